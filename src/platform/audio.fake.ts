@@ -1,0 +1,29 @@
+import type { AudioPlayer } from "./audio";
+
+export type PlayerCall = { op: "play"; path: string } | { op: "pause" } | { op: "resume" };
+
+/** Test double that records what it was asked to do. */
+export class RecordingPlayer implements AudioPlayer {
+  readonly calls: PlayerCall[] = [];
+
+  play(path: string): void {
+    this.calls.push({ op: "play", path });
+  }
+  pause(): void {
+    this.calls.push({ op: "pause" });
+  }
+  resume(): void {
+    this.calls.push({ op: "resume" });
+  }
+
+  /** Cue names played so far, e.g. ["inter", "click", "done"]. */
+  get cues(): string[] {
+    return this.calls.flatMap((c) =>
+      c.op === "play" ? [c.path.replace(/^.*\//, "").replace(/\.mp3$/, "")] : [],
+    );
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * The game's one view of sound. A player holds one clip at a time: `play` replaces
+ * whatever it held and starts the new clip once loaded, without making the caller wait.
+ * A clip that fails to load or play is skipped; nothing here ever throws into the game.
+ */
+export interface AudioPlayer {
+  play(path: string): void;
+  pause(): void;
+  resume(): void;
+}
+
+/** Used until start-up installs the real player, and wherever no sound is wanted. */
+export class SilentPlayer implements AudioPlayer {
+  play(): void {}
+  pause(): void {}
+  resume(): void {}
+}
+
+let makePlayer: () => AudioPlayer = () => new SilentPlayer();
+
+/** Start-up calls this once to give every controller made afterwards a real player. */
+export function setPlayerFactory(factory: () => AudioPlayer): void {
+  makePlayer = factory;
+}
+
+export function createPlayer(): AudioPlayer {
+  return makePlayer();
+}

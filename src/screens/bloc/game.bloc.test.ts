@@ -1,0 +1,516 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordingPlayer } from "../../platform/audio.fake";
+import { createRandom } from "../../platform/random";
+import { GameData } from "../data/game.data";
+import { GameBloc } from "./game.bloc";
+import type { GameFields, GameState } from "./game.state";
+
+const DIGITS = new Set(GameData.numbers);
+const LETTERS = new Set(GameData.letters);
+
+function setup(seed = 1) {
+  const player = new RecordingPlayer();
+  const bloc = new GameBloc({
+    player,
+    random: createRandom(seed),
+    shuffleRandom: createRandom(seed + 1000),
+  });
+  const published: GameState[] = [];
+  bloc.subscribe((s) => published.push(s));
+  return { bloc, player, published };
+}
+
+/** Sets fields as if play had led there, then deals a board and waits until it shows. */
+async function dealAt(bloc: GameBloc, fields: Partial<GameFields> = {}) {
+  bloc.emit(bloc.state.copyWith(fields));
+  void bloc.initState();
+  await vi.advanceTimersByTimeAsync(200);
+}
+
+/** The two positions of twin k (0 or 1) on the current board. */
+function twin(bloc: GameBloc, k = 0): [number, number] {
+  return [bloc.pairIndexes[2 * k], bloc.pairIndexes[2 * k + 1]];
+}
+
+/** A position whose text is on one tile only. */
+function single(bloc: GameBloc, skip = 0): number {
+  const items = bloc.state.currentItems;
+  const singles = items.flatMap((t, i) => (items.indexOf(t) === items.lastIndexOf(t) ? [i] : []));
+  return singles[skip];
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("dealing", () => {
+  it("hides the board, shuffles the palette, plays inter, and shows a new board 200 ms later", async () => {
+    const { bloc, player, published } = setup();
+    const palette = GameData.colors;
+    const before = [...palette];
+    void bloc.initState();
+    await flush();
+    // The hidden board goes out although it equals the initial record: nothing was published yet.
+    expect(published).toHaveLength(1);
+    expect(published[0].showItems).toBe(false);
+    expect(player.cues).toEqual(["inter"]);
+    expect([...palette].sort()).toEqual([...before].sort());
+    await vi.advanceTimersByTimeAsync(199);
+    expect(published).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(published).toHaveLength(2);
+    const shown = published[1];
+    expect(shown.showItems).toBe(true);
+    expect(shown.colors).toBe(palette);
+    expect(shown.currentItems).toHaveLength(4);
+    expect({ score: shown.score, level: shown.level, gameTime: shown.gameTime }).toEqual({
+      score: 0,
+      level: 2,
+      gameTime: 60,
+    });
+  });
+
+  const tilesByLevel = (level: number) => {
+    const c = level > 4 && level % 2 === 1 ? level + 1 : level;
+    return Math.min(c, 10) + Math.min(c, 28);
+  };
+
+  it.each(Array.from({ length: 39 }, (_, i) => i + 2))(
+    "level %i: right size, right mix, the right number of twins coloured from their source",
+    async (level) => {
+      const { bloc } = setup(level * 7);
+      await dealAt(bloc, { level });
+      const { currentItems: items, colors } = bloc.state;
+      const c = level > 4 && level % 2 === 1 ? level + 1 : level;
+      const twins = level > 4 ? 2 : 1;
+      expect(items).toHaveLength(tilesByLevel(level));
+      expect(items.every((t) => DIGITS.has(t) || LETTERS.has(t))).toBe(true);
+      // Each copy turns one tile into another's text, so each kind is off by at most the twins.
+      const digits = items.filter((t) => DIGITS.has(t)).length;
+      expect(Math.abs(digits - Math.min(c, 10))).toBeLessThanOrEqual(twins);
+
+      expect(bloc.pairIndexes).toHaveLength(2 * twins);
+      expect(new Set(bloc.pairIndexes).size).toBe(2 * twins);
+      const counts = new Map<string, number>();
+      for (const t of items) counts.set(t, (counts.get(t) ?? 0) + 1);
+      const doubled = [...counts].filter(([, n]) => n === 2).map(([t]) => t);
+      expect([...counts.values()].every((n) => n <= 2)).toBe(true);
+      expect(doubled).toHaveLength(twins);
+
+      for (let k = 0; k < twins; k++) {
+        const [source, copy] = twin(bloc, k);
+        expect(items[copy]).toBe(items[source]);
+        const expected = colors?.[source % 24];
+        expect([bloc.getColor(source), bloc.getColor(copy)]).toEqual([expected, expected]);
+      }
+      const lone = single(bloc);
+      expect(bloc.getColor(lone)).toBe(colors?.[lone % 24]);
+      expect(items.every((_, i) => bloc.hideItem(i))).toBe(true);
+    },
+  );
+
+  it("restartGame resets score, clock, level and selection, keeps the rest, and deals a level-2 board", async () => {
+    const { bloc, published } = setup();
+    await dealAt(bloc, { level: 7, score: 1300, gameTime: 3, stopTime: false });
+    bloc.emit(bloc.state.copyWith({ firstIndex: 2, secondIndex: 5, isCorrect: false }));
+    await flush();
+    published.length = 0;
+    void bloc.restartGame();
+    await flush();
+    expect(published[0]).toMatchObject({
+      score: 0,
+      gameTime: 60,
+      level: 2,
+      firstIndex: -1,
+      secondIndex: -1,
+      isCorrect: false,
+      stopTime: false,
+      showItems: true,
+    });
+    expect(published[1].showItems).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.state.currentItems).toHaveLength(4);
+    expect(bloc.pairIndexes).toHaveLength(2);
+  });
+
+  it("a restart with a pair found keeps the old board shown until the new one arrives", async () => {
+    const { bloc } = setup();
+    await dealAt(bloc, { level: 5 });
+    const [a, b] = twin(bloc, 0);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.correct1).toBe(true);
+    void bloc.restartGame();
+    // The deal does not hide it: hideItem looks past showItems while correct1 holds.
+    expect(bloc.state.showItems).toBe(false);
+    expect(bloc.hideItem(single(bloc))).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.state.correct1).toBe(true);
+    expect(bloc.state.currentItems.every((_, i) => bloc.hideItem(i))).toBe(true);
+  });
+});
+
+describe("pair attempts up to level 4", () => {
+  it("level 2, score 0, a mismatch: wrong, then after a second score 0 and a new board", async () => {
+    const { bloc, player, published } = setup();
+    await dealAt(bloc);
+    const [a] = twin(bloc);
+    const b = single(bloc);
+    published.length = 0;
+    player.clear();
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    await flush();
+    expect(player.cues).toEqual(["click", "wrong"]);
+    expect(published.map((s) => [s.firstIndex, s.secondIndex, s.isCorrect])).toEqual([
+      [a, -1, true],
+      [a, b, false],
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(published[2]).toMatchObject({
+      score: 0,
+      level: 2,
+      firstIndex: -1,
+      secondIndex: -1,
+      firstLetter: "",
+      correct1: false,
+    });
+    expect(published[3].showItems).toBe(false);
+    expect(player.cues).toEqual(["click", "wrong", "inter"]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(published[4].showItems).toBe(true);
+    expect(published[4].currentItems).not.toBe(published[2].currentItems);
+  });
+
+  it.each([
+    // start score, level, match?, committed score, committed level, clock after the match
+    [0, 2, true, 100, 2, 65],
+    [100, 2, true, 200, 3, 65],
+    [400, 3, true, 500, 4, 65],
+    [900, 4, true, 1000, 5, 65],
+    [1100, 4, true, 1200, 5, 65],
+    [1200, 4, true, 1300, 4, 65],
+    [1400, 2, true, 1500, 3, 65],
+    [1900, 2, true, 2000, 3, 65],
+    [2400, 2, true, 2500, 3, 65],
+    [2500, 2, true, 2600, 2, 65],
+    [0, 2, false, 0, 2, 60],
+    [200, 3, false, 100, 3, 60],
+    [300, 4, false, 200, 4, 60],
+  ])(
+    "score %i at level %i, match %s: commits %i at level %i",
+    async (score, level, match, endScore, endLevel, clock) => {
+      const { bloc, player } = setup();
+      await dealAt(bloc, { score, level });
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(match ? b : single(bloc));
+      // The bonus shows at once; score and level only after the wait.
+      expect(bloc.state.gameTime).toBe(clock);
+      expect(bloc.state.score).toBe(score);
+      expect(player.cues.at(-1)).toBe(match ? "done" : "wrong");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([bloc.state.score, bloc.state.level]).toEqual([endScore, endLevel]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(bloc.state.currentItems).toHaveLength(tilesFor(endLevel));
+    },
+  );
+
+  it("the level rises again each time the score comes back to a threshold", async () => {
+    const { bloc } = setup();
+    await dealAt(bloc, { score: 100 });
+    const play = async (match: boolean) => {
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(match ? b : single(bloc));
+      await vi.advanceTimersByTimeAsync(1200);
+      return [bloc.state.score, bloc.state.level];
+    };
+    expect(await play(true)).toEqual([200, 3]);
+    expect(await play(false)).toEqual([100, 3]);
+    expect(await play(true)).toEqual([200, 4]);
+  });
+
+  it("a second tap on the first tile only logs", async () => {
+    const { bloc, player, published } = setup();
+    const debug = vi.mocked(console.debug);
+    await dealAt(bloc);
+    const [a] = twin(bloc);
+    published.length = 0;
+    player.clear();
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(a);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(["state-1", `state${a}`]);
+    expect(player.cues).toEqual(["click"]);
+    expect(published).toHaveLength(1);
+    expect(bloc.selectedLetters).toHaveLength(1);
+  });
+});
+
+function tilesFor(level: number) {
+  const c = level > 4 && level % 2 === 1 ? level + 1 : level;
+  return Math.min(c, 10) + Math.min(c, 28);
+}
+
+describe("pair attempts above level 4", () => {
+  it.each([
+    // first attempt, second attempt, start score, committed score, clock at the end
+    ["match", "mismatch", 500, 400, 60],
+    ["match", "mismatch", 0, 0, 60],
+    ["mismatch", "match", 500, 600, 65],
+    ["match", "match", 900, 1000, 65],
+  ])(
+    "first a %s, then a %s, from %i: commits %i",
+    async (first, second, score, endScore, clock) => {
+      const { bloc, player } = setup(3);
+      await dealAt(bloc, { level: 5, score });
+      const [a, b] = twin(bloc, 0);
+      const [c, d] = twin(bloc, 1);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(first === "match" ? b : single(bloc));
+      // The first attempt never gets the bonus and commits nothing.
+      expect(bloc.state.gameTime).toBe(60);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bloc.state.score).toBe(score);
+      expect(bloc.state.correct1).toBe(first === "match");
+      if (first === "match") {
+        // The found twin stays hidden and cannot be picked again.
+        expect([bloc.hideItem(a), bloc.hideItem(b), bloc.hideItem(c)]).toEqual([
+          false,
+          false,
+          true,
+        ]);
+      }
+      player.clear();
+      void bloc.selectLetter(c);
+      void bloc.selectLetter(second === "match" ? d : single(bloc, 1));
+      expect(bloc.state.gameTime).toBe(clock);
+      expect(bloc.state.correct1).toBe(first === "match" || second === "match");
+      expect(player.cues).toEqual(["click", second === "match" ? "done" : "wrong"]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bloc.state.score).toBe(endScore);
+      expect(bloc.state.correct1).toBe(false);
+      expect(player.cues.at(-1)).toBe("inter");
+    },
+  );
+
+  it("a mismatch then a match hides the tiles of the first attempt's texts once a pair is found", async () => {
+    const { bloc } = setup(5);
+    await dealAt(bloc, { level: 6 });
+    const [a] = twin(bloc, 0);
+    const miss = single(bloc);
+    const [c, d] = twin(bloc, 1);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(miss);
+    await vi.advanceTimersByTimeAsync(1000);
+    void bloc.selectLetter(c);
+    void bloc.selectLetter(d);
+    expect([bloc.hideItem(a), bloc.hideItem(miss), bloc.hideItem(c)]).toEqual([false, false, true]);
+  });
+});
+
+describe("races", () => {
+  it("a second attempt within the first attempt's wait: the first commits and deals, the second does not", async () => {
+    const { bloc, player } = setup(9);
+    await dealAt(bloc, { level: 5, score: 300 });
+    const [a, b] = twin(bloc, 0);
+    const [c] = twin(bloc, 1);
+    player.clear();
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b); // first attempt: a match
+    await vi.advanceTimersByTimeAsync(300);
+    void bloc.selectLetter(c);
+    void bloc.selectLetter(single(bloc)); // second attempt: a mismatch, completes the board
+    await vi.advanceTimersByTimeAsync(700);
+    // One second after the first attempt, its own outcome is committed.
+    expect(bloc.state.score).toBe(400);
+    expect(bloc.state.level).toBe(5);
+    expect(bloc.selectedLetters).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300);
+    const board = bloc.state.currentItems;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bloc.state.score).toBe(400);
+    expect(bloc.state.currentItems).toBe(board);
+    expect(player.cues.filter((c) => c === "inter")).toHaveLength(1);
+  });
+
+  it("a late call never commits onto a board dealt after it started", async () => {
+    const { bloc } = setup(11);
+    await dealAt(bloc, { level: 5, score: 0 });
+    const [a, b] = twin(bloc, 0);
+    const [c, d] = twin(bloc, 1);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    await vi.advanceTimersByTimeAsync(500);
+    void bloc.selectLetter(c);
+    void bloc.selectLetter(d); // completes: +100 pending on this call
+    await vi.advanceTimersByTimeAsync(500); // the first call commits 100 and deals
+    expect(bloc.state.score).toBe(100);
+    await vi.advanceTimersByTimeAsync(200);
+    // Complete the new board's attempts before the late call's wait ends.
+    const [e, f] = twin(bloc, 0);
+    const [g, h] = twin(bloc, 1);
+    for (const p of [e, f, g, h]) void bloc.selectLetter(p);
+    expect(bloc.selectedLetters).toHaveLength(4);
+    const board = bloc.state.currentItems;
+    await vi.advanceTimersByTimeAsync(300); // the late call's wait ends here
+    expect(bloc.state.currentItems).toBe(board);
+    expect(bloc.state.score).toBe(100);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The new board's own calls commit their outcome: 100 + 100.
+    expect(bloc.state.score).toBe(200);
+  });
+
+  it("a restart during a completing wait is not undone by the pending commit", async () => {
+    const { bloc } = setup();
+    await dealAt(bloc, { score: 700, level: 4 });
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    await vi.advanceTimersByTimeAsync(400);
+    void bloc.restartGame();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([bloc.state.score, bloc.state.level, bloc.state.gameTime]).toEqual([0, 2, 60]);
+    expect(bloc.state.currentItems).toHaveLength(4);
+  });
+
+  it("the clock reaching 0 during a completing wait: the commit and the next deal still follow", async () => {
+    const { bloc, player, published } = setup();
+    await dealAt(bloc, { score: 500, gameTime: 1 });
+    const [a] = twin(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(single(bloc));
+    bloc.updateTime();
+    expect(player.cues.at(-1)).toBe("two_stars"); // chosen by the committed 500
+    await flush();
+    published.length = 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(published[0]).toMatchObject({ score: 400, gameTime: 0, firstIndex: -1 });
+    expect(published[1]).toMatchObject({ gameTime: 0, showItems: false });
+    expect(player.cues.at(-1)).toBe("inter");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.state).toMatchObject({ gameTime: 0, showItems: true });
+  });
+
+  it("a pause during a completing wait: the board is still committed and dealt, inter sounds while paused", async () => {
+    const { bloc, player } = setup();
+    await dealAt(bloc, { score: 100 });
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    bloc.stopTime();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state).toMatchObject({ score: 200, level: 3, stopTime: false, gameTime: 65 });
+    expect(player.cues.at(-1)).toBe("inter");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.state.currentItems).toHaveLength(6);
+  });
+});
+
+describe("clock", () => {
+  it("counts down while running, warns at 4, stands still while paused", async () => {
+    const { bloc, player, published } = setup();
+    await dealAt(bloc, { gameTime: 6 });
+    player.clear();
+    published.length = 0;
+    bloc.updateTime();
+    expect(player.cues).toEqual([]);
+    bloc.updateTime();
+    expect(player.cues).toEqual(["tick"]);
+    bloc.updateTime();
+    expect(bloc.state.gameTime).toBe(3);
+    expect(player.cues).toEqual(["tick"]);
+    await flush();
+    expect(published.map((s) => s.gameTime)).toEqual([5, 4, 3]);
+
+    const { bloc: paused, player: silent, published: none } = setup();
+    await dealAt(paused, { gameTime: 4, stopTime: false });
+    silent.clear();
+    none.length = 0;
+    paused.updateTime();
+    await flush();
+    expect([paused.state.gameTime, silent.cues, none]).toEqual([4, [], []]);
+  });
+
+  it("plays tick on the tick that leaves 4", () => {
+    const { bloc, player } = setup();
+    bloc.emit(bloc.state.copyWith({ gameTime: 5 }));
+    bloc.updateTime();
+    expect(player.cues).toEqual(["tick"]);
+  });
+
+  it.each([
+    [0, []],
+    [400, []],
+    [500, ["two_stars"]],
+    [1000, ["two_stars"]],
+    [1100, ["three_stars"]],
+  ])("at 0 with a score of %i plays %j", (score, cues) => {
+    const { bloc, player } = setup();
+    bloc.emit(bloc.state.copyWith({ gameTime: 1, score }));
+    bloc.updateTime();
+    expect(bloc.state.gameTime).toBe(0);
+    expect(player.cues).toEqual(cues);
+  });
+
+  it("a bonus at 3 seconds gives 8, and the warning sounds again at 4", async () => {
+    const { bloc, player } = setup();
+    await dealAt(bloc, { gameTime: 3 });
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    expect(bloc.state.gameTime).toBe(8);
+    player.clear();
+    for (let i = 0; i < 4; i++) bloc.updateTime();
+    expect(bloc.state.gameTime).toBe(4);
+    expect(player.cues.filter((c) => c === "tick")).toHaveLength(1);
+  });
+
+  it("stopTime switches between running and paused", () => {
+    const { bloc } = setup();
+    bloc.stopTime();
+    expect(bloc.state.stopTime).toBe(false);
+    bloc.stopTime();
+    expect(bloc.state.stopTime).toBe(true);
+  });
+});
+
+describe("a whole game", () => {
+  it("deals, judges taps, raises the level and ends at 0 with the stars' cue", async () => {
+    const { bloc, player } = setup(21);
+    void bloc.initState();
+    await vi.advanceTimersByTimeAsync(200);
+    let ticks = 0;
+    const tick = async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (bloc.state.gameTime > 0) bloc.updateTime();
+      ticks++;
+    };
+    // Find every twin on the first eight boards, missing once on the third.
+    for (let board = 0; board < 8; board++) {
+      const attempts = bloc.pairIndexes.length / 2;
+      for (let k = 0; k < attempts; k++) {
+        const [a, b] = twin(bloc, k);
+        void bloc.selectLetter(a);
+        void bloc.selectLetter(board === 2 ? single(bloc) : b);
+        await tick();
+      }
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(bloc.state.score).toBe(600);
+    // Thresholds 200, 200 again after the miss, and 500.
+    expect(bloc.state.level).toBe(5);
+    expect(bloc.state.gameTime).toBe(60 - ticks + 7 * 5);
+    while (bloc.state.gameTime > 0) await tick();
+    expect(player.cues.at(-1)).toBe("two_stars");
+    expect(player.cues).toContain("tick");
+  });
+});

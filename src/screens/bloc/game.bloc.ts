@@ -1,0 +1,195 @@
+import { type AudioPlayer, createPlayer } from "../../platform/audio";
+import { createRandom, type RandomSource, randomInt, shuffle } from "../../platform/random";
+import { StateHolder } from "../../platform/state-holder";
+import { GameData } from "../data/game.data";
+import { GameState } from "./game.state";
+
+export interface GameBlocOptions {
+  player?: AudioPlayer;
+  /** Draws the pair positions. */
+  random?: RandomSource;
+  /** Draws every shuffle (digits, letters, board, palette). */
+  shuffleRandom?: RandomSource;
+}
+
+/** Scores that raise the level when a match reaches them. */
+const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
+
+const DEAL_WAIT_MS = 200;
+const JUDGE_WAIT_MS = 1000;
+const TIME_BONUS_S = 5;
+/** Used only if a tile is drawn before the first deal has made the palette. */
+const FALLBACK_COLOR = 0xff2196f3;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Every rule of the game: dealing, judging taps, score, level, clock and the sound cues. */
+export class GameBloc extends StateHolder<GameState> {
+  random: RandomSource;
+  /** Pair positions of the current board, in the order drawn: [source, copy, source, copy]. */
+  pairIndexes: number[] = [];
+  /** Texts selected on the current board, in the order selected. */
+  readonly selectedLetters: string[] = [];
+  player: AudioPlayer;
+
+  private readonly shuffleRandom: RandomSource;
+  /**
+   * Counts deals. A judging wait that ends after a later deal has begun belongs to a board
+   * that is gone, so its result must not land on the new one.
+   */
+  private dealCount = 0;
+
+  constructor(options: GameBlocOptions = {}) {
+    super(new GameState());
+    this.random = options.random ?? createRandom();
+    this.shuffleRandom = options.shuffleRandom ?? createRandom();
+    this.player = options.player ?? createPlayer();
+  }
+
+  /** Hides the board, plays "inter" and shows a new board 200 ms later. */
+  async initState(): Promise<void> {
+    this.dealCount++;
+    this.emit(this.state.copyWith({ showItems: false }));
+    this.selectedLetters.length = 0;
+    const palette = GameData.colors;
+    shuffle(palette, this.shuffleRandom);
+    this.playSound("inter");
+    await wait(DEAL_WAIT_MS);
+    // Read the state again: ticks and taps during the wait must not be undone.
+    const items = this.prepareItems();
+    this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true }));
+  }
+
+  /** A new board for the current level; refills `pairIndexes` as it goes. */
+  prepareItems(): string[] {
+    const level = this.state.level;
+    const numbers = GameData.numbers;
+    const letters = GameData.letters;
+    this.pairIndexes = [];
+    shuffle(numbers, this.shuffleRandom);
+    shuffle(letters, this.shuffleRandom);
+    const perKind = level > 4 && level % 2 === 1 ? level + 1 : level;
+    const board = [...numbers.slice(0, perKind), ...letters.slice(0, perKind)];
+    shuffle(board, this.shuffleRandom);
+    const twins = level > 4 ? 2 : 1;
+    const pairs = this.getRandom(board.length, twins * 2);
+    for (let i = 0; i < pairs.length; i += 2) board[pairs[i + 1]] = board[pairs[i]];
+    return board;
+  }
+
+  /** Appends distinct positions in 0 .. n-1 to `pairIndexes` until it holds k. */
+  getRandom(n: number, k: number): number[] {
+    while (this.pairIndexes.length < k) {
+      const r = randomInt(this.random, n);
+      if (!this.pairIndexes.includes(r)) this.pairIndexes.push(r);
+    }
+    return this.pairIndexes;
+  }
+
+  /**
+   * Both tiles of a twin wear the colour of the twin's source position; every other tile
+   * its own. Boards grow past the 24-entry palette, so positions wrap around it.
+   */
+  getColor(position: number): number {
+    const { currentItems: items, colors: palette, level } = this.state;
+    if (!palette || palette.length === 0) return FALLBACK_COLOR;
+    const at = (i: number) => palette[i % palette.length];
+    const text = items[position];
+    const [p0, , p2] = this.pairIndexes;
+    if (p0 !== undefined && items[p0] === text) return at(p0);
+    if (level <= 4) return at(position);
+    if (this.pairIndexes.length === 4 && items[p2] === text) return at(p2);
+    return at(position);
+  }
+
+  /** True when the tile is to be shown (the name says the opposite). */
+  hideItem(position: number): boolean {
+    const { correct1, showItems, currentItems } = this.state;
+    if (!correct1) return showItems;
+    // Above level 4, the twin found by the first attempt stays hidden until the next deal.
+    const foundFirst = this.selectedLetters.slice(0, 2);
+    return !(this.pairIndexes.length === 4 && foundFirst.includes(currentItems[position]));
+  }
+
+  /** Score 0, 60 seconds, level 2 and a new board. */
+  restartGame(): Promise<void> {
+    this.emit(
+      this.state.copyWith({ score: 0, gameTime: 60, level: 2, firstIndex: -1, secondIndex: -1 }),
+    );
+    return this.initState();
+  }
+
+  /** Starts a cue on this controller's player, cutting off the one before. Never waits. */
+  playSound(cue: string): void {
+    this.player.play(`assets/sounds/${cue}.mp3`);
+  }
+
+  /** A tap on the tile at `position`. Settles after the judging wait, if there is one. */
+  async selectLetter(position: number): Promise<void> {
+    console.debug(`state${this.state.firstIndex}`);
+    const text = this.state.currentItems[position];
+    let pendingScore = this.state.score;
+    let pendingLevel = this.state.level;
+    const deal = this.dealCount;
+
+    if (this.selectedLetters.length % 2 === 0) {
+      this.selectedLetters.push(text);
+      this.playSound("click");
+      this.emit(this.state.copyWith({ firstLetter: text, firstIndex: position, isCorrect: true }));
+    }
+
+    if (position !== this.state.firstIndex && this.selectedLetters.length % 2 === 1) {
+      this.selectedLetters.push(text);
+      const n = this.selectedLetters.length;
+      if (this.selectedLetters[n - 1] === this.selectedLetters[n - 2]) {
+        const completes = n === this.pairIndexes.length;
+        const gameTime = this.state.gameTime + (completes ? TIME_BONUS_S : 0);
+        this.emit(
+          this.state.copyWith({ isCorrect: true, secondIndex: position, correct1: true, gameTime }),
+        );
+        pendingScore += 100;
+        if (LEVEL_THRESHOLDS.has(pendingScore)) pendingLevel += 1;
+        this.playSound("done");
+      } else {
+        this.playSound("wrong");
+        this.emit(this.state.copyWith({ isCorrect: false, secondIndex: position }));
+        if (pendingScore > 0) pendingScore -= 100;
+      }
+      await wait(JUDGE_WAIT_MS);
+      if (deal !== this.dealCount) return;
+    }
+
+    if (this.selectedLetters.length === this.pairIndexes.length) {
+      this.emit(
+        this.state.copyWith({
+          score: pendingScore,
+          level: pendingLevel,
+          firstLetter: "",
+          firstIndex: -1,
+          secondIndex: -1,
+          correct1: false,
+        }),
+      );
+      void this.initState();
+    }
+  }
+
+  /** One second of the clock, with the warning at 4 and the end-of-game cue at 0. */
+  updateTime(): void {
+    const { gameTime, stopTime } = this.state;
+    this.emit(
+      this.state.copyWith({ gameTime: gameTime > 0 && stopTime ? gameTime - 1 : gameTime }),
+    );
+    const now = this.state;
+    if (now.gameTime === 4 && now.stopTime) this.playSound("tick");
+    if (now.gameTime === 0) {
+      if (now.score > 1000) this.playSound("three_stars");
+      else if (now.score > 400) this.playSound("two_stars");
+    }
+  }
+
+  /** Switches between running and paused. */
+  stopTime(): void {
+    this.emit(this.state.copyWith({ stopTime: !this.state.stopTime }));
+  }
+}

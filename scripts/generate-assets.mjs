@@ -1,0 +1,50 @@
+// Regenerates every bundled image, icon and sound clip from code (`npm run assets`).
+// Output is deterministic, so re-running only changes files whose drawing changed.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { iconSvg } from "./assets/icons.mjs";
+import {
+  backgroundSvg,
+  gameBackgroundSvg,
+  percentLoaderSvg,
+  STAR_SIZE,
+  starOutlineSvg,
+  starSvg,
+} from "./assets/images.mjs";
+import { encodeRgbPng } from "./assets/png.mjs";
+import { rasterise, svgToJpeg, svgToPng } from "./assets/render.mjs";
+import { SOUNDS } from "./assets/sounds.mjs";
+import { encodeMp3 } from "./assets/synth.mjs";
+
+const root = fileURLToPath(new URL("../public/", import.meta.url));
+
+function write(relative, bytes) {
+  const path = `${root}${relative}`;
+  mkdirSync(path.slice(0, path.lastIndexOf("/")), { recursive: true });
+  writeFileSync(path, bytes);
+  console.log(`${relative.padEnd(36)} ${(bytes.length / 1024).toFixed(1).padStart(6)} KB`);
+}
+
+const opaquePng = (svg, width, background) => {
+  const image = rasterise(svg, width, background);
+  return encodeRgbPng(image.pixels, image.width, image.height);
+};
+
+write("assets/images/background.png", opaquePng(backgroundSvg(), 540, "#2196F3"));
+write("assets/images/image.jpg", svgToJpeg(gameBackgroundSvg(), 540, 80));
+write("assets/images/percentLoader.png", svgToPng(percentLoaderSvg(), 200));
+write("assets/images/rate.png", svgToPng(starSvg(), STAR_SIZE.width));
+write("assets/images/starOutline.png", svgToPng(starOutlineSvg(), STAR_SIZE.width));
+
+const anyIcon = iconSvg({ fullBleed: false, contentScale: 0.96 });
+// Maskable icons may be cropped to the central 80 % circle; 0.78 keeps every tile corner inside it.
+const maskableIcon = iconSvg({ fullBleed: true, contentScale: 0.78 });
+write("icons/icon-192.png", svgToPng(anyIcon, 192));
+write("icons/icon-512.png", svgToPng(anyIcon, 512));
+write("icons/icon-maskable-512.png", svgToPng(maskableIcon, 512));
+const appleIcon = iconSvg({ fullBleed: true, contentScale: 0.86 });
+write("icons/apple-touch-icon.png", opaquePng(appleIcon, 180, "#1E88E5"));
+
+for (const [name, render] of Object.entries(SOUNDS)) {
+  write(`assets/sounds/${name}.mp3`, encodeMp3(render()));
+}

@@ -1,12 +1,41 @@
+import "@fontsource/baloo-bhaijaan-2/latin-400.css";
+import "@fontsource/baloo-bhaijaan-2/latin-700.css";
+import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
+import "./app.css";
 import { render } from "preact";
+import { CountScreen } from "./count.screen";
+import { setPlayerFactory } from "./platform/audio";
+import { HowlerPlayer, preloadClips } from "./platform/audio.howler";
+import { Navigator } from "./platform/navigation";
+import { lockPortrait } from "./platform/orientation";
+import { getWindowSize, type Size, subscribeWindowSize } from "./platform/window-size";
+import { SOUND_CUES } from "./screens/bloc/game.bloc";
 
+/** The app: one light blue theme, English, and the countdown as its first page. */
 export function MyApp() {
-  return <p>Twin Tiles</p>;
+  return <Navigator initial={() => <CountScreen />} />;
+}
+
+function readyPlatform(root: HTMLElement): void {
+  document.title = "Twin Tiles";
+  document.documentElement.lang = "en-US";
+  const base = import.meta.env.BASE_URL;
+  setPlayerFactory(() => new HowlerPlayer(base));
+  preloadClips(SOUND_CUES.map((cue) => `${base}assets/sounds/${cue}.mp3`));
+  const sizeColumn = ({ width, height }: Size) => {
+    root.style.setProperty("--app-w", `${width}px`);
+    root.style.setProperty("--app-h", `${height}px`);
+  };
+  subscribeWindowSize(sizeColumn);
+  sizeColumn(getWindowSize());
 }
 
 export function main(): void {
   const root = document.getElementById("app");
-  if (root) render(<MyApp />, root);
+  if (!root) return;
+  readyPlatform(root);
+  lockPortrait();
+  render(<MyApp />, root);
 }
 
 main();

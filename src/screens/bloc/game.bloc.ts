@@ -12,6 +12,18 @@ export interface GameBlocOptions {
   shuffleRandom?: RandomSource;
 }
 
+/** Every sound cue of the app, each played as "assets/sounds/<cue>.mp3". */
+export const SOUND_CUES = [
+  "count",
+  "inter",
+  "click",
+  "done",
+  "wrong",
+  "tick",
+  "two_stars",
+  "three_stars",
+] as const;
+
 /** Scores that raise the level when a match reaches them. */
 const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
 

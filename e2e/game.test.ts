@@ -1,0 +1,138 @@
+import { mkdirSync } from "node:fs";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  advance,
+  expectClean,
+  findTwins,
+  launchBrowser,
+  openGame,
+  PHONE,
+  playBoard,
+  readBoard,
+  SHOTS,
+  startGame,
+  statusText,
+  TABLET,
+  tap,
+  tileCount,
+} from "./helpers";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+])("on a %s", (name, device) => {
+  it("counts 3, 2 and opens the game at 2 s; plays through levels 2 to 5", async () => {
+    const game = await openGame(browser, { ...device, reducedMotion: "reduce" });
+    const { page } = game;
+    await advance(page, 50);
+    await expect.poll(() => page.locator(".count-number").textContent()).toBe("3");
+    await advance(page, 1000);
+    expect(await page.locator(".count-number").textContent()).toBe("2");
+    expect(await page.getByRole("group", { name: "Board" }).count()).toBe(0);
+    await advance(page, 1000);
+    await advance(page, 400);
+    expect(await page.getByRole("group", { name: "Board" }).count()).toBe(1);
+    expect(await tileCount(page)).toBe(4);
+    if (name === "phone") await page.screenshot({ path: `${SHOTS}/level-2.png` });
+
+    // 100, 200 (level 3), a miss (100), 200 (level 4), 300, 400, 500 (level 5).
+    const plan: ["match" | "miss", string, number][] = [
+      ["match", "Score: 100", 4],
+      ["match", "Score: 200", 6],
+      ["miss", "Score: 100", 6],
+      ["match", "Score: 200", 8],
+      ["match", "Score: 300", 8],
+      ["match", "Score: 400", 8],
+      ["match", "Score: 500", 12],
+    ];
+    for (const [outcome, score, tiles] of plan) {
+      await playBoard(page, outcome);
+      expect((await statusText(page)).score).toBe(score);
+      expect(await tileCount(page)).toBe(tiles);
+    }
+    expect(await findTwins(page)).toHaveLength(2);
+    if (name === "phone") await page.screenshot({ path: `${SHOTS}/level-5.png` });
+    expectClean(game);
+    await game.context.close();
+  });
+});
+
+describe("on a phone", () => {
+  it("pause blanks the texts and stops the clock; resume brings both back", async () => {
+    const game = await openGame(browser, { ...PHONE, reducedMotion: "reduce" });
+    const { page } = game;
+    await startGame(page);
+    await advance(page, 3000);
+    const before = (await statusText(page)).time;
+    const names = (await readBoard(page)).map((t) => t.name);
+    await page.getByRole("button", { name: "Pause" }).tap();
+    await advance(page, 50);
+    expect(await page.getByRole("button", { name: "Resume" }).count()).toBe(1);
+    const paused = await readBoard(page);
+    expect(paused.every((t) => t.name === "Hidden while paused")).toBe(true);
+    const texts = await page.locator('[role="group"] button').allTextContents();
+    expect(texts.every((t) => t.trim() === "")).toBe(true);
+    await advance(page, 10_000);
+    expect((await statusText(page)).time).toBe(before);
+    // Taps on a paused board do nothing.
+    await tap(page, 0);
+    await advance(page, 50);
+    expect((await readBoard(page)).some((t) => t.pressed)).toBe(false);
+    await page.getByRole("button", { name: "Resume" }).tap();
+    await advance(page, 1050);
+    expect((await readBoard(page)).map((t) => t.name)).toEqual(names);
+    expect((await statusText(page)).time).not.toBe(before);
+    expectClean(game);
+    await game.context.close();
+  });
+
+  it("ends at 0 with the dialog and its stars; Back closes it without a restart; Replay restarts", async () => {
+    const game = await openGame(browser, { ...PHONE, reducedMotion: "reduce" });
+    const { page } = game;
+    await startGame(page);
+    for (let i = 0; i < 5; i++) await playBoard(page, "match"); // 500: two stars
+    expect((await statusText(page)).score).toBe("Score: 500");
+    await advance(page, 120_000);
+    const dialog = page.getByRole("dialog", { name: "GameOver" });
+    expect(await dialog.count()).toBe(1);
+    expect(await dialog.getByRole("img", { name: "Lit star", exact: true }).count()).toBe(2);
+    expect(await dialog.getByRole("img", { name: "Unlit star", exact: true }).count()).toBe(1);
+    expect(await dialog.textContent()).toContain("500");
+    expect((await statusText(page)).time).toBe("  Time: 0");
+    await advance(page, 1000);
+    await page.screenshot({ path: `${SHOTS}/dialog.png` });
+    // The backdrop does nothing.
+    await page.touchscreen.tap(10, 10);
+    await advance(page, 300);
+    expect(await dialog.count()).toBe(1);
+
+    await page.goBack();
+    await advance(page, 300);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect((await statusText(page)).score).toBe("Score: 500");
+    expect((await statusText(page)).time).toBe("  Time: 0");
+
+    // The first state published after that opens it again; then Replay starts a new game.
+    await page.getByRole("button", { name: "Pause" }).tap();
+    await advance(page, 300);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await page.getByRole("button", { name: "Replay" }).tap();
+    await advance(page, 400);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await statusText(page)).toEqual({ score: "Score: 0", time: "  Time: 60" });
+    expect(await tileCount(page)).toBe(4);
+    expectClean(game);
+    await game.context.close();
+  });
+});

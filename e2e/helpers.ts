@@ -1,0 +1,193 @@
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
+import { expect, inject } from "vitest";
+import { findChromium } from "../scripts/ensure-chromium.mjs";
+
+/** Where browser tests leave screenshots for a person to look at. */
+export const SHOTS = "test-results/screens";
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+export const SMALL_PHONE: BrowserContextOptions = {
+  ...PHONE,
+  viewport: { width: 360, height: 640 },
+};
+export const TABLET: BrowserContextOptions = {
+  viewport: { width: 820, height: 1180 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install chromium.");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    // Without these Chromium keeps reaching for Google's hosts, which a closed network refuses.
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+export interface GamePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors, page errors and requests that left the origin. */
+  problems: string[];
+  foreignRequests: string[];
+}
+
+/** A fresh context and page with the fake clock installed and problems recorded. */
+export async function openGame(
+  browser: Browser,
+  options: BrowserContextOptions = PHONE,
+  { clock = true, path = "" }: { clock?: boolean; path?: string } = {},
+): Promise<GamePage> {
+  const context = await browser.newContext({ ...options, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const foreignRequests: string[] = [];
+  const origin = new URL(baseUrl()).origin;
+  page.on("console", (m) => {
+    if (m.type() === "error") problems.push(`console: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => problems.push(`pageerror: ${e.message}`));
+  page.on("request", (r) => {
+    const url = r.url();
+    if (!url.startsWith(origin) && !url.startsWith("data:") && !url.startsWith("blob:")) {
+      foreignRequests.push(url);
+    }
+  });
+  if (clock) await page.clock.install({ time: new Date("2026-01-01T08:00:00Z") });
+  await page.goto(new URL(path, baseUrl()).href);
+  return { context, page, problems, foreignRequests };
+}
+
+/** The board's tiles as the accessibility tree shows them: position, name, pressed. */
+export async function readBoard(page: Page) {
+  return page.evaluate(() => {
+    const board = document.querySelector('[role="group"][aria-label="Board"]');
+    if (!board) return [];
+    return [...board.children].map((cell, position) => {
+      const button = cell.querySelector("button");
+      return {
+        position,
+        shown: Boolean(button),
+        name: button?.getAttribute("aria-label") ?? null,
+        pressed: button?.getAttribute("aria-pressed") === "true",
+      };
+    });
+  });
+}
+
+/** Positions of every twin on the board: [[a, b], ...]. */
+export async function findTwins(page: Page): Promise<number[][]> {
+  const tiles = await readBoard(page);
+  const byName = new Map<string, number[]>();
+  for (const t of tiles) {
+    if (!t.shown || t.name === null) continue;
+    byName.set(t.name, [...(byName.get(t.name) ?? []), t.position]);
+  }
+  return [...byName.values()].filter((ps) => ps.length === 2);
+}
+
+/** A shown tile whose text is on no other tile. */
+export async function findSingle(page: Page, skip: number[] = []): Promise<number> {
+  const tiles = await readBoard(page);
+  const counts = new Map<string, number>();
+  for (const t of tiles) if (t.name) counts.set(t.name, (counts.get(t.name) ?? 0) + 1);
+  const single = tiles.find(
+    (t) => t.shown && t.name && counts.get(t.name) === 1 && !skip.includes(t.position),
+  );
+  if (!single) throw new Error("No single tile on the board");
+  return single.position;
+}
+
+export function tile(page: Page, position: number) {
+  return page.locator('[role="group"][aria-label="Board"] > *').nth(position).locator("button");
+}
+
+/** Taps the centre of a tile's cell with a finger, as a child would, without waiting on it. */
+export async function tap(page: Page, position: number) {
+  const centre = await page.evaluate((i) => {
+    const cell = document.querySelector('[role="group"][aria-label="Board"]')?.children[i];
+    const r = cell?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  }, position);
+  if (!centre) throw new Error(`No tile at ${position}`);
+  await page.touchscreen.tap(centre.x, centre.y);
+}
+
+/** Lets simulated time pass. */
+export async function advance(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Waits for running entrances and transitions to end. They run on the browser's own
+ * timeline, not the fake clock, and a tap during a page's slide-in lands on the page below.
+ */
+export async function settle(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+export async function statusText(page: Page) {
+  return page.evaluate(() => {
+    const text = (sel: string) => document.querySelector(sel)?.textContent ?? null;
+    return { score: text('[data-testid="score"]'), time: text('[data-testid="time"]') };
+  });
+}
+
+/** Past the countdown and the first deal: a board on screen. */
+export async function startGame(page: Page) {
+  await advance(page, 2000);
+  await advance(page, 400);
+  await settle(page);
+}
+
+export async function tileCount(page: Page) {
+  return (await readBoard(page)).length;
+}
+
+/** Plays one board: every attempt a match, or the last one a miss. Returns after the next deal. */
+export async function playBoard(page: Page, outcome: "match" | "miss") {
+  const twins = await findTwins(page);
+  for (let k = 0; k < twins.length; k++) {
+    const [a, b] = twins[k];
+    const last = k === twins.length - 1;
+    await tap(page, a);
+    await advance(page, 20);
+    await tap(page, last && outcome === "miss" ? await findSingle(page, [a]) : b);
+    await advance(page, 1000);
+  }
+  await advance(page, 250);
+  await settle(page);
+}
+
+export function expectClean(game: GamePage) {
+  expect(game.problems).toEqual([]);
+  expect(game.foreignRequests).toEqual([]);
+}

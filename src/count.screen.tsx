@@ -1,0 +1,36 @@
+import { useLayoutEffect, useState } from "preact/hooks";
+import "./count.screen.css";
+import { useNavigator } from "./platform/navigation";
+import { GameBloc } from "./screens/bloc/game.bloc";
+import { GameScreen } from "./screens/game.screen";
+
+/** The 3-2-1 before the first game. It opens the game at its second tick and stays below it. */
+export function CountScreen() {
+  // Its controller only plays the countdown cue, on a player of its own.
+  const [gameBloc] = useState(() => new GameBloc());
+  const [counter, setCounter] = useState(3);
+  const navigator = useNavigator();
+
+  useLayoutEffect(() => {
+    gameBloc.playSound("count");
+    let count = 3;
+    const timer = setInterval(() => {
+      count -= 1;
+      setCounter(count);
+      if (count === 1) {
+        clearInterval(timer);
+        void navigator.push(() => <GameScreen />);
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <div class="count-screen">
+      <div class="count-badge">
+        <img src="/assets/images/percentLoader.png" alt="" />
+        <span class="count-number">{counter}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { ZoomIn } from "../platform/animations";
+import { SilentPlayer } from "../platform/audio";
+import { useNavigator } from "../platform/navigation";
+import { useWindowSize } from "../platform/window-size";
+import { GameBloc } from "./bloc/game.bloc";
+import type { GameState } from "./bloc/game.state";
+import "./game.screen.css";
+import { DialogWidget } from "./widgets/dialog.widget";
+import { LetterWidget } from "./widgets/letter.widget";
+
+const GREEN = 0xff66bb6a;
+const RED = 0xffef5350;
+const GAP = 8;
+
+/** Board insets by level: small boards sit further in so their tiles match the larger ones. */
+function boardInset(level: number): number {
+  if (level === 2) return 100;
+  if (level === 3) return 60;
+  return 20;
+}
+
+/**
+ * The largest square cell that lets every row and column fit the area, so even a
+ * 38-tile board on a small phone can be seen and tapped whole.
+ */
+export function cellSize(areaWidth: number, areaHeight: number, columns: number, tiles: number) {
+  const rows = Math.max(1, Math.ceil(tiles / columns));
+  const byWidth = (areaWidth - GAP * (columns - 1)) / columns;
+  const byHeight = (areaHeight - GAP * (rows - 1)) / rows;
+  return Math.max(0, Math.floor(Math.min(byWidth, byHeight) * 100) / 100);
+}
+
+/** The screen the game is played on. It draws the controller's state and forwards taps. */
+export function GameScreen() {
+  const [gameBloc] = useState(() => new GameBloc());
+  const [drawn, setDrawn] = useState<GameState>(gameBloc.state);
+  const navigator = useNavigator();
+  const dialogOpen = useRef(false);
+
+  function _showMyDialog(score: number): Promise<void> {
+    dialogOpen.current = true;
+    return navigator
+      .showDialog(() => <DialogWidget score={score} onRestart={() => gameBloc.restartGame()} />, {
+        label: "GameOver",
+      })
+      .finally(() => {
+        dialogOpen.current = false;
+      });
+  }
+
+  useLayoutEffect(() => {
+    let frame = 0;
+    let latest = gameBloc.state;
+    const off = gameBloc.subscribe((s) => {
+      // One game-over dialog at a time; after Back has closed it, the next 0 opens it again.
+      if (s.gameTime === 0 && !dialogOpen.current) void _showMyDialog(s.score);
+      latest = s;
+      // Redraw once per frame, from the newest state delivered by then.
+      if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          setDrawn(latest);
+        });
+      }
+    });
+    void gameBloc.initState();
+    const timer = setInterval(() => {
+      if (gameBloc.state.gameTime > 0) gameBloc.updateTime();
+    }, 1000);
+    return () => {
+      // Leaving the screen ends its game: no clock, no redraws, nothing left sounding.
+      off();
+      clearInterval(timer);
+      cancelAnimationFrame(frame);
+      gameBloc.player.pause();
+      gameBloc.player = new SilentPlayer();
+    };
+  }, []);
+
+  const size = useWindowSize();
+  const S = drawn;
+
+  function onPause() {
+    gameBloc.stopTime();
+    if (S.stopTime) {
+      gameBloc.player.pause();
+    } else {
+      gameBloc.player.resume();
+      console.debug("play");
+    }
+  }
+
+  function onTileTap(position: number) {
+    if (gameBloc.selectedLetters.length !== gameBloc.pairIndexes.length && S.stopTime) {
+      void gameBloc.selectLetter(position);
+    }
+  }
+
+  const inset = boardInset(S.level);
+  const columns = Math.min(S.level, 4);
+  const areaWidth = size.width - 2 * inset;
+  const areaHeight = (size.height * 5) / 6 - 2 * inset;
+  const cell = cellSize(areaWidth, areaHeight, columns, S.currentItems.length);
+  const selectedColor = S.isCorrect ? GREEN : RED;
+
+  return (
+    <div class="game-screen">
+      <div class="status-row">
+        <span class="label" data-testid="score">
+          {`Score: ${S.score}`}
+        </span>
+        <button
+          type="button"
+          class="pause-button"
+          aria-label={S.stopTime ? "Pause" : "Resume"}
+          onClick={onPause}
+        >
+          <svg width="35" height="35" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+            <path d={S.stopTime ? "M6 19h4V5H6v14zm8-14v14h4V5h-4z" : "M8 5v14l11-7z"} />
+          </svg>
+        </button>
+        <span
+          class="label"
+          data-testid="time"
+          style={{ color: S.gameTime > 5 ? "#fff" : "#f44336" }}
+        >
+          {`  Time: ${S.gameTime}`}
+        </span>
+      </div>
+      <div class="board-area" style={{ padding: `${inset}px` }}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a grid of tiles, not a form's fieldset */}
+        <div
+          class="board"
+          role="group"
+          aria-label="Board"
+          style={{
+            gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
+            gridAutoRows: `${cell}px`,
+            width: `${columns * cell + (columns - 1) * GAP}px`,
+          }}
+        >
+          {S.currentItems.map((text, position) => {
+            if (!gameBloc.hideItem(position)) return <div class="cell" key={position} />;
+            const isSelected = position === S.firstIndex || position === S.secondIndex;
+            return (
+              <div class="cell" key={position}>
+                <ZoomIn delayMs={position * 50}>
+                  <button
+                    type="button"
+                    class="tile-button"
+                    aria-label={S.stopTime ? text : "Hidden while paused"}
+                    aria-pressed={isSelected}
+                    onPointerDown={(e) => {
+                      // Answer the finger as it lands; every finger of a multi-touch counts.
+                      if (e.button === 0) onTileTap(position);
+                    }}
+                    onClick={(e) => {
+                      // Pointer taps were handled on pointerdown; this is Enter or Space.
+                      if (e.detail === 0) onTileTap(position);
+                    }}
+                  >
+                    <LetterWidget
+                      letter={S.stopTime ? text : undefined}
+                      isSelected={isSelected}
+                      color={gameBloc.getColor(position)}
+                      selectedColor={selectedColor}
+                    />
+                  </button>
+                </ZoomIn>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

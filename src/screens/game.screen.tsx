@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ZoomIn } from "../platform/animations";
 import { SilentPlayer } from "../platform/audio";
 import { useNavigator } from "../platform/navigation";
+import { onPageHidden } from "../platform/visibility";
 import { useWindowSize } from "../platform/window-size";
 import { GameBloc } from "./bloc/game.bloc";
 import type { GameState } from "./bloc/game.state";
@@ -68,9 +69,15 @@ export function GameScreen() {
     const timer = setInterval(() => {
       if (gameBloc.state.gameTime > 0) gameBloc.updateTime();
     }, 1000);
+    // In the background the game pauses as if the child had pressed pause, and stays
+    // paused until Resume. Judged on the controller's state: no frame is drawn while hidden.
+    const offHidden = onPageHidden(() => {
+      if (gameBloc.state.stopTime) togglePause(true);
+    });
     return () => {
       // Leaving the screen ends its game: no clock, no redraws, nothing left sounding.
       off();
+      offHidden();
       clearInterval(timer);
       cancelAnimationFrame(frame);
       gameBloc.player.pause();
@@ -82,8 +89,13 @@ export function GameScreen() {
   const S = drawn;
 
   function onPause() {
+    togglePause(S.stopTime);
+  }
+
+  /** The pause button's work, judged on whether the game was running before the press. */
+  function togglePause(wasRunning: boolean) {
     gameBloc.stopTime();
-    if (S.stopTime) {
+    if (wasRunning) {
       gameBloc.player.pause();
     } else {
       gameBloc.player.resume();

@@ -10,6 +10,8 @@ const RED = 0xfff44336;
 const LIGHT_GREY = 0xffeeeeee;
 const PRIMARY = 0xff2196f3;
 const PRIMARY_50 = 0xffe3f2fd;
+/** Behind the stars, so the light grey of an unlit star still reads against it. */
+const STAR_PANEL = 0xff42a5f5;
 
 const LIT_STAR = `${import.meta.env.BASE_URL}assets/images/rate.png`;
 const UNLIT_STAR = `${import.meta.env.BASE_URL}assets/images/starOutline.png`;
@@ -136,7 +138,14 @@ export function DialogWidget({ score, onRestart }: DialogWidgetProps) {
           minWidth: `${0.25 * W}px`,
         }}
       >
-        <div style={HALF}>
+        <div
+          style={{
+            ...HALF,
+            backgroundColor: argbToCss(STAR_PANEL),
+            borderRadius: "16px",
+            padding: "0 8px",
+          }}
+        >
           {addImage(100, 400)}
           <div style={MIDDLE_STAR}>{addImage(300, 400)}</div>
           {addImage(500, 1000)}

@@ -135,4 +135,22 @@ describe("on a phone", () => {
     expectClean(game);
     await game.context.close();
   });
+
+  it("Back from the game shows the countdown at 1, where nothing more happens", async () => {
+    const game = await openGame(browser, { ...PHONE, reducedMotion: "reduce" });
+    const { page } = game;
+    await startGame(page);
+    await tap(page, 0);
+    await advance(page, 50);
+    await page.goBack();
+    await advance(page, 500);
+    expect(await page.getByRole("group", { name: "Board" }).count()).toBe(0);
+    expect(await page.locator(".count-number").textContent()).toBe("1");
+    await advance(page, 90_000);
+    expect(await page.getByRole("group", { name: "Board" }).count()).toBe(0);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await page.locator(".count-number").textContent()).toBe("1");
+    expectClean(game);
+    await game.context.close();
+  });
 });

@@ -153,4 +153,46 @@ describe("on a phone", () => {
     expectClean(game);
     await game.context.close();
   });
+
+  it("plays from a keyboard: Tab to a tile, Enter to pick, Space to pause, Escape as Back", async () => {
+    const game = await openGame(browser, {
+      ...TABLET,
+      hasTouch: false,
+      isMobile: false,
+      reducedMotion: "reduce",
+    });
+    const { page } = game;
+    await startGame(page);
+    const [[a, b]] = await findTwins(page);
+    const focusTile = async (position: number) => {
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press("Tab");
+        const at = await page.evaluate(() => {
+          const cells = [...(document.querySelector('[role="group"]')?.children ?? [])];
+          return cells.findIndex((c) => c.contains(document.activeElement));
+        });
+        if (at === position) return;
+      }
+      throw new Error(`Tab never reached tile ${position}`);
+    };
+    await focusTile(a);
+    await page.keyboard.press("Enter");
+    await advance(page, 50);
+    await focusTile(b);
+    await page.keyboard.press("Enter");
+    await advance(page, 1300);
+    expect((await statusText(page)).score).toBe("Score: 100");
+    await page.getByRole("button", { name: "Pause" }).focus();
+    await page.keyboard.press("Space");
+    await advance(page, 50);
+    expect(await page.getByRole("button", { name: "Resume" }).count()).toBe(1);
+    await page.keyboard.press("Space");
+    await advance(page, 70_000);
+    expect(await page.getByRole("dialog", { name: "GameOver" }).count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await advance(page, 300);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expectClean(game);
+    await game.context.close();
+  });
 });

@@ -45,6 +45,14 @@ describe.each([
     expect(await page.getByRole("group", { name: "Board" }).count()).toBe(1);
     expect(await tileCount(page)).toBe(4);
     if (name === "phone") await page.screenshot({ path: `${SHOTS}/level-2.png` });
+    // The status row takes a sixth of the height; the board sits inside its inset below it.
+    const box = async () =>
+      page.evaluate(() => {
+        const r = document.querySelector('[role="group"]')?.getBoundingClientRect();
+        return r && { top: Math.round(r.top), left: Math.round(r.left) };
+      });
+    const height = device.viewport?.height ?? 0;
+    expect(await box()).toEqual({ top: Math.round(height / 6 + 100), left: 100 });
 
     // 100, 200 (level 3), a miss (100), 200 (level 4), 300, 400, 500 (level 5).
     const plan: ["match" | "miss", string, number][] = [
@@ -62,6 +70,7 @@ describe.each([
       expect(await tileCount(page)).toBe(tiles);
     }
     expect(await findTwins(page)).toHaveLength(2);
+    expect(await box()).toEqual({ top: Math.round(height / 6 + 20), left: 20 });
     if (name === "phone") await page.screenshot({ path: `${SHOTS}/level-5.png` });
     expectClean(game);
     await game.context.close();

@@ -118,7 +118,7 @@ export function GameScreen() {
 
   return (
     <div class="game-screen">
-      <div class="status-row">
+      <div class="status-row" style={{ height: `${size.height / 6}px` }}>
         <span class="label" data-testid="score">
           {`Score: ${S.score}`}
         </span>
@@ -140,7 +140,10 @@ export function GameScreen() {
           {`  Time: ${S.gameTime}`}
         </span>
       </div>
-      <div class="board-area" style={{ padding: `${inset}px` }}>
+      <div
+        class="board-area"
+        style={{ height: `${(size.height * 5) / 6}px`, padding: `${inset}px` }}
+      >
         {/* biome-ignore lint/a11y/useSemanticElements: a grid of tiles, not a form's fieldset */}
         <div
           class="board"

@@ -63,6 +63,10 @@ export class GameBloc extends StateHolder<GameState> {
     this.dealCount++;
     this.emit(this.state.copyWith({ showItems: false }));
     this.selectedLetters.length = 0;
+    // The board going out takes no more taps. After a restart it can stay on show through
+    // the wait, and taps counted against its pair positions could outnumber the next board's,
+    // which then never completes.
+    this.pairIndexes = [];
     const palette = GameData.colors;
     shuffle(palette, this.shuffleRandom);
     this.playSound("inter");

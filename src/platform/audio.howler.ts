@@ -1,5 +1,52 @@
-import { Howl } from "howler";
+import { Howl, Howler } from "howler";
 import type { AudioPlayer } from "./audio";
+
+// howler suspends its context after 30 s of silence, and waking it costs the next cue a
+// noticeable delay (or the cue itself, where a resume outside a touch is refused). A child
+// who stares at the board for a minute must still hear the tap at once, so it stays awake.
+Howler.autoSuspend = false;
+
+// On iOS the default session obeys the silent switch and ducks under other apps like a
+// notification would; the game's cues are its voice, so they play as media.
+guard(() => {
+  const session = (globalThis.navigator as { audioSession?: { type: string } } | undefined)
+    ?.audioSession;
+  if (session) session.type = "playback";
+});
+
+// Browsers keep Web Audio silent until the first touch. howler would hold every cue refused
+// before then and play them all together the moment a touch unlocks the context, a burst of
+// stale sounds. So until the context has run once, a cue is dropped instead. howler's own
+// unlock (on the first touch, click or key anywhere) stays in charge of the unlocking.
+let contextHasRun = false;
+const watched = new WeakSet<AudioContext>();
+
+function watchContext(): void {
+  const ctx = Howler.ctx;
+  if (!ctx || watched.has(ctx)) return;
+  watched.add(ctx);
+  // Seen as it happens, not only at the next cue: a context that ran once and is later
+  // interrupted (a call on iOS) is resumed by howler at the next cue, which must not be dropped.
+  ctx.addEventListener?.("statechange", () => {
+    if (ctx.state === "running") contextHasRun = true;
+  });
+}
+
+function mayPlay(): boolean {
+  if (contextHasRun) return true;
+  const ctx = Howler.ctx;
+  // HTML5 Audio reports a refused play and forgets it; only Web Audio queues.
+  if (!Howler.usingWebAudio || !ctx) return true;
+  watchContext();
+  if (ctx.state === "running") contextHasRun = true;
+  return contextHasRun || autoplayAllowed();
+}
+
+/** Where the browser says so, a context that is still starting will run without a touch. */
+function autoplayAllowed(): boolean {
+  const nav = globalThis.navigator as { getAutoplayPolicy?: (type: string) => string } | undefined;
+  return nav?.getAutoplayPolicy?.("audiocontext") === "allowed";
+}
 
 // One Howl per clip for the whole app: every player shares the decoded audio, so a cue
 // that was heard once (or preloaded) starts at once the next time.
@@ -20,6 +67,8 @@ function clip(path: string): Howl {
       onplayerror: () => {},
     });
     clips.set(path, howl);
+    // The first Howl makes howler's context (once more on phones, to fix its sample rate).
+    watchContext();
   }
   return howl;
 }
@@ -31,7 +80,8 @@ export function preloadClips(paths: readonly string[]): void {
 
 /**
  * A player on howler. It holds one sound at a time: a new cue stops the one before,
- * even if that one has not finished loading.
+ * even if that one has not finished loading. Before the first touch has unlocked sound,
+ * a cue is skipped (see `mayPlay`).
  */
 export class HowlerPlayer implements AudioPlayer {
   private current: { howl: Howl; id: number; paused: boolean } | undefined;
@@ -42,6 +92,7 @@ export class HowlerPlayer implements AudioPlayer {
     guard(() => {
       this.stopCurrent();
       const howl = clip(this.base + path);
+      if (!mayPlay()) return;
       // "__default" always starts a fresh sound; a bare play() would instead resume
       // some other player's paused sound of the same clip.
       const id = howl.play("__default");

@@ -204,4 +204,30 @@ describe("on a phone", () => {
     expectClean(game);
     await game.context.close();
   });
+
+  it("deals a board whose tiles zoom in one after another", async () => {
+    const game = await openGame(browser, PHONE);
+    const { page } = game;
+    await advance(page, 2000);
+    await advance(page, 250);
+    const timings = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="group"] > *')].map((cell) =>
+        cell.getAnimations({ subtree: true }).map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const t = effect.getTiming();
+          // A CSS animation's timing function lives on its keyframes.
+          return [t.duration, t.delay, effect.getKeyframes()[0].easing];
+        }),
+      ),
+    );
+    expect(timings).toEqual(
+      [0, 1, 2, 3].map((i) => [
+        // Chromium names cubic-bezier(0, 0, 0.58, 1) by its keyword.
+        [500, i * 50, "ease-out"],
+        [325, i * 50, "linear"],
+      ]),
+    );
+    expectClean(game);
+    await game.context.close();
+  });
 });

@@ -2,6 +2,7 @@ import "@fontsource/baloo-bhaijaan-2/latin-400.css";
 import "@fontsource/baloo-bhaijaan-2/latin-700.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 import "./app.css";
+import "./platform/touch.css";
 import { render } from "preact";
 import { CountScreen } from "./count.screen";
 import { setPlayerFactory } from "./platform/audio";

@@ -10,7 +10,8 @@ export default defineConfig({
       // nothing reloads the page in the middle of a child's game.
       registerType: "prompt",
       injectRegister: "script",
-      includeAssets: ["icons/apple-touch-icon.png"],
+      // The globs below already take every icon; listing them again only doubles entries.
+      includeManifestIcons: false,
       manifest: {
         name: "Twin Tiles",
         short_name: "Twin Tiles",
@@ -36,7 +37,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the game uses, so a launch with no network plays with sound.
-        globPatterns: ["**/*.{html,js,css,woff2,png,jpg,mp3,webmanifest}"],
+        globPatterns: ["**/*.{html,js,css,woff2,png,jpg,mp3}"],
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
       },

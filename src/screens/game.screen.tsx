@@ -71,9 +71,13 @@ export function GameScreen() {
     }, 1000);
     // In the background the game pauses as if the child had pressed pause, and stays
     // paused until Resume. Judged on the controller's state: no frame is drawn while hidden.
-    const offHidden = onPageHidden(() => {
-      if (gameBloc.state.stopTime) togglePause(true);
-    });
+    // A finished game is left alone, or the Replay after it would start paused.
+    const pauseInBackground = () => {
+      if (gameBloc.state.stopTime && gameBloc.state.gameTime > 0) togglePause(true);
+    };
+    const offHidden = onPageHidden(pauseInBackground);
+    // The countdown may have run out in the background: then the game opens paused.
+    if (document.visibilityState === "hidden") pauseInBackground();
     return () => {
       // Leaving the screen ends its game: no clock, no redraws, nothing left sounding.
       off();

@@ -1,0 +1,64 @@
+import { writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+
+/** Median of the runs: one slow or lucky run does not move the figure. */
+export function median(values: readonly number[]): number {
+  return percentile(values, 50);
+}
+
+/** Nearest-rank percentile; NaN for no values, so an empty measurement never passes a budget. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+export interface Figure {
+  id: string;
+  label: string;
+  unit: string;
+  /** One value per run. */
+  runs: number[];
+  /** The median of the runs. */
+  value: number;
+  /** At most this, when the figure has a budget. */
+  budget?: number;
+  pass?: boolean;
+  note?: string;
+}
+
+export class Report {
+  readonly figures: Figure[] = [];
+  readonly details: Record<string, unknown> = {};
+
+  constructor(
+    private readonly path: string,
+    private readonly meta: Record<string, unknown>,
+  ) {}
+
+  add(figure: Omit<Figure, "value" | "pass">): Figure {
+    const value = median(figure.runs);
+    const full: Figure = {
+      ...figure,
+      value,
+      ...(figure.budget === undefined ? {} : { pass: value <= figure.budget }),
+    };
+    this.figures.push(full);
+    this.write();
+    return full;
+  }
+
+  write(): void {
+    const body = {
+      date: new Date().toISOString(),
+      cores: cpus().length,
+      cpu: cpus()[0]?.model ?? "unknown",
+      node: process.version,
+      ...this.meta,
+      figures: this.figures,
+      details: this.details,
+    };
+    writeFileSync(this.path, `${JSON.stringify(body, null, 2)}\n`);
+  }
+}

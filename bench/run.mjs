@@ -1,0 +1,79 @@
+// `npm run bench [-- --url URL] [-- --runs N]`: builds the game into bench/dist, runs the
+// figures (bench/game.perf.ts) through Vitest, prints them as a table and exits non-zero when
+// a budget is missed or a measurement failed.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
+
+function parse(argv) {
+  const options = { url: "", runs: "" };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split("=", 2);
+    const value = inline ?? argv[i + 1];
+    if (flag === "--url" || flag === "--runs") {
+      if (!value) throw new Error(`${flag} needs a value`);
+      options[flag.slice(2)] = value;
+      if (inline === undefined) i++;
+    } else {
+      throw new Error(`Unknown option ${argv[i]}; use --url URL and/or --runs N`);
+    }
+  }
+  return options;
+}
+
+function run(args, env = {}) {
+  const result = spawnSync(process.execPath, args, {
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  return result.status ?? 1;
+}
+
+const options = parse(process.argv.slice(2));
+const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
+const vitest = fileURLToPath(new URL("../node_modules/vitest/vitest.mjs", import.meta.url));
+
+// Built every time, --url too: the preview server of the bench always serves the game.
+const built = run([vite, "build", "--outDir", "bench/dist", "--emptyOutDir", "--logLevel", "warn"]);
+if (built !== 0) process.exit(built);
+rmSync(RESULTS, { force: true });
+const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
+  BENCH_URL: options.url,
+  BENCH_RUNS: options.runs,
+});
+
+if (!existsSync(RESULTS)) {
+  console.error("No results were written.");
+  process.exit(status || 1);
+}
+const results = JSON.parse(readFileSync(RESULTS, "utf8"));
+const fmt = (v) =>
+  Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1)) : "n/a";
+const rows = results.figures.map((f) => [
+  f.label,
+  fmt(f.value),
+  f.runs.map(fmt).join(" "),
+  f.budget === undefined ? "" : `<= ${f.budget}`,
+  f.budget === undefined ? "" : f.pass ? "ok" : "MISSED",
+]);
+const head = ["figure (median of runs)", "median", "runs", "budget", ""];
+const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (cells) =>
+  cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join("  ");
+console.log("");
+console.log(
+  `${results.url} | ${results.cores} cores, ${results.cpu} | Chromium ${results.chromium} | ` +
+    `CPU slowed ${results.cpuSlowdown}x | ${results.viewport}`,
+);
+console.log(line(head));
+console.log(widths.map((w) => "-".repeat(w)).join("  "));
+for (const r of rows) console.log(line(r));
+for (const f of results.figures) if (f.note) console.log(`  ${f.label}: ${f.note}`);
+console.log(`\nWritten to ${RESULTS}`);
+
+const missed = results.figures.filter((f) => f.budget !== undefined && !f.pass);
+if (missed.length > 0) console.error(`\n${missed.length} budget(s) missed.`);
+if (status !== 0) console.error("\nA measurement failed; see the Vitest output above.");
+process.exit(status !== 0 || missed.length > 0 ? 1 : 0);

@@ -58,13 +58,23 @@ export interface GamePage {
   foreignRequests: string[];
 }
 
+export interface OpenGameOptions {
+  clock?: boolean;
+  path?: string;
+  /** Service workers are blocked unless a test asks for them. */
+  serviceWorkers?: "allow" | "block";
+  /** Runs before the page loads, e.g. to add init scripts or routes. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+}
+
 /** A fresh context and page with the fake clock installed and problems recorded. */
 export async function openGame(
   browser: Browser,
   options: BrowserContextOptions = PHONE,
-  { clock = true, path = "" }: { clock?: boolean; path?: string } = {},
+  { clock = true, path = "", serviceWorkers = "block", beforeLoad }: OpenGameOptions = {},
 ): Promise<GamePage> {
-  const context = await browser.newContext({ ...options, serviceWorkers: "block" });
+  const context = await browser.newContext({ ...options, serviceWorkers });
+  await beforeLoad?.(context);
   const page = await context.newPage();
   const problems: string[] = [];
   const foreignRequests: string[] = [];

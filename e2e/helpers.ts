@@ -60,6 +60,12 @@ export interface GamePage {
 
 export interface OpenGameOptions {
   clock?: boolean;
+  /**
+   * The fake clock normally also runs on with real time between steps, so a slow machine shifts
+   * simulated time a little. Frozen, it moves only when a test lets time pass: for runs that
+   * must come out the same every time.
+   */
+  frozenClock?: boolean;
   path?: string;
   /** Service workers are blocked unless a test asks for them. */
   serviceWorkers?: "allow" | "block";
@@ -71,7 +77,13 @@ export interface OpenGameOptions {
 export async function openGame(
   browser: Browser,
   options: BrowserContextOptions = PHONE,
-  { clock = true, path = "", serviceWorkers = "block", beforeLoad }: OpenGameOptions = {},
+  {
+    clock = true,
+    frozenClock = false,
+    path = "",
+    serviceWorkers = "block",
+    beforeLoad,
+  }: OpenGameOptions = {},
 ): Promise<GamePage> {
   const context = await browser.newContext({ ...options, serviceWorkers });
   await beforeLoad?.(context);
@@ -89,7 +101,9 @@ export async function openGame(
       foreignRequests.push(url);
     }
   });
-  if (clock) await page.clock.install({ time: new Date("2026-01-01T08:00:00Z") });
+  const start = new Date("2026-01-01T08:00:00Z");
+  if (clock) await page.clock.install({ time: start });
+  if (clock && frozenClock) await page.clock.pauseAt(start.getTime() + 1000);
   await page.goto(new URL(path, baseUrl()).href);
   return { context, page, problems, foreignRequests };
 }
@@ -200,4 +214,74 @@ export async function playBoard(page: Page, outcome: "match" | "miss") {
 export function expectClean(game: GamePage) {
   expect(game.problems).toEqual([]);
   expect(game.foreignRequests).toEqual([]);
+}
+
+/**
+ * Makes the page's entropy come from `seed`, so the game deals the same boards on every run
+ * with that seed. Only `crypto.getRandomValues` is replaced: the game seeds its generators
+ * there, while the sound library draws its ids from Math.random, which stays as it is.
+ */
+export async function seedPageRandom(context: BrowserContext, seed: number) {
+  await context.addInitScript((s: number) => {
+    let a = s >>> 0;
+    const next = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return (t ^ (t >>> 14)) >>> 0;
+    };
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      if (array) {
+        const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+        for (let i = 0; i < bytes.length; i++) bytes[i] = next() & 0xff;
+      }
+      return array;
+    };
+  }, seed);
+}
+
+/** Records every Content-Security-Policy violation the page reports; read with `cspViolations`. */
+export async function recordCspViolations(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, "__cspViolations", { value: seen });
+    document.addEventListener(
+      "securitypolicyviolation",
+      (e) =>
+        seen.push(
+          `${e.effectiveDirective} blocked ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber})`,
+        ),
+      true,
+    );
+  });
+}
+
+export async function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as { __cspViolations?: string[] }).__cspViolations ?? []),
+  ]);
+}
+
+/** Rejects if `work` takes longer than `ms` of real time: the page has stopped answering. */
+export async function answering<T>(work: Promise<T>, what: string, ms = 10_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page stopped answering (${what})`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Simulated time until the clock label next changes, so a test has most of a second in hand. */
+export async function justAfterTick(page: Page) {
+  const before = (await statusText(page)).time;
+  for (let i = 0; i < 120; i++) {
+    await advance(page, 10);
+    if ((await statusText(page)).time !== before) return;
+  }
+  throw new Error("the clock did not tick");
 }

@@ -1,0 +1,241 @@
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, it } from "vitest";
+import {
+  advance,
+  expectClean,
+  launchBrowser,
+  openGame,
+  PHONE,
+  playBoard,
+  readBoard,
+  seedPageRandom,
+  startGame,
+  statusText,
+} from "./helpers";
+
+/*
+ * A bad clip must cost the game its sound and nothing else. Each case breaks one clip (or the
+ * audio context) and plays the same seeded game as a run with no audio at all: the screens
+ * must come out the same, with no error, and every other cue must still start.
+ */
+
+const SEED = 20260101;
+/** The cues this game sounds: a miss, a warning at 4 s and two stars at the end. */
+const CUES = ["count", "inter", "click", "done", "wrong", "tick", "two_stars"];
+const NOT_FOUND_LOG =
+  "Failed to load resource: the server responded with a status of 404 (Not Found)";
+
+interface PageFaults {
+  /** AudioBufferSourceNode.start throws for this clip. */
+  startThrowsFor?: string;
+  /** AudioContext.resume is refused. */
+  resumeRejects?: boolean;
+}
+
+/**
+ * Counts the starts of each clip: buffers are traced back to the request they were decoded
+ * from. Also plants the page-side faults.
+ */
+async function traceClips(context: BrowserContext, faults: PageFaults) {
+  await context.addInitScript((f: PageFaults) => {
+    const starts: Record<string, number> = {};
+    Object.defineProperty(window, "__clipStarts", { value: starts });
+    const source = new WeakMap<object, string>();
+    const clipName = (url: string) => url.replace(/^.*\//, "").replace(/\.mp3$/, "");
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      (this as unknown as { clip: string }).clip = clipName(String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+    const response = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, "response");
+    Object.defineProperty(XMLHttpRequest.prototype, "response", {
+      get(this: XMLHttpRequest & { clip?: string }) {
+        const body = response?.get?.call(this);
+        if (body && typeof body === "object" && this.clip) source.set(body, this.clip);
+        return body;
+      },
+    });
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    // One declared parameter, like the original: callers that look at its length take the same
+    // (promise) path as they would without this tracing.
+    BaseAudioContext.prototype.decodeAudioData = function (
+      this: BaseAudioContext,
+      data: ArrayBuffer,
+      ...callbacks: [DecodeSuccessCallback?, DecodeErrorCallback?]
+    ) {
+      const clip = source.get(data);
+      const [ok, fail] = callbacks;
+      return decode.call(this, data).then(
+        (buffer) => {
+          if (clip) source.set(buffer, clip);
+          ok?.(buffer);
+          return buffer;
+        },
+        (error) => {
+          fail?.(error);
+          throw error;
+        },
+      );
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      const clip = (this.buffer && source.get(this.buffer)) ?? "(silence)";
+      if (clip === f.startThrowsFor) throw new DOMException("refused", "NotAllowedError");
+      start.apply(this, args);
+      starts[clip] = (starts[clip] ?? 0) + 1;
+    };
+    if (f.resumeRejects) {
+      AudioContext.prototype.resume = () =>
+        Promise.reject(new DOMException("refused", "NotAllowedError"));
+    }
+  }, faults);
+}
+
+/** Every cue goes to the audio stack as usual, but none is let out: a silent run. */
+async function mute(context: BrowserContext) {
+  await context.addInitScript(() => {
+    AudioBufferSourceNode.prototype.start = () => {};
+  });
+}
+
+const garbage = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 256));
+
+interface Case {
+  name: string;
+  /** The clip that is broken, if one is. */
+  clip?: string;
+  serve?: (route: Route) => Promise<void>;
+  page?: PageFaults;
+  /** Whether the broken clip still sounds. */
+  clipSounds?: boolean;
+  /** Chromium logs each 404 to the console: its own network log, not an error of ours. */
+  notFoundLogged?: boolean;
+  /**
+   * Errors that the audio layer still lets escape in this case. The test expects exactly
+   * these, so it fails (and this entry must go) once they are caught.
+   */
+  escapes?: string[];
+}
+
+const CASES: Case[] = [
+  {
+    name: "a missing clip (404)",
+    clip: "click",
+    serve: (route) => route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" }),
+    notFoundLogged: true,
+  },
+  {
+    name: "garbage bytes",
+    clip: "done",
+    serve: (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: garbage }),
+  },
+  {
+    name: "a wrong content type",
+    clip: "inter",
+    serve: async (route) => {
+      const real = await route.fetch();
+      await route.fulfill({ status: 200, contentType: "text/html", body: await real.body() });
+    },
+    // Web Audio decodes by content, whatever the label says.
+    clipSounds: true,
+  },
+  {
+    name: "an empty file",
+    clip: "wrong",
+    serve: (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "" }),
+  },
+  { name: "a refused start", clip: "tick", page: { startThrowsFor: "tick" } },
+  {
+    name: "a refused resume of the audio context",
+    page: { resumeRejects: true },
+    // howler's unlock on the first touch calls resume() and drops the promise.
+    escapes: ["pageerror: refused"],
+  },
+];
+
+/** What the child sees at each step of one scripted game: status, board, dialog. */
+async function playScriptedGame(page: Page) {
+  const seen: unknown[] = [];
+  const note = async (step: string) => {
+    const board = (await readBoard(page)).map((t) => t.name);
+    const dialog = await page.getByRole("dialog").allTextContents();
+    seen.push({ step, ...(await statusText(page)), board, dialog });
+  };
+  await startGame(page);
+  await note("start");
+  await playBoard(page, "match");
+  await page.getByRole("button", { name: "Pause" }).tap();
+  await advance(page, 3000);
+  await note("paused");
+  await page.getByRole("button", { name: "Resume" }).tap();
+  await advance(page, 50);
+  for (const outcome of ["match", "miss", "match", "match", "match", "match"] as const) {
+    await playBoard(page, outcome);
+    await note(outcome);
+  }
+  await advance(page, 120_000);
+  await note("game over");
+  await page.getByRole("button", { name: "Replay" }).tap();
+  await advance(page, 400);
+  await note("replay");
+  return seen;
+}
+
+let browser: Browser;
+let silentRun: unknown[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const game = await openGame(
+    browser,
+    { ...PHONE, reducedMotion: "reduce" },
+    {
+      frozenClock: true,
+      beforeLoad: (context) => Promise.all([seedPageRandom(context, SEED), mute(context)]),
+    },
+  );
+  silentRun = await playScriptedGame(game.page);
+  expectClean(game);
+  await game.context.close();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.concurrent("a bad clip costs only its sound", () => {
+  it.for(CASES)(
+    "$name",
+    async ({ clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] }, {
+      expect,
+    }) => {
+      const game = await openGame(
+        browser,
+        { ...PHONE, reducedMotion: "reduce" },
+        {
+          frozenClock: true,
+          beforeLoad: async (context) => {
+            await seedPageRandom(context, SEED);
+            await traceClips(context, faults);
+            if (clip && serve) await context.route(`**/assets/sounds/${clip}.mp3`, serve);
+          },
+        },
+      );
+      const { page } = game;
+      expect(await playScriptedGame(page)).toEqual(silentRun);
+
+      const starts = await page.evaluate(
+        () => (window as unknown as { __clipStarts: Record<string, number> }).__clipStarts,
+      );
+      for (const cue of CUES) {
+        const sounds = cue !== clip || clipSounds;
+        expect(starts[cue] ?? 0, `starts of ${cue}`)[sounds ? "toBeGreaterThan" : "toBe"](0);
+      }
+      const problems = game.problems.filter(
+        (p) => !(notFoundLogged && p === `console: ${NOT_FOUND_LOG}`),
+      );
+      expect([...new Set(problems)]).toEqual(escapes);
+      expect(game.foreignRequests).toEqual([]);
+      await game.context.close();
+    },
+  );
+});

@@ -299,7 +299,8 @@ describe("GameBloc under random play", () => {
     let replays = 0;
     let topLevel = 2;
     let simulatedMs = 0;
-    // On failure fast-check prints the seed and path; MODEL_SEED=<seed> replays the run.
+    // On failure fast-check prints a seed and a path: MODEL_SEED=<seed> MODEL_PATH=<path>
+    // replays that one shrunk case.
     await fc.assert(
       fc.asyncProperty(fc.integer(), start, commands, async (seed, from, cmds) => {
         const game = await play(seed, from, cmds);
@@ -308,7 +309,7 @@ describe("GameBloc under random play", () => {
         topLevel = Math.max(topLevel, game.topLevel);
         simulatedMs += game.elapsedMs;
       }),
-      { seed: SEED, numRuns: RUNS },
+      { seed: SEED, path: process.env.MODEL_PATH, numRuns: RUNS },
     );
     console.info(
       `${RUNS} model runs (seed ${SEED}): ${taps} taps let through, ${replays} replays, ` +

@@ -30,6 +30,8 @@ interface PageFaults {
   startThrowsFor?: string;
   /** AudioContext.resume is refused. */
   resumeRejects?: boolean;
+  /** The device has no sound at all: neither Web Audio nor HTML5 Audio. */
+  noAudio?: boolean;
 }
 
 /**
@@ -87,6 +89,10 @@ async function traceClips(context: BrowserContext, faults: PageFaults) {
     if (f.resumeRejects) {
       AudioContext.prototype.resume = () =>
         Promise.reject(new DOMException("refused", "NotAllowedError"));
+    }
+    if (f.noAudio) {
+      const w = window as unknown as Record<string, unknown>;
+      for (const name of ["AudioContext", "webkitAudioContext", "Audio"]) delete w[name];
     }
   }, faults);
 }
@@ -148,9 +154,8 @@ const CASES: Case[] = [
   {
     name: "a refused resume of the audio context",
     page: { resumeRejects: true },
-    // howler's unlock on the first touch calls resume() and drops the promise.
-    escapes: ["pageerror: refused"],
   },
+  { name: "no sound device at all", page: { noAudio: true } },
 ];
 
 /** What the child sees at each step of one scripted game: status, board, dialog. */
@@ -227,7 +232,7 @@ describe.concurrent("a bad clip costs only its sound", () => {
         () => (window as unknown as { __clipStarts: Record<string, number> }).__clipStarts,
       );
       for (const cue of CUES) {
-        const sounds = cue !== clip || clipSounds;
+        const sounds = !faults.noAudio && (cue !== clip || clipSounds);
         expect(starts[cue] ?? 0, `starts of ${cue}`)[sounds ? "toBeGreaterThan" : "toBe"](0);
       }
       const problems = game.problems.filter(

@@ -7,6 +7,8 @@ const { log, fakeHowler, setContextState, failOn } = vi.hoisted(() => {
   const ctx = {
     state: "running" as string,
     addEventListener: (_type: string, fn: () => void) => listeners.push(fn),
+    // Refused, as a browser refuses it outside a touch.
+    resume: (): Promise<void> => Promise.reject(new Error("refused")),
   };
   return {
     log: [] as string[],
@@ -119,6 +121,12 @@ describe("HowlerPlayer", () => {
     player.play("/broken.mp3");
     expect(log.filter((l) => l === "load /broken.mp3")).toHaveLength(2);
     failOn.path = undefined;
+  });
+
+  it("turns a refused resume of the context into silence, not an unhandled rejection", async () => {
+    const { HowlerPlayer } = await load();
+    new HowlerPlayer().play("/e.mp3");
+    await expect(fakeHowler.ctx.resume()).resolves.toBeUndefined();
   });
 });
 

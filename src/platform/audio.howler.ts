@@ -27,8 +27,10 @@ function watchContext(): void {
   watched.add(ctx);
   // howler's unlock and its play calls resume the context and drop the promise; a refused
   // resume would surface as an unhandled rejection. Refused simply means still silent.
-  const resume = ctx.resume.bind(ctx);
-  ctx.resume = () => resume().catch(() => undefined);
+  if (typeof ctx.resume === "function") {
+    const resume = ctx.resume.bind(ctx);
+    ctx.resume = () => resume().catch(() => undefined);
+  }
   // Seen as it happens, not only at the next cue: a context that ran once and is later
   // interrupted (a call on iOS) is resumed by howler at the next cue, which must not be dropped.
   ctx.addEventListener?.("statechange", () => {

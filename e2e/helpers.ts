@@ -61,9 +61,9 @@ export interface GamePage {
 export interface OpenGameOptions {
   clock?: boolean;
   /**
-   * The fake clock normally also runs on with real time between steps, so a slow machine shifts
-   * simulated time a little. Frozen, it moves only when a test lets time pass: for runs that
-   * must come out the same every time.
+   * Frozen (the default), the fake clock moves only when a test lets time pass, so a busy
+   * machine cannot slip the countdown past what a test expects. Unfrozen, it also runs on
+   * with real time between steps.
    */
   frozenClock?: boolean;
   path?: string;
@@ -79,7 +79,7 @@ export async function openGame(
   options: BrowserContextOptions = PHONE,
   {
     clock = true,
-    frozenClock = false,
+    frozenClock = true,
     path = "",
     serviceWorkers = "block",
     beforeLoad,

@@ -157,6 +157,9 @@ async function entrance() {
     await page.emulateMedia({ reducedMotion: "no-preference" });
     await settle(page);
     await playBoard(page, "match");
+    // With motion, a board builds its tiles as their entrances come due, on the page's clock.
+    await advance(page, 2000);
+    await settle(page);
     const twins = await findTwins(page);
     for (const [k, [a, b]] of twins.entries()) {
       await tap(page, a);
@@ -175,6 +178,8 @@ async function entrance() {
       null,
       { polling: 50, timeout: 20_000 },
     );
+    // Tiles are built as their entrances come due: wait out the whole window, then the last.
+    await page.waitForTimeout(ZOOM_WINDOW_MS);
     await settle(page);
     await page.waitForTimeout(100);
     await page.evaluate(() =>
@@ -190,6 +195,8 @@ async function entrance() {
     );
     return {
       p95: percentile(intervals, 95),
+      frames: intervals.length,
+      over20ms: intervals.filter((i) => i > 20).map((i) => Math.round(i)),
       longest: longestFrame(data, data.boardAt, to),
       longFrames: long.map((e) => ({ ...e, start: e.start - data.boardAt })),
     };
@@ -434,6 +441,10 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
   it("entrance of a 38-tile board", async () => {
     const runs = await times(RUNS, () => entrance());
     report.details.entranceLongFrames = runs.map((r) => r.longFrames);
+    report.details.entranceSlowFrames = runs.map((r) => ({
+      frames: r.frames,
+      over20ms: r.over20ms,
+    }));
     report.add({
       id: "entrance.frameP95",
       label: "38-tile entrance: 95th percentile frame interval (ms)",

@@ -44,6 +44,16 @@ describe.each([
     await advance(page, 400);
     expect(await page.getByRole("group", { name: "Board" }).count()).toBe(1);
     expect(await tileCount(page)).toBe(4);
+    // Each card: rounded, with its 8 px band along the bottom only.
+    expect(
+      await page
+        .locator(".letter-card")
+        .first()
+        .evaluate((card) => {
+          const s = getComputedStyle(card);
+          return [s.borderBottomWidth, s.borderTopWidth, s.borderTopLeftRadius];
+        }),
+    ).toEqual(["8px", "0px", "20px"]);
     if (name === "phone") await page.screenshot({ path: `${SHOTS}/level-2.png` });
     // The status row takes a sixth of the height; the board sits inside its inset below it.
     const box = async () =>
@@ -215,18 +225,50 @@ describe("on a phone", () => {
         cell.getAnimations({ subtree: true }).map((a) => {
           const effect = a.effect as KeyframeEffect;
           const t = effect.getTiming();
-          // A CSS animation's timing function lives on its keyframes.
-          return [t.duration, t.delay, effect.getKeyframes()[0].easing];
+          // Each property's start keyframe carries its curve; Chromium names
+          // cubic-bezier(0, 0, 0.58, 1) by its keyword.
+          const curves = effect
+            .getKeyframes()
+            .map((k) => [k.offset, k.easing, k.transform ?? null, k.opacity ?? null]);
+          return [t.duration, t.delay, curves];
         }),
       ),
     );
     expect(timings).toEqual(
       [0, 1, 2, 3].map((i) => [
-        // Chromium names cubic-bezier(0, 0, 0.58, 1) by its keyword.
-        [500, i * 50, "ease-out"],
-        [325, i * 50, "linear"],
+        [
+          500,
+          i * 50,
+          [
+            [0, "ease-out", "scale(0)", null],
+            [0, "linear", null, "0"],
+            [0.65, "linear", null, "1"],
+            [1, "linear", "scale(1)", "1"],
+          ],
+        ],
       ]),
     );
+    // What a child sees half-way: grown along the ease-out curve, faded in straight.
+    const half = await page.evaluate(() => {
+      const a = document.querySelector('[role="group"] > *')?.getAnimations({ subtree: true })[0];
+      const el = (a?.effect as KeyframeEffect | undefined)?.target;
+      if (!a || !el) return null;
+      a.pause();
+      a.currentTime = 250;
+      const s = getComputedStyle(el);
+      return [new DOMMatrix(s.transform).a, Number(s.opacity)];
+    });
+    expect(half?.[0]).toBeCloseTo(0.6846, 3);
+    expect(half?.[1]).toBeCloseTo(250 / 325, 3);
+    // And once done, every tile stays whole and opaque.
+    const ends = await page.evaluate(() =>
+      [...document.querySelectorAll(".tt-zoom-in")].map((el) => {
+        for (const a of el.getAnimations()) a.finish();
+        const s = getComputedStyle(el);
+        return [s.transform, s.opacity];
+      }),
+    );
+    expect(ends).toEqual(Array(4).fill(["matrix(1, 0, 0, 1, 0, 0)", "1"]));
     expectClean(game);
     await game.context.close();
   });

@@ -6,7 +6,9 @@ import { SlideInFromAbove, ZoomIn } from "./animations";
 afterEach(cleanup);
 
 describe("entrances", () => {
-  it("zoom-in scales over the whole time and fades over its first 65 %, after its delay", () => {
+  // Its curves (scale over the whole time, fade over the first 65 %) are the stylesheet's, seen
+  // in the browser tests.
+  it("zoom-in takes its time and its delay, fixed when it first draws", () => {
     const { container, rerender } = render(
       <ZoomIn delayMs={150} class="cell">
         <span>a</span>
@@ -14,8 +16,8 @@ describe("entrances", () => {
     );
     const wrapper = container.firstElementChild as HTMLElement;
     expect(wrapper.className).toBe("tt-zoom-in cell");
-    expect(wrapper.style.animationDuration).toBe("500ms, 325ms");
-    expect(wrapper.style.animationDelay).toBe("150ms, 150ms");
+    expect(wrapper.style.animationDuration).toBe("500ms");
+    expect(wrapper.style.animationDelay).toBe("150ms");
 
     // A redraw keeps the same element and timing, so the running entrance is not restarted.
     rerender(
@@ -24,7 +26,7 @@ describe("entrances", () => {
       </ZoomIn>,
     );
     expect(container.firstElementChild).toBe(wrapper);
-    expect(wrapper.style.animationDelay).toBe("150ms, 150ms");
+    expect(wrapper.style.animationDelay).toBe("150ms");
     expect(wrapper.textContent).toBe("b");
   });
 

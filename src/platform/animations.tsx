@@ -1,9 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import "./animations.css";
-
-/** Share of a zoom-in during which the element fades in; it stays opaque afterwards. */
-const ZOOM_FADE_SHARE = 0.65;
 
 export interface ZoomInProps {
   delayMs: number;
@@ -19,8 +16,8 @@ export interface ZoomInProps {
 export function ZoomIn({ delayMs, durationMs = 500, class: className, children }: ZoomInProps) {
   // Fixed at mount: a redraw with other numbers must not retime an entrance already under way.
   const [style] = useState(() => ({
-    animationDuration: `${durationMs}ms, ${durationMs * ZOOM_FADE_SHARE}ms`,
-    animationDelay: `${delayMs}ms, ${delayMs}ms`,
+    animationDuration: `${durationMs}ms`,
+    animationDelay: `${delayMs}ms`,
   }));
   return (
     <div class={className ? `tt-zoom-in ${className}` : "tt-zoom-in"} style={style}>
@@ -56,4 +53,50 @@ export function SlideInFromAbove({
       {children}
     </div>
   );
+}
+
+function motionReduced(): boolean {
+  return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}
+
+export interface StaggeredBuild {
+  /** How many of the items to build now: those whose entrance starts within the lead. */
+  built: number;
+  /** Milliseconds since the list appeared; an item built late takes only the rest of its delay. */
+  elapsedMs: number;
+}
+
+/**
+ * For a list whose items enter one after another, `stepMs` apart from the moment `list` (by
+ * identity) first renders: builds each item a little ahead of its entrance instead of all of
+ * them at once, so a long list costs its first frame a few items, not all of them. Items not
+ * built yet would be invisible anyway, waiting for their turn. With motion reduced every
+ * entrance is instant, and the whole list is built at once.
+ */
+export function useStaggeredBuild(
+  list: unknown,
+  count: number,
+  stepMs: number,
+  leadMs = 200,
+): StaggeredBuild {
+  const appeared = useRef<{ list: unknown; at: number; instant: boolean } | null>(null);
+  const [, redraw] = useState(0);
+  let current = appeared.current;
+  if (current === null || current.list !== list) {
+    current = { list, at: performance.now(), instant: motionReduced() };
+    appeared.current = current;
+  }
+  const { at, instant } = current;
+  const elapsedMs = performance.now() - at;
+  const built = instant ? count : Math.min(count, Math.floor((elapsedMs + leadMs) / stepMs) + 1);
+  useEffect(() => {
+    if (built >= count) return;
+    // Until the next item comes within the lead.
+    const timer = setTimeout(
+      () => redraw((n) => n + 1),
+      Math.max(0, built * stepMs - leadMs - elapsedMs),
+    );
+    return () => clearTimeout(timer);
+  });
+  return { built, elapsedMs };
 }

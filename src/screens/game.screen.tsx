@@ -1,5 +1,6 @@
+import { Component } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { ZoomIn } from "../platform/animations";
+import { useStaggeredBuild, ZoomIn } from "../platform/animations";
 import { SilentPlayer } from "../platform/audio";
 import { useNavigator } from "../platform/navigation";
 import { onPageHidden } from "../platform/visibility";
@@ -13,6 +14,8 @@ import { LetterWidget } from "./widgets/letter.widget";
 const GREEN = 0xff66bb6a;
 const RED = 0xffef5350;
 const GAP = 8;
+/** Tiles enter one after another, this far apart. */
+const ENTRANCE_STEP_MS = 50;
 
 /** Board insets by level: small boards sit further in so their tiles match the larger ones. */
 function boardInset(level: number): number {
@@ -30,6 +33,66 @@ export function cellSize(areaWidth: number, areaHeight: number, columns: number,
   const byWidth = (areaWidth - GAP * (columns - 1)) / columns;
   const byHeight = (areaHeight - GAP * (rows - 1)) / rows;
   return Math.max(0, Math.floor(Math.min(byWidth, byHeight) * 100) / 100);
+}
+
+interface TileProps {
+  position: number;
+  text: string;
+  /** False while the game is paused: the tile then hides its text. */
+  running: boolean;
+  isSelected: boolean;
+  color: number;
+  selectedColor: number;
+  /** Read once, when the tile is built. */
+  entranceDelayMs: number;
+  onTap: (position: number) => void;
+}
+
+/**
+ * One shown tile: its entrance, the button a finger taps and the card it draws. A redraw of the
+ * screen (a tick of the clock, the next tile of a deal, a tap elsewhere) leaves every tile whose
+ * own look did not change alone.
+ */
+class Tile extends Component<TileProps> {
+  shouldComponentUpdate(next: TileProps) {
+    const now = this.props;
+    return (
+      next.text !== now.text ||
+      next.running !== now.running ||
+      next.isSelected !== now.isSelected ||
+      next.color !== now.color ||
+      next.selectedColor !== now.selectedColor ||
+      next.onTap !== now.onTap
+    );
+  }
+
+  render({ position, text, running, isSelected, color, selectedColor, onTap }: TileProps) {
+    return (
+      <ZoomIn delayMs={this.props.entranceDelayMs}>
+        <button
+          type="button"
+          class="tile-button"
+          aria-label={running ? text : "Hidden while paused"}
+          aria-pressed={isSelected}
+          onPointerDown={(e) => {
+            // Answer the finger as it lands; every finger of a multi-touch counts.
+            if (e.button === 0) onTap(position);
+          }}
+          onClick={(e) => {
+            // Pointer taps were handled on pointerdown; this is Enter or Space.
+            if (e.detail === 0) onTap(position);
+          }}
+        >
+          <LetterWidget
+            letter={running ? text : undefined}
+            isSelected={isSelected}
+            color={color}
+            selectedColor={selectedColor}
+          />
+        </button>
+      </ZoomIn>
+    );
+  }
 }
 
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
@@ -51,19 +114,10 @@ export function GameScreen() {
   }
 
   useLayoutEffect(() => {
-    let frame = 0;
-    let latest = gameBloc.state;
     const off = gameBloc.subscribe((s) => {
       // One game-over dialog at a time; after Back has closed it, the next 0 opens it again.
       if (s.gameTime === 0 && !dialogOpen.current) void _showMyDialog(s.score);
-      latest = s;
-      // Redraw once per frame, from the newest state delivered by then.
-      if (!frame) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          setDrawn(latest);
-        });
-      }
+      setDrawn(s);
     });
     void gameBloc.initState();
     const timer = setInterval(() => {
@@ -83,7 +137,6 @@ export function GameScreen() {
       off();
       offHidden();
       clearInterval(timer);
-      cancelAnimationFrame(frame);
       gameBloc.player.pause();
       gameBloc.player = new SilentPlayer();
     };
@@ -107,11 +160,14 @@ export function GameScreen() {
     }
   }
 
-  function onTileTap(position: number) {
-    if (gameBloc.selectedLetters.length !== gameBloc.pairIndexes.length && S.stopTime) {
+  // One handler for the screen's life, judging each tap on the state drawn when it lands.
+  const shown = useRef(S);
+  shown.current = S;
+  const [onTileTap] = useState(() => (position: number) => {
+    if (gameBloc.selectedLetters.length !== gameBloc.pairIndexes.length && shown.current.stopTime) {
       void gameBloc.selectLetter(position);
     }
-  }
+  });
 
   const inset = boardInset(S.level);
   const columns = Math.min(S.level, 4);
@@ -119,6 +175,8 @@ export function GameScreen() {
   const areaHeight = (size.height * 5) / 6 - 2 * inset;
   const cell = cellSize(areaWidth, areaHeight, columns, S.currentItems.length);
   const selectedColor = S.isCorrect ? GREEN : RED;
+  // A new board (a new list of texts) builds its tiles as their entrances come due.
+  const entrance = useStaggeredBuild(S.currentItems, S.currentItems.length, ENTRANCE_STEP_MS);
 
   return (
     <div class="game-screen">
@@ -153,6 +211,11 @@ export function GameScreen() {
           class="board"
           role="group"
           aria-label="Board"
+          onTouchEnd={(e) => {
+            // Tiles answer on pointerdown. Cancelling the touch's end spares the browser the
+            // emulated mouse events, focus and click it would hit-test one by one after it.
+            if (e.cancelable) e.preventDefault();
+          }}
           style={{
             gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
             gridAutoRows: `${cell}px`,
@@ -160,33 +223,21 @@ export function GameScreen() {
           }}
         >
           {S.currentItems.map((text, position) => {
-            if (!gameBloc.hideItem(position)) return <div class="cell" key={position} />;
-            const isSelected = position === S.firstIndex || position === S.secondIndex;
+            const shown = gameBloc.hideItem(position) && position < entrance.built;
             return (
               <div class="cell" key={position}>
-                <ZoomIn delayMs={position * 50}>
-                  <button
-                    type="button"
-                    class="tile-button"
-                    aria-label={S.stopTime ? text : "Hidden while paused"}
-                    aria-pressed={isSelected}
-                    onPointerDown={(e) => {
-                      // Answer the finger as it lands; every finger of a multi-touch counts.
-                      if (e.button === 0) onTileTap(position);
-                    }}
-                    onClick={(e) => {
-                      // Pointer taps were handled on pointerdown; this is Enter or Space.
-                      if (e.detail === 0) onTileTap(position);
-                    }}
-                  >
-                    <LetterWidget
-                      letter={S.stopTime ? text : undefined}
-                      isSelected={isSelected}
-                      color={gameBloc.getColor(position)}
-                      selectedColor={selectedColor}
-                    />
-                  </button>
-                </ZoomIn>
+                {shown && (
+                  <Tile
+                    position={position}
+                    text={text}
+                    running={S.stopTime}
+                    isSelected={position === S.firstIndex || position === S.secondIndex}
+                    color={gameBloc.getColor(position)}
+                    selectedColor={selectedColor}
+                    entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
+                    onTap={onTileTap}
+                  />
+                )}
               </div>
             );
           })}

@@ -30,8 +30,8 @@ describe("LetterWidget", () => {
       const card = container.firstElementChild as HTMLElement;
       expect(card.style.backgroundColor).toBe(fill);
       expect(card.style.borderBottomColor).toBe(band);
-      expect(card.style.borderBottomWidth).toBe("8px");
-      expect(card.style.borderTopWidth).toBe("");
+      // The shape (the 8 px band among it) is the stylesheet's; the browser tests see it drawn.
+      expect(card.classList.contains("letter-card")).toBe(true);
       expect(card.style.color).toBe(text);
       expect(card.textContent).toBe(letter ?? "");
     },

@@ -1,4 +1,5 @@
 import { argbToCss } from "../../platform/color";
+import "./letter.widget.css";
 
 const WHITE = 0xffffffff;
 /** Bottom band of a tile that is not selected. */
@@ -14,33 +15,15 @@ export interface LetterWidgetProps {
   selectedColor: number;
 }
 
-// The band is a bottom border inside the box (border-box), so the text centres on the area
-// above it, and the clipping rounds it with the two lower corners.
-const CARD = {
-  boxSizing: "border-box",
-  width: "100%",
-  height: "100%",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  textAlign: "center",
-  borderRadius: "20px",
-  overflow: "hidden",
-  borderBottomWidth: "8px",
-  borderBottomStyle: "solid",
-  fontSize: "30px",
-  fontWeight: "700",
-  userSelect: "none",
-  WebkitUserSelect: "none",
-} as const;
-
+// Everything but the colours comes from the stylesheet: a board deals dozens of cards at
+// once, and shared rules cost the browser far less than the same declarations inline on each.
 /** One tile of the board: a rounded card showing its text. Draws from its props alone. */
 export function LetterWidget({ letter, isSelected, color, selectedColor }: LetterWidgetProps) {
   const fill = argbToCss(isSelected ? selectedColor : WHITE);
   return (
     <div
+      class="letter-card"
       style={{
-        ...CARD,
         backgroundColor: fill,
         borderBottomColor: isSelected ? fill : argbToCss(LIGHT_BLUE),
         color: argbToCss(isSelected ? WHITE : color),

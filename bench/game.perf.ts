@@ -110,20 +110,21 @@ async function coldStart(url: string, game: boolean): Promise<ColdStart> {
   }
 }
 
-function addBytes(runs: ColdStart[], withBudget: boolean) {
+function addBytes(runs: ColdStart[], withBudget: boolean, id = "", page = "cold start") {
+  const prefix = id ? `${id}.` : "";
   const kinds = Object.keys(runs[0].bytes) as Kind[];
   for (const kind of kinds) {
     report.add({
-      id: `bytes.${kind}`,
-      label: `cold start: ${kind}, as sent (KB)`,
+      id: `${prefix}bytes.${kind}`,
+      label: `${page}: ${kind}, as sent (KB)`,
       unit: "KB",
       runs: runs.map((r) => r.bytes[kind].compressed / KB),
       note: `${runs[0].bytes[kind].files} files, ${(median(runs.map((r) => r.bytes[kind].decoded)) / KB).toFixed(1)} KB decoded`,
     });
   }
   report.add({
-    id: "bytes.jsCss",
-    label: "cold start: JS + CSS compressed (KB)",
+    id: `${prefix}bytes.jsCss`,
+    label: `${page}: JS + CSS compressed (KB)`,
     unit: "KB",
     runs: runs.map((r) => (r.bytes.js.compressed + r.bytes.css.compressed) / KB),
     budget: withBudget ? 40 : undefined,
@@ -400,29 +401,39 @@ async function endurance(seed: number) {
 
 // ---------------------------------------------------------------------------------------------
 
-describe.runIf(OTHER_URL)("another page", () => {
-  it("first paint, bytes and the frames of its first 5 s", async () => {
-    const runs = await times(RUNS, () => coldStart(OTHER_URL, false));
-    report.add({
-      id: "firstPaint",
-      label: "cold start: first contentful paint (ms)",
-      unit: "ms",
-      runs: runs.map((r) => r.paint),
-    });
-    addBytes(runs, false);
-    report.add({
-      id: "start.frameP95",
-      label: "first 5 s: 95th percentile frame interval (ms)",
-      unit: "ms",
-      runs: runs.map((r) => percentile(r.intervals, 95)),
-    });
-    report.add({
-      id: "start.longest",
-      label: "first 5 s: longest animation frame or task (ms)",
-      unit: "ms",
-      runs: runs.map((r) => r.longest),
-    });
-  }, 600_000);
+// With --url, the game and the other page are measured alike, one after the other in the same
+// run: first contentful paint, bytes, and the frames of the first 5 s. No budgets apply.
+describe.runIf(OTHER_URL)("the game beside another page", () => {
+  it.each([
+    ["game", () => baseUrl()],
+    ["other", () => OTHER_URL],
+  ])(
+    "%s: first paint, bytes and the frames of its first 5 s",
+    async (name, url) => {
+      const runs = await times(RUNS, () => coldStart(url(), false));
+      const page = name === "game" ? "Twin Tiles" : OTHER_URL;
+      report.add({
+        id: `${name}.firstPaint`,
+        label: `${page}: first contentful paint (ms)`,
+        unit: "ms",
+        runs: runs.map((r) => r.paint),
+      });
+      addBytes(runs, false, name, page);
+      report.add({
+        id: `${name}.start.frameP95`,
+        label: `${page}: first 5 s, 95th percentile frame interval (ms)`,
+        unit: "ms",
+        runs: runs.map((r) => percentile(r.intervals, 95)),
+      });
+      report.add({
+        id: `${name}.start.longest`,
+        label: `${page}: first 5 s, longest animation frame or task (ms)`,
+        unit: "ms",
+        runs: runs.map((r) => r.longest),
+      });
+    },
+    600_000,
+  );
 });
 
 describe.skipIf(OTHER_URL)("Twin Tiles", () => {

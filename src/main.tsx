@@ -22,7 +22,11 @@ function readyPlatform(root: HTMLElement): void {
   document.documentElement.lang = "en-US";
   const base = import.meta.env.BASE_URL;
   setPlayerFactory(() => new HowlerPlayer(base));
-  preloadClips(SOUND_CUES.map((cue) => `${base}assets/sounds/${cue}.mp3`));
+  // The other clips load once the countdown is on screen (the countdown asks for its own as it
+  // starts): setting up eight of them cost the first paint a tenth of its time on a slow phone.
+  requestAnimationFrame(() => {
+    setTimeout(() => preloadClips(SOUND_CUES.map((cue) => `${base}assets/sounds/${cue}.mp3`)));
+  });
   const sizeColumn = ({ width, height }: Size) => {
     root.style.setProperty("--app-w", `${width}px`);
     root.style.setProperty("--app-h", `${height}px`);

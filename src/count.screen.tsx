@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import "./count.screen.css";
 import { useNavigator } from "./platform/navigation";
 import { GameBloc } from "./screens/bloc/game.bloc";
@@ -11,8 +11,13 @@ export function CountScreen() {
   const [counter, setCounter] = useState(3);
   const navigator = useNavigator();
 
-  useLayoutEffect(() => {
+  // The cue waits for the countdown's first paint: its first clip also wakes the audio stack,
+  // which costs a slow phone a tenth of a second the "3" should not wait for.
+  useEffect(() => {
     gameBloc.playSound("count");
+  }, []);
+
+  useLayoutEffect(() => {
     let count = 3;
     const timer = setInterval(() => {
       count -= 1;

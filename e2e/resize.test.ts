@@ -71,16 +71,20 @@ it("reflows to every size and turn mid-game, keeping the game and its taps", asy
   expect(before.board[a].pressed).toBe(true);
 
   for (const size of SIZES) {
+    // Upright the app fills the window; turned, it is a portrait column in the middle.
+    const columnWidth = size.width <= size.height ? size.width : Math.round((size.height * 9) / 16);
     await page.setViewportSize({ width: size.width, height: size.height });
     await advance(page, 20); // a frame to redraw in, well before the next tick
-    // With reduced motion every style change is a 1 ms transition, the column's size too.
+    // The browser tells the page of its new size at its next real frame, which a busy
+    // machine may deliver after the fake clock's.
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("app")?.offsetWidth))
+      .toBe(columnWidth);
     await settle(page);
     expect(await gameState(page), size.name).toEqual(before);
 
     const { app, area, tiles } = await layout(page);
     if (!app || !area) throw new Error(`no layout on the ${size.name}`);
-    // Upright the app fills the window; turned, it is a portrait column in the middle.
-    const columnWidth = size.width <= size.height ? size.width : Math.round((size.height * 9) / 16);
     expect(app.right - app.left, size.name).toBeCloseTo(columnWidth, 0);
     expect(app.left, size.name).toBeCloseTo((size.width - columnWidth) / 2, 0);
     expect(app.bottom - app.top, size.name).toBeCloseTo(size.height, 0);
@@ -103,6 +107,9 @@ it("reflows to every size and turn mid-game, keeping the game and its taps", asy
   // The other twin is still there to find, also after another turn.
   await page.setViewportSize({ width: 844, height: 390 });
   await advance(page, 20);
+  await expect
+    .poll(() => page.evaluate(() => document.getElementById("app")?.offsetWidth))
+    .toBe(Math.round((390 * 9) / 16));
   await settle(page);
   const turned = await readBoard(page);
   expect([turned[a].shown, turned[b].shown, turned[c].shown, turned[d].shown]).toEqual([

@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { createRandom } from "../src/platform/random";
 import {
   advance,
   answering,
@@ -32,17 +33,6 @@ const SEED = Number(process.env.MONKEY_SEED ?? (SOAK ? Date.now() % 2 ** 31 : 42
 const BOARD_SIZES = new Set([0, 4, 6, 8, 12, 16, 20, 22, 24, 26, 28, 30, 32, 34, 36, 38]);
 const WHITE = "rgb(255, 255, 255)";
 const RED = "rgb(244, 67, 54)";
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Box {
   x: number;
@@ -128,7 +118,7 @@ function judge(v: View, touches: number): string[] {
 }
 
 class Monkey {
-  readonly random = mulberry32(SEED);
+  readonly random = createRandom(SEED);
   readonly log: string[] = [];
   touches = 0;
   bursts = 0;

@@ -217,6 +217,8 @@ export function GameScreen() {
             if (e.cancelable) e.preventDefault();
           }}
           style={{
+            // A tile's text is 30 px, less on cells too small to hold a wide letter whole.
+            "--tile-font": `${Math.min(30, Math.floor(cell * 0.55))}px`,
             gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
             gridAutoRows: `${cell}px`,
             width: `${columns * cell + (columns - 1) * GAP}px`,

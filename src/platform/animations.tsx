@@ -80,7 +80,7 @@ export function useStaggeredBuild(
   leadMs = 200,
 ): StaggeredBuild {
   const appeared = useRef<{ list: unknown; at: number; instant: boolean } | null>(null);
-  const [, redraw] = useState(0);
+  const [wakes, redraw] = useState(0);
   let current = appeared.current;
   if (current === null || current.list !== list) {
     current = { list, at: performance.now(), instant: motionReduced() };
@@ -97,6 +97,8 @@ export function useStaggeredBuild(
       Math.max(0, built * stepMs - leadMs - elapsedMs),
     );
     return () => clearTimeout(timer);
-  });
+    // Re-armed when the list or its progress changes, or the timer has fired; not on every
+    // redraw of the screen (a tap's among them), which has nothing to schedule.
+  }, [list, built, count, wakes]);
   return { built, elapsedMs };
 }

@@ -74,12 +74,12 @@ export interface StaggeredBuild {
  * entrance is instant, and the whole list is built at once.
  */
 export function useStaggeredBuild(
-  list: unknown,
-  count: number,
+  list: readonly unknown[],
   stepMs: number,
   leadMs = 200,
 ): StaggeredBuild {
-  const appeared = useRef<{ list: unknown; at: number; instant: boolean } | null>(null);
+  const count = list.length;
+  const appeared = useRef<{ list: readonly unknown[]; at: number; instant: boolean } | null>(null);
   const [wakes, redraw] = useState(0);
   let current = appeared.current;
   if (current === null || current.list !== list) {
@@ -99,6 +99,6 @@ export function useStaggeredBuild(
     return () => clearTimeout(timer);
     // Re-armed when the list or its progress changes, or the timer has fired; not on every
     // redraw of the screen (a tap's among them), which has nothing to schedule.
-  }, [list, built, count, wakes]);
+  }, [list, built, wakes]);
   return { built, elapsedMs };
 }

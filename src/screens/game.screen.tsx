@@ -66,9 +66,18 @@ class Tile extends Component<TileProps> {
     );
   }
 
-  render({ position, text, running, isSelected, color, selectedColor, onTap }: TileProps) {
+  render({
+    position,
+    text,
+    running,
+    isSelected,
+    color,
+    selectedColor,
+    entranceDelayMs,
+    onTap,
+  }: TileProps) {
     return (
-      <ZoomIn delayMs={this.props.entranceDelayMs}>
+      <ZoomIn delayMs={entranceDelayMs}>
         <button
           type="button"
           class="tile-button"
@@ -176,7 +185,7 @@ export function GameScreen() {
   const cell = cellSize(areaWidth, areaHeight, columns, S.currentItems.length);
   const selectedColor = S.isCorrect ? GREEN : RED;
   // A new board (a new list of texts) builds its tiles as their entrances come due.
-  const entrance = useStaggeredBuild(S.currentItems, S.currentItems.length, ENTRANCE_STEP_MS);
+  const entrance = useStaggeredBuild(S.currentItems, ENTRANCE_STEP_MS);
 
   return (
     <div class="game-screen">

@@ -269,6 +269,19 @@ describe("on a phone", () => {
       }),
     );
     expect(ends).toEqual(Array(4).fill(["matrix(1, 0, 0, 1, 0, 0)", "1"]));
+
+    // The next board's tiles all enter anew, the ones at places a lone tile kept shown too.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll(".tt-zoom-in")) el.setAttribute("data-old", "");
+    });
+    await playBoard(page, "match");
+    const entering = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="group"] .tt-zoom-in')].map(
+        (el) => !el.hasAttribute("data-old") && el.getAnimations().length === 1,
+      ),
+    );
+    expect(entering.length).toBeGreaterThan(0);
+    expect(entering.every(Boolean)).toBe(true);
     expectClean(game);
     await game.context.close();
   });

@@ -11,6 +11,7 @@ import {
   playBoard,
   readBoard,
   SHOTS,
+  settle,
   startGame,
   statusText,
   TABLET,
@@ -271,6 +272,9 @@ describe("on a phone", () => {
     expect(ends).toEqual(Array(4).fill(["matrix(1, 0, 0, 1, 0, 0)", "1"]));
 
     // The next board's tiles all enter anew, the ones at places a lone tile kept shown too.
+    // The game page's own slide-in runs on real time and was not waited for above: a tap
+    // aimed while it still moves lands beside its tile, and this board would stay on.
+    await settle(page);
     await page.evaluate(() => {
       for (const el of document.querySelectorAll(".tt-zoom-in")) el.setAttribute("data-old", "");
     });

@@ -1,7 +1,6 @@
 import { Component } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useStaggeredBuild, ZoomIn } from "../platform/animations";
-import { SilentPlayer } from "../platform/audio";
 import { useNavigator } from "../platform/navigation";
 import { onPageHidden } from "../platform/visibility";
 import { useWindowSize } from "../platform/window-size";
@@ -146,8 +145,7 @@ export function GameScreen() {
       off();
       offHidden();
       clearInterval(timer);
-      gameBloc.player.pause();
-      gameBloc.player = new SilentPlayer();
+      gameBloc.dispose();
     };
   }, []);
 

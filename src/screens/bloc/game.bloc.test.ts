@@ -514,3 +514,42 @@ describe("a whole game", () => {
     expect(player.cues).toContain("tick");
   });
 });
+
+describe("dispose", () => {
+  const pending = {
+    "a deal": async (bloc: GameBloc) => {
+      void bloc.initState();
+      await flush();
+    },
+    "a judging wait": async (bloc: GameBloc) => {
+      await dealAt(bloc);
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(b);
+      await flush();
+    },
+  };
+
+  it.each(Object.entries(pending))(
+    "with %s pending, publishes and plays nothing more, and leaves no timer",
+    async (_, start) => {
+      // The same game left alone shows what the wait would have done.
+      const control = setup(4);
+      await start(control.bloc);
+      const controlSeen = control.published.length;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(control.published.length).toBeGreaterThan(controlSeen);
+      vi.clearAllTimers();
+
+      const { bloc, player, published } = setup(4);
+      await start(bloc);
+      const seen = published.length;
+      player.clear();
+      bloc.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(published).toHaveLength(seen);
+      expect(player.calls).toEqual([{ op: "stop" }]);
+    },
+  );
+});

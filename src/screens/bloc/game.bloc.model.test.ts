@@ -90,7 +90,7 @@ class Game {
   tap(position: number): void {
     const { bloc, drawn } = this;
     if (position >= drawn.currentItems.length || !this.shown[position]) return;
-    if (bloc.selectedLetters.length === bloc.pairIndexes.length || !drawn.stopTime) return;
+    if (!bloc.acceptsTap(drawn)) return;
     this.taps++;
     this.guard(bloc.selectLetter(position));
     this.checkSelection();

@@ -157,6 +157,28 @@ describe("dealing", () => {
   });
 });
 
+describe("acceptsTap", () => {
+  it("takes taps on a running board until its twins are all picked, none while paused or dealing", async () => {
+    const { bloc } = setup();
+    // Before the first deal there are no pair positions to pick.
+    expect(bloc.acceptsTap(bloc.state)).toBe(false);
+    await dealAt(bloc);
+    const running = bloc.state;
+    const paused = running.copyWith({ stopTime: false });
+    expect([bloc.acceptsTap(running), bloc.acceptsTap(paused)]).toEqual([true, false]);
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    expect(bloc.acceptsTap(running)).toBe(true);
+    void bloc.selectLetter(b);
+    // Both picked: the board waits for the next, whatever the drawn state says.
+    expect(bloc.acceptsTap(running)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.acceptsTap(running)).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.acceptsTap(running)).toBe(true);
+  });
+});
+
 describe("pair attempts up to level 4", () => {
   it("level 2, score 0, a mismatch: wrong, then after a second score 0 and a new board", async () => {
     const { bloc, player, published } = setup();

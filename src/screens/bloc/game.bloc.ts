@@ -59,6 +59,15 @@ export class GameBloc extends StateHolder<GameState> {
     this.player = options.player ?? createPlayer();
   }
 
+  /**
+   * Whether a tap is let through, judged on `drawn`, the state on screen when it lands: not
+   * while paused, nor once the board's twins have all been picked and it waits for the next.
+   * Fingers landing within one frame are all judged on the same drawn state.
+   */
+  acceptsTap(drawn: GameState): boolean {
+    return this.selectedLetters.length !== this.pairIndexes.length && drawn.stopTime;
+  }
+
   /** Hides the board, plays "inter" and shows a new board 200 ms later. */
   async initState(): Promise<void> {
     this.dealCount++;

@@ -2,8 +2,8 @@ import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
 import { SlideInFromAbove } from "../../platform/animations";
 import { argbToCss } from "../../platform/color";
+import { useColumnSize } from "../../platform/column-size";
 import { useDialogClose } from "../../platform/navigation";
-import { useWindowSize } from "../../platform/window-size";
 
 const DEEP_PURPLE = 0xff7c4dff;
 const RED = 0xfff44336;
@@ -78,7 +78,7 @@ export interface DialogWidgetProps {
 
 /** The game-over dialog: score, 0, 2 or 3 stars, "GameOver" and a replay button. */
 export function DialogWidget({ score, onRestart }: DialogWidgetProps) {
-  const { width: W, height: H } = useWindowSize();
+  const { width: W, height: H } = useColumnSize();
   const close = useDialogClose();
   const replayed = useRef(false);
   const starWidth = `${W / 7}px`;

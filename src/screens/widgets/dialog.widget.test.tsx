@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type HistoryPort,
-  Navigator,
-  type NavigatorApi,
-  useNavigator,
-} from "../../platform/navigation";
+import type { HistoryPort } from "../../platform/history";
+import { Navigator, type NavigatorApi, useNavigator } from "../../platform/navigation";
 import { DialogWidget } from "./dialog.widget";
 
 function quietHistory() {

@@ -1,5 +1,5 @@
 /** Room between tiles, across and down. */
-export const GAP = 8;
+const GAP = 8;
 
 export interface BoardLayout {
   /** Height of the status row above the board: a sixth of the column. */

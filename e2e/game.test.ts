@@ -12,6 +12,7 @@ import {
   playBoard,
   readBoard,
   SHOTS,
+  settle,
   startGame,
   statusText,
   TABLET,
@@ -272,6 +273,8 @@ describe("on a phone", () => {
     expect(ends).toEqual(Array(4).fill(["matrix(1, 0, 0, 1, 0, 0)", "1"]));
 
     // The next board's tiles all enter anew, the ones at places a lone tile kept shown too.
+    // The page's own slide-in must end first, or the taps land on the page below.
+    await settle(page);
     await page.evaluate(() => {
       for (const el of document.querySelectorAll(".tt-zoom-in")) el.setAttribute("data-old", "");
     });

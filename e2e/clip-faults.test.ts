@@ -2,10 +2,10 @@ import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import {
   advance,
+  CALM_PHONE,
   expectClean,
   launchBrowser,
   openGame,
-  PHONE,
   playBoard,
   readBoard,
   seedPageRandom,
@@ -191,14 +191,10 @@ let silentRun: unknown[];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const game = await openGame(
-    browser,
-    { ...PHONE, reducedMotion: "reduce" },
-    {
-      frozenClock: true,
-      beforeLoad: (context) => Promise.all([seedPageRandom(context, SEED), mute(context)]),
-    },
-  );
+  const game = await openGame(browser, CALM_PHONE, {
+    frozenClock: true,
+    beforeLoad: (context) => Promise.all([seedPageRandom(context, SEED), mute(context)]),
+  });
   silentRun = await playScriptedGame(game.page);
   expectClean(game);
   await game.context.close();
@@ -213,18 +209,14 @@ describe.concurrent("a bad clip costs only its sound", () => {
     async ({ clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] }, {
       expect,
     }) => {
-      const game = await openGame(
-        browser,
-        { ...PHONE, reducedMotion: "reduce" },
-        {
-          frozenClock: true,
-          beforeLoad: async (context) => {
-            await seedPageRandom(context, SEED);
-            await traceClips(context, faults);
-            if (clip && serve) await context.route(`**/assets/sounds/${clip}.mp3`, serve);
-          },
+      const game = await openGame(browser, CALM_PHONE, {
+        frozenClock: true,
+        beforeLoad: async (context) => {
+          await seedPageRandom(context, SEED);
+          await traceClips(context, faults);
+          if (clip && serve) await context.route(`**/assets/sounds/${clip}.mp3`, serve);
         },
-      );
+      });
       const { page } = game;
       expect(await playScriptedGame(page)).toEqual(silentRun);
 

@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   advance,
   baseUrl,
+  CALM_PHONE,
   cspViolations,
   expectClean,
   launchBrowser,
   openGame,
-  PHONE,
   playBoard,
   recordCspViolations,
   startGame,
@@ -31,29 +31,25 @@ describe("under the page's Content-Security-Policy", () => {
     // The worker's own requests (it stores the whole game) are the context's, not the page's.
     const workerForeign: string[] = [];
     const origin = new URL(baseUrl()).origin;
-    const game = await openGame(
-      browser,
-      { ...PHONE, reducedMotion: "reduce" },
-      {
-        serviceWorkers: "allow",
-        beforeLoad: async (context) => {
-          await recordCspViolations(context);
-          // Counts clips that really start, leaving out howler's one-sample unlock buffer.
-          await context.addInitScript(() => {
-            const started = { count: 0 };
-            Object.defineProperty(window, "__clipsStarted", { value: started });
-            const start = AudioBufferSourceNode.prototype.start;
-            AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-              if ((this.buffer?.length ?? 0) > 1) started.count++;
-              return start.apply(this, args);
-            };
-          });
-          context.on("request", (r) => {
-            if (!r.url().startsWith(origin)) workerForeign.push(r.url());
-          });
-        },
+    const game = await openGame(browser, CALM_PHONE, {
+      serviceWorkers: "allow",
+      beforeLoad: async (context) => {
+        await recordCspViolations(context);
+        // Counts clips that really start, leaving out howler's one-sample unlock buffer.
+        await context.addInitScript(() => {
+          const started = { count: 0 };
+          Object.defineProperty(window, "__clipsStarted", { value: started });
+          const start = AudioBufferSourceNode.prototype.start;
+          AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+            if ((this.buffer?.length ?? 0) > 1) started.count++;
+            return start.apply(this, args);
+          };
+        });
+        context.on("request", (r) => {
+          if (!r.url().startsWith(origin)) workerForeign.push(r.url());
+        });
       },
-    );
+    });
     const { page } = game;
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 

@@ -3,6 +3,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   advance,
+  CALM_PHONE,
   expectClean,
   findTwins,
   launchBrowser,
@@ -90,7 +91,7 @@ describe.each([
 
 describe("on a phone", () => {
   it("pause blanks the texts and stops the clock; resume brings both back", async () => {
-    const game = await openGame(browser, { ...PHONE, reducedMotion: "reduce" });
+    const game = await openGame(browser, CALM_PHONE);
     const { page } = game;
     await startGame(page);
     await advance(page, 3000);
@@ -118,7 +119,7 @@ describe("on a phone", () => {
   });
 
   it("ends at 0 with the dialog and its stars; Back closes it without a restart; Replay restarts", async () => {
-    const game = await openGame(browser, { ...PHONE, reducedMotion: "reduce" });
+    const game = await openGame(browser, CALM_PHONE);
     const { page } = game;
     await startGame(page);
     for (let i = 0; i < 5; i++) await playBoard(page, "match"); // 500: two stars
@@ -157,7 +158,7 @@ describe("on a phone", () => {
   });
 
   it("Back from the game shows the countdown at 1, where nothing more happens", async () => {
-    const game = await openGame(browser, { ...PHONE, reducedMotion: "reduce" });
+    const game = await openGame(browser, CALM_PHONE);
     const { page } = game;
     await startGame(page);
     await tap(page, 0);

@@ -7,6 +7,7 @@ import {
 } from "playwright-core";
 import { expect, inject } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
+import { CLOCK_START } from "./clock-start";
 
 /** Where browser tests leave screenshots for a person to look at. */
 export const SHOTS = "test-results/screens";
@@ -17,6 +18,8 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
+/** Entrances run on the browser's own clock; reduced motion spares the tests waiting on them. */
+export const CALM_PHONE: BrowserContextOptions = { ...PHONE, reducedMotion: "reduce" };
 export const SMALL_PHONE: BrowserContextOptions = {
   ...PHONE,
   viewport: { width: 360, height: 640 },
@@ -101,9 +104,8 @@ export async function openGame(
       foreignRequests.push(url);
     }
   });
-  const start = new Date("2026-01-01T08:00:00Z");
-  if (clock) await page.clock.install({ time: start });
-  if (clock && frozenClock) await page.clock.pauseAt(start.getTime() + 1000);
+  if (clock) await page.clock.install({ time: CLOCK_START });
+  if (clock && frozenClock) await page.clock.pauseAt(CLOCK_START + 1000);
   await page.goto(new URL(path, baseUrl()).href);
   return { context, page, problems, foreignRequests };
 }
@@ -137,7 +139,7 @@ export async function findTwins(page: Page): Promise<number[][]> {
 }
 
 /** A shown tile whose text is on no other tile. */
-export async function findSingle(page: Page, skip: number[] = []): Promise<number> {
+async function findSingle(page: Page, skip: number[] = []): Promise<number> {
   const tiles = await readBoard(page);
   const counts = new Map<string, number>();
   for (const t of tiles) if (t.name) counts.set(t.name, (counts.get(t.name) ?? 0) + 1);
@@ -146,10 +148,6 @@ export async function findSingle(page: Page, skip: number[] = []): Promise<numbe
   );
   if (!single) throw new Error("No single tile on the board");
   return single.position;
-}
-
-export function tile(page: Page, position: number) {
-  return page.locator('[role="group"][aria-label="Board"] > *').nth(position).locator("button");
 }
 
 /** Taps the centre of a tile's cell with a finger, as a child would, without waiting on it. */

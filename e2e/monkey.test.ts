@@ -4,12 +4,12 @@ import { createRandom } from "../src/platform/random";
 import {
   advance,
   answering,
+  CALM_PHONE,
   cspViolations,
   expectClean,
   type GamePage,
   launchBrowser,
   openGame,
-  PHONE,
   recordCspViolations,
   seedPageRandom,
 } from "./helpers";
@@ -285,24 +285,20 @@ it(
   `survives a monkey: ${ROUND.taps} taps over at least ${ROUND.minutes} simulated minutes (seed ${SEED})`,
   async () => {
     console.info(`monkey seed ${SEED}: replay with MONKEY_SEED=${SEED}`);
-    const game = await openGame(
-      browser,
-      { ...PHONE, reducedMotion: "reduce" },
-      {
-        frozenClock: true,
-        beforeLoad: async (context) => {
-          await seedPageRandom(context, SEED);
-          await recordCspViolations(context);
-          // A touch listener that may cancel makes every touch wait for the page to handle it,
-          // so a tap lands at the simulated moment it was sent, not during the next run of time.
-          await context.addInitScript(() => {
-            for (const type of ["touchstart", "touchend"]) {
-              addEventListener(type, () => {}, { capture: true, passive: false });
-            }
-          });
-        },
+    const game = await openGame(browser, CALM_PHONE, {
+      frozenClock: true,
+      beforeLoad: async (context) => {
+        await seedPageRandom(context, SEED);
+        await recordCspViolations(context);
+        // A touch listener that may cancel makes every touch wait for the page to handle it,
+        // so a tap lands at the simulated moment it was sent, not during the next run of time.
+        await context.addInitScript(() => {
+          for (const type of ["touchstart", "touchend"]) {
+            addEventListener(type, () => {}, { capture: true, passive: false });
+          }
+        });
       },
-    );
+    });
     const monkey = new Monkey(game, await game.context.newCDPSession(game.page));
     await monkey.wait(2500);
     let nextBreak = 120;

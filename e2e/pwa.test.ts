@@ -10,6 +10,7 @@ import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
 import {
   advance,
   baseUrl,
+  CALM_PHONE,
   expectClean,
   type GamePage,
   launchBrowser,
@@ -26,8 +27,6 @@ import {
 } from "./helpers";
 
 let browser: Browser;
-/** Entrances run on the browser's own clock; reduced motion spares the tests waiting on them. */
-const CALM_PHONE = { ...PHONE, reducedMotion: "reduce" as const };
 
 beforeAll(async () => {
   browser = await launchBrowser();

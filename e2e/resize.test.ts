@@ -2,12 +2,12 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import {
   advance,
+  CALM_PHONE,
   expectClean,
   findTwins,
   justAfterTick,
   launchBrowser,
   openGame,
-  PHONE,
   playBoard,
   readBoard,
   settle,
@@ -55,7 +55,7 @@ async function gameState(page: Page) {
 }
 
 it("reflows to every size and turn mid-game, keeping the game and its taps", async () => {
-  const game = await openGame(browser, { ...PHONE, reducedMotion: "reduce" });
+  const game = await openGame(browser, CALM_PHONE);
   const { page } = game;
   await startGame(page);
   // Up to level 5 (200 twice, then 500), where a board has 12 tiles and two twins; then

@@ -7,9 +7,9 @@ import { render } from "preact";
 import { CountScreen } from "./count.screen";
 import { setPlayerFactory } from "./platform/audio";
 import { HowlerPlayer, preloadClips } from "./platform/audio.howler";
+import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
 import { Navigator } from "./platform/navigation";
 import { lockPortrait } from "./platform/orientation";
-import { getWindowSize, type Size, subscribeWindowSize } from "./platform/window-size";
 import { SOUND_CUES } from "./screens/bloc/game.bloc";
 
 /** The app: one light blue theme, English, and the countdown as its first page. */
@@ -31,8 +31,8 @@ function readyPlatform(root: HTMLElement): void {
     root.style.setProperty("--app-w", `${width}px`);
     root.style.setProperty("--app-h", `${height}px`);
   };
-  subscribeWindowSize(sizeColumn);
-  sizeColumn(getWindowSize());
+  subscribeColumnSize(sizeColumn);
+  sizeColumn(getColumnSize());
 }
 
 export function main(): void {

@@ -1,6 +1,7 @@
 import type { AudioPlayer } from "./audio";
 
-export type PlayerCall = { op: "play"; path: string } | { op: "pause" } | { op: "resume" };
+export type PlayerCall =
+  { op: "play"; path: string } | { op: "pause" } | { op: "resume" } | { op: "stop" };
 
 /** Test double that records what it was asked to do. */
 export class RecordingPlayer implements AudioPlayer {
@@ -14,6 +15,9 @@ export class RecordingPlayer implements AudioPlayer {
   }
   resume(): void {
     this.calls.push({ op: "resume" });
+  }
+  stop(): void {
+    this.calls.push({ op: "stop" });
   }
 
   /** Cue names played so far, e.g. ["inter", "click", "done"]. */

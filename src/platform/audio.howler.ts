@@ -135,6 +135,10 @@ export class HowlerPlayer implements AudioPlayer {
     });
   }
 
+  stop(): void {
+    guard(() => this.stopCurrent());
+  }
+
   private stopCurrent(): void {
     const c = this.current;
     this.current = undefined;

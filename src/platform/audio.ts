@@ -7,6 +7,8 @@ export interface AudioPlayer {
   play(path: string): void;
   pause(): void;
   resume(): void;
+  /** Ends the clip it holds for good; a later `resume` has nothing to resume. */
+  stop(): void;
 }
 
 /** Used until start-up installs the real player, and wherever no sound is wanted. */
@@ -14,6 +16,7 @@ export class SilentPlayer implements AudioPlayer {
   play(): void {}
   pause(): void {}
   resume(): void {}
+  stop(): void {}
 }
 
 let makePlayer: () => AudioPlayer = () => new SilentPlayer();

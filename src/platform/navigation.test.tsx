@@ -2,13 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useEffect, useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type HistoryPort,
-  Navigator,
-  type NavigatorApi,
-  useDialogClose,
-  useNavigator,
-} from "./navigation";
+import type { HistoryPort } from "./history";
+import { Navigator, type NavigatorApi, useDialogClose, useNavigator } from "./navigation";
 
 /**
  * Session history as a browser keeps it, with traversals that land `delayMs` later (after a

@@ -1,42 +1,14 @@
 import { createContext, type VNode } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { FocusReturn, focusedElement, focusInto } from "./focus-return";
+import { browserHistory, depthOf, type HistoryPort, withDepth } from "./history";
 import "./navigation.css";
+import { Timers } from "./timers";
 
 /** How long a popped page stays mounted for its exit slide (matches navigation.css). */
 const PAGE_EXIT_MS = 300;
 /** How long a closed dialog stays mounted for its fade-out (matches navigation.css). */
 const DIALOG_EXIT_MS = 150;
-/** Key of the depth this navigator stores in each history entry it creates. */
-const DEPTH_KEY = "twinTilesDepth";
-
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** The part of the History API the navigator uses; tests hand in a scripted one. */
-export interface HistoryPort {
-  readonly state: unknown;
-  pushState(state: unknown): void;
-  replaceState(state: unknown): void;
-  go(delta: number): void;
-  /** Calls `listener` with the state of the entry reached by each traversal (popstate). */
-  listen(listener: (state: unknown) => void): () => void;
-}
-
-export function browserHistory(): HistoryPort {
-  return {
-    get state() {
-      return window.history.state;
-    },
-    pushState: (state) => window.history.pushState(state, ""),
-    replaceState: (state) => window.history.replaceState(state, ""),
-    go: (delta) => window.history.go(delta),
-    listen(listener) {
-      const onPopState = (event: PopStateEvent) => listener(event.state);
-      window.addEventListener("popstate", onPopState);
-      return () => window.removeEventListener("popstate", onPopState);
-    },
-  };
-}
 
 export interface DialogOptions {
   /** The dialog's accessible name. */
@@ -68,23 +40,9 @@ interface Entry {
   close: () => void;
 }
 
-function depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
-  return typeof depth === "number" ? depth : 0;
-}
-
-function withDepth(state: unknown, depth: number): Record<string, unknown> {
-  const base = typeof state === "object" && state !== null ? state : {};
-  return { ...base, [DEPTH_KEY]: depth };
-}
-
 function lastOf(entries: readonly Entry[], test: (entry: Entry) => boolean): Entry | undefined {
   for (let i = entries.length - 1; i >= 0; i--) if (test(entries[i])) return entries[i];
   return undefined;
-}
-
-function focusInto(container: HTMLElement): void {
-  (container.querySelector<HTMLElement>(FOCUSABLE) ?? container).focus({ preventScroll: true });
 }
 
 /**
@@ -106,8 +64,9 @@ class PageStack {
   private historyDepth = 0;
   /** Depth that the traversal we asked for will land on, while it is under way. */
   private traversalTarget: number | null = null;
-  private focusToRestore: HTMLElement | null | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly focusReturn = new FocusReturn();
+  /** Exit transitions still to end. */
+  private readonly timers = new Timers();
   private disposed = false;
 
   constructor(
@@ -132,7 +91,7 @@ class PageStack {
       this.disposed = true;
       stopListening();
       window.removeEventListener("keydown", this.onKeyDown);
-      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.dispose();
     };
   }
 
@@ -146,15 +105,7 @@ class PageStack {
 
   /** Runs after each drawing, once closed dialogs no longer make the content under them inert. */
   afterRender(): void {
-    if (this.focusToRestore === undefined) return;
-    const target = this.focusToRestore;
-    this.focusToRestore = undefined;
-    if (target?.isConnected && !target.closest("[inert]")) {
-      target.focus({ preventScroll: true });
-    } else {
-      const top = this.topDialog()?.element;
-      if (top) focusInto(top);
-    }
+    this.focusReturn.restore(() => this.topDialog()?.element);
   }
 
   private createEntry(
@@ -164,7 +115,6 @@ class PageStack {
     animateIn: boolean,
     resolve: () => void,
   ): Entry {
-    const active = document.activeElement;
     const entry: Entry = {
       id: this.nextId++,
       kind,
@@ -173,7 +123,7 @@ class PageStack {
       animateIn,
       resolve,
       leaving: false,
-      returnFocus: kind === "dialog" && active instanceof HTMLElement ? active : null,
+      returnFocus: kind === "dialog" ? focusedElement() : null,
       element: null,
       close: () => {
         if (entry.leaving || this.disposed) return;
@@ -212,30 +162,22 @@ class PageStack {
   private close(entry: Entry): void {
     entry.leaving = true;
     if (entry.kind === "dialog") this.handOverFocus(entry);
-    const timer = setTimeout(
+    this.timers.setTimeout(
       () => {
-        this.timers.delete(timer);
         this.entries = this.entries.filter((other) => other !== entry);
         this.redraw();
       },
       entry.kind === "page" ? PAGE_EXIT_MS : DIALOG_EXIT_MS,
     );
-    this.timers.add(timer);
     this.redraw();
     entry.resolve();
   }
 
   private handOverFocus(closing: Entry): void {
-    // A dialog opened from inside this one would hand focus back into it; send it further down.
-    for (const other of this.entries) {
-      if (other.returnFocus && closing.element?.contains(other.returnFocus)) {
-        other.returnFocus = closing.returnFocus;
-      }
-    }
     const coveredByAnother = this.entries.some(
       (other) => other.kind === "dialog" && !other.leaving && other.id > closing.id,
     );
-    if (!coveredByAnother) this.focusToRestore = closing.returnFocus;
+    this.focusReturn.handOver(closing, this.entries, coveredByAnother);
   }
 
   private syncHistory(): void {

@@ -134,7 +134,7 @@ describe("GameScreen", () => {
     act(() => nav.back());
     await step(500);
     expect(screen.queryByRole("group", { name: "Board" })).toBeNull();
-    expect(game.calls.at(-1)).toEqual({ op: "pause" });
+    expect(game.calls.at(-1)).toEqual({ op: "stop" });
     const heard = game.calls.length;
     await step(120_000);
     expect(game.calls.length).toBe(heard);

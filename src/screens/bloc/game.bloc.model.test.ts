@@ -4,6 +4,7 @@ import { RecordingPlayer } from "../../platform/audio.fake";
 import { createRandom } from "../../platform/random";
 import { GameBloc } from "./game.bloc";
 import type { GameState } from "./game.state";
+import { TILES_BY_LEVEL } from "./tiles-by-level.fixture";
 
 /*
  * Random play against the controller, driven the way the game screen drives it: taps pass
@@ -18,12 +19,6 @@ import type { GameState } from "./game.state";
  * those orders. Bursts model several fingers landing within one frame, judged on one drawn
  * state.
  */
-
-/** Tiles on a board dealt at `level`. */
-function tilesFor(level: number): number {
-  const c = level > 4 && level % 2 === 1 ? level + 1 : level;
-  return Math.min(c, 10) + Math.min(c, 28);
-}
 
 /** The controller with a stand-in for its screen, and every broken rule seen so far. */
 class Game {
@@ -90,7 +85,7 @@ class Game {
   tap(position: number): void {
     const { bloc, drawn } = this;
     if (position >= drawn.currentItems.length || !this.shown[position]) return;
-    if (bloc.selectedLetters.length === bloc.pairIndexes.length || !drawn.stopTime) return;
+    if (!bloc.acceptsTap(drawn)) return;
     this.taps++;
     this.guard(bloc.selectLetter(position));
     this.checkSelection();
@@ -151,7 +146,7 @@ class Game {
       this.faults.push(`pair positions ${now} for a board dealt with ${pairs}`);
     }
     const twins = this.dealtLevel > 4 ? 2 : 1;
-    if (items.length !== tilesFor(this.dealtLevel)) {
+    if (items.length !== TILES_BY_LEVEL[this.dealtLevel]) {
       this.faults.push(`${items.length} tiles on a level-${this.dealtLevel} board`);
     }
     if (pairs.length !== 2 * twins || new Set(pairs).size !== pairs.length) {

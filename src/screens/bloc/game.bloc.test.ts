@@ -4,6 +4,7 @@ import { createRandom } from "../../platform/random";
 import { GameData } from "../data/game.data";
 import { GameBloc } from "./game.bloc";
 import type { GameFields, GameState } from "./game.state";
+import { TILES_BY_LEVEL } from "./tiles-by-level.fixture";
 
 const DIGITS = new Set(GameData.numbers);
 const LETTERS = new Set(GameData.letters);
@@ -76,24 +77,19 @@ describe("dealing", () => {
     });
   });
 
-  const tilesByLevel = (level: number) => {
-    const c = level > 4 && level % 2 === 1 ? level + 1 : level;
-    return Math.min(c, 10) + Math.min(c, 28);
-  };
-
-  it.each(Array.from({ length: 39 }, (_, i) => i + 2))(
-    "level %i: right size, right mix, the right number of twins coloured from their source",
-    async (level) => {
+  it.each(Object.entries(TILES_BY_LEVEL).map(([level, tiles]) => [Number(level), tiles]))(
+    "level %i: %i tiles, right mix, the right number of twins coloured from their source",
+    async (level, tiles) => {
       const { bloc } = setup(level * 7);
       await dealAt(bloc, { level });
       const { currentItems: items, colors } = bloc.state;
-      const c = level > 4 && level % 2 === 1 ? level + 1 : level;
       const twins = level > 4 ? 2 : 1;
-      expect(items).toHaveLength(tilesByLevel(level));
+      expect(items).toHaveLength(tiles);
       expect(items.every((t) => DIGITS.has(t) || LETTERS.has(t))).toBe(true);
-      // Each copy turns one tile into another's text, so each kind is off by at most the twins.
+      // Half the board is digits, up to all ten. Each copy turns one tile into another's
+      // text, so each kind is off by at most the twins.
       const digits = items.filter((t) => DIGITS.has(t)).length;
-      expect(Math.abs(digits - Math.min(c, 10))).toBeLessThanOrEqual(twins);
+      expect(Math.abs(digits - Math.min(tiles / 2, 10))).toBeLessThanOrEqual(twins);
 
       expect(bloc.pairIndexes).toHaveLength(2 * twins);
       expect(new Set(bloc.pairIndexes).size).toBe(2 * twins);
@@ -154,6 +150,28 @@ describe("dealing", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(bloc.state.correct1).toBe(true);
     expect(bloc.state.currentItems.every((_, i) => bloc.hideItem(i))).toBe(true);
+  });
+});
+
+describe("acceptsTap", () => {
+  it("takes taps on a running board until its twins are all picked, none while paused or dealing", async () => {
+    const { bloc } = setup();
+    // Before the first deal there are no pair positions to pick.
+    expect(bloc.acceptsTap(bloc.state)).toBe(false);
+    await dealAt(bloc);
+    const running = bloc.state;
+    const paused = running.copyWith({ stopTime: false });
+    expect([bloc.acceptsTap(running), bloc.acceptsTap(paused)]).toEqual([true, false]);
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    expect(bloc.acceptsTap(running)).toBe(true);
+    void bloc.selectLetter(b);
+    // Both picked: the board waits for the next, whatever the drawn state says.
+    expect(bloc.acceptsTap(running)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.acceptsTap(running)).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.acceptsTap(running)).toBe(true);
   });
 });
 
@@ -219,7 +237,7 @@ describe("pair attempts up to level 4", () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect([bloc.state.score, bloc.state.level]).toEqual([endScore, endLevel]);
       await vi.advanceTimersByTimeAsync(200);
-      expect(bloc.state.currentItems).toHaveLength(tilesFor(endLevel));
+      expect(bloc.state.currentItems).toHaveLength(TILES_BY_LEVEL[endLevel]);
     },
   );
 
@@ -254,11 +272,6 @@ describe("pair attempts up to level 4", () => {
     expect(bloc.selectedLetters).toHaveLength(1);
   });
 });
-
-function tilesFor(level: number) {
-  const c = level > 4 && level % 2 === 1 ? level + 1 : level;
-  return Math.min(c, 10) + Math.min(c, 28);
-}
 
 describe("pair attempts above level 4", () => {
   it.each([
@@ -513,4 +526,43 @@ describe("a whole game", () => {
     expect(player.cues.at(-1)).toBe("two_stars");
     expect(player.cues).toContain("tick");
   });
+});
+
+describe("dispose", () => {
+  const pending = {
+    "a deal": async (bloc: GameBloc) => {
+      void bloc.initState();
+      await flush();
+    },
+    "a judging wait": async (bloc: GameBloc) => {
+      await dealAt(bloc);
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(b);
+      await flush();
+    },
+  };
+
+  it.each(Object.entries(pending))(
+    "with %s pending, publishes and plays nothing more, and leaves no timer",
+    async (_, start) => {
+      // The same game left alone shows what the wait would have done.
+      const control = setup(4);
+      await start(control.bloc);
+      const controlSeen = control.published.length;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(control.published.length).toBeGreaterThan(controlSeen);
+      vi.clearAllTimers();
+
+      const { bloc, player, published } = setup(4);
+      await start(bloc);
+      const seen = published.length;
+      player.clear();
+      bloc.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(published).toHaveLength(seen);
+      expect(player.calls).toEqual([{ op: "stop" }]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { type AudioPlayer, createPlayer } from "../../platform/audio";
 import { createRandom, type RandomSource, randomInt, shuffle } from "../../platform/random";
 import { StateHolder } from "../../platform/state-holder";
+import { Timers } from "../../platform/timers";
 import { GameData } from "../data/game.data";
 import { GameState } from "./game.state";
 
@@ -33,18 +34,18 @@ const TIME_BONUS_S = 5;
 /** Used only if a tile is drawn before the first deal has made the palette. */
 const FALLBACK_COLOR = 0xff2196f3;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Every rule of the game: dealing, judging taps, score, level, clock and the sound cues. */
 export class GameBloc extends StateHolder<GameState> {
-  random: RandomSource;
+  readonly random: RandomSource;
   /** Pair positions of the current board, in the order drawn: [source, copy, source, copy]. */
   pairIndexes: number[] = [];
   /** Texts selected on the current board, in the order selected. */
   readonly selectedLetters: string[] = [];
-  player: AudioPlayer;
+  readonly player: AudioPlayer;
 
   private readonly shuffleRandom: RandomSource;
+  /** The deal and judging waits; `dispose` cuts them all off. */
+  private readonly timers = new Timers();
   /**
    * Counts deals. A judging wait that ends after a later deal has begun belongs to a board
    * that is gone, so its result must not land on the new one.
@@ -56,6 +57,15 @@ export class GameBloc extends StateHolder<GameState> {
     this.random = options.random ?? createRandom();
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
+  }
+
+  /**
+   * Whether a tap is let through, judged on `drawn`, the state on screen when it lands: not
+   * while paused, nor once the board's twins have all been picked and it waits for the next.
+   * Fingers landing within one frame are all judged on the same drawn state.
+   */
+  acceptsTap(drawn: GameState): boolean {
+    return this.selectedLetters.length !== this.pairIndexes.length && drawn.stopTime;
   }
 
   /** Hides the board, plays "inter" and shows a new board 200 ms later. */
@@ -70,7 +80,7 @@ export class GameBloc extends StateHolder<GameState> {
     const palette = GameData.colors;
     shuffle(palette, this.shuffleRandom);
     this.playSound("inter");
-    await wait(DEAL_WAIT_MS);
+    await this.timers.wait(DEAL_WAIT_MS);
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
     this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true }));
@@ -171,7 +181,7 @@ export class GameBloc extends StateHolder<GameState> {
         this.emit(this.state.copyWith({ isCorrect: false, secondIndex: position }));
         if (pendingScore > 0) pendingScore -= 100;
       }
-      await wait(JUDGE_WAIT_MS);
+      await this.timers.wait(JUDGE_WAIT_MS);
       if (deal !== this.dealCount) return;
     }
 
@@ -202,6 +212,16 @@ export class GameBloc extends StateHolder<GameState> {
       if (now.score > 1000) this.playSound("three_stars");
       else if (now.score > 400) this.playSound("two_stars");
     }
+  }
+
+  /**
+   * Ends this controller's game for good: its pending waits never resume, so no deal or
+   * judgement lands later, and its player falls silent. The `initState` and `selectLetter`
+   * calls still waiting never settle; nobody awaits them but the game itself.
+   */
+  dispose(): void {
+    this.timers.dispose();
+    this.player.stop();
   }
 
   /** Switches between running and paused. */

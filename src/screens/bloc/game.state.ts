@@ -33,81 +33,59 @@ const DEFAULTS: GameFields = {
   showItems: false,
 };
 
+type Same<T> = (a: T, b: T) => boolean;
+
+const same = <T>(a: T, b: T) => a === b;
+
+/**
+ * How `equals` compares each field, in the order it compares them: the first difference
+ * decides. Every field is here (the type says so), so this is also the list of fields.
+ */
+const SAME: { readonly [K in keyof GameFields]: Same<GameFields[K]> } = {
+  currentItems: sameList,
+  firstLetter: same,
+  score: same,
+  firstIndex: same,
+  secondIndex: same,
+  gameTime: same,
+  colors: samePalette,
+  isCorrect: same,
+  level: same,
+  stopTime: same,
+  correct1: same,
+  showItems: same,
+};
+
+const FIELDS = Object.keys(SAME) as readonly (keyof GameFields)[];
+
+function sameField<K extends keyof GameFields>(key: K, a: GameFields, b: GameFields): boolean {
+  return SAME[key](a[key], b[key]);
+}
+
+// The fields are declared once, in GameFields, and set by the constructor from the list above.
+export interface GameState extends Readonly<GameFields> {}
+
 /**
  * An immutable record of the game. Lists are shared, not copied: a board list is never
  * changed once dealt, and the palette is the one shared list every record refers to.
  */
-export class GameState implements GameFields {
-  readonly currentItems: readonly string[];
-  readonly firstIndex: number;
-  readonly secondIndex: number;
-  readonly firstLetter: string;
-  readonly score: number;
-  readonly gameTime: number;
-  readonly colors: number[] | undefined;
-  readonly isCorrect: boolean;
-  readonly level: number;
-  readonly stopTime: boolean;
-  readonly correct1: boolean;
-  readonly showItems: boolean;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor sets every field of the interface
+export class GameState {
   constructor(fields: Partial<GameFields> = {}) {
-    const f = { ...DEFAULTS, ...definedOnly(fields) };
-    this.currentItems = f.currentItems;
-    this.firstIndex = f.firstIndex;
-    this.secondIndex = f.secondIndex;
-    this.firstLetter = f.firstLetter;
-    this.score = f.score;
-    this.gameTime = f.gameTime;
-    this.colors = f.colors;
-    this.isCorrect = f.isCorrect;
-    this.level = f.level;
-    this.stopTime = f.stopTime;
-    this.correct1 = f.correct1;
-    this.showItems = f.showItems;
+    const f: GameFields = { ...DEFAULTS, ...definedOnly(fields) };
+    Object.assign(this, Object.fromEntries(FIELDS.map((key) => [key, f[key]])));
     Object.freeze(this);
   }
 
   /** A copy with the given fields replaced. An absent field keeps its value, so a palette once set stays. */
   copyWith(changes: Partial<GameFields> = {}): GameState {
-    return new GameState({ ...this.fields(), ...definedOnly(changes) });
+    return new GameState({ ...this, ...definedOnly(changes) });
   }
 
-  /** Field by field, in a fixed order; the first difference decides. */
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof GameState)) return false;
-    return (
-      sameList(this.currentItems, other.currentItems) &&
-      this.firstLetter === other.firstLetter &&
-      this.score === other.score &&
-      this.firstIndex === other.firstIndex &&
-      this.secondIndex === other.secondIndex &&
-      this.gameTime === other.gameTime &&
-      samePalette(this.colors, other.colors) &&
-      this.isCorrect === other.isCorrect &&
-      this.level === other.level &&
-      this.stopTime === other.stopTime &&
-      this.correct1 === other.correct1 &&
-      this.showItems === other.showItems
-    );
-  }
-
-  private fields(): GameFields {
-    return {
-      currentItems: this.currentItems,
-      firstIndex: this.firstIndex,
-      secondIndex: this.secondIndex,
-      firstLetter: this.firstLetter,
-      score: this.score,
-      gameTime: this.gameTime,
-      colors: this.colors,
-      isCorrect: this.isCorrect,
-      level: this.level,
-      stopTime: this.stopTime,
-      correct1: this.correct1,
-      showItems: this.showItems,
-    };
+    return FIELDS.every((key) => sameField(key, this, other));
   }
 }
 

@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type HistoryPort,
-  Navigator,
-  type NavigatorApi,
-  useNavigator,
-} from "../../platform/navigation";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HistoryPort } from "../../platform/history";
+import { Navigator, type NavigatorApi, useNavigator } from "../../platform/navigation";
 import { DialogWidget } from "./dialog.widget";
 
 function quietHistory() {
@@ -46,6 +43,21 @@ function openGameOver(score: number, onRestart: () => void, history: HistoryPort
   return { navigator, isClosed: () => closed };
 }
 
+/** Whether `element` or an ancestor is drawn raised and enlarged. */
+function raised(element: Element): boolean {
+  for (let e: Element | null = element; e; e = e.parentElement) {
+    if (getComputedStyle(e).transform.includes("scale")) return true;
+  }
+  return false;
+}
+
+// The widget's stylesheet, which the test environment does not load by itself.
+beforeAll(() => {
+  const style = document.createElement("style");
+  style.textContent = readFileSync(`${import.meta.dirname}/dialog.widget.css`, "utf8");
+  document.head.append(style);
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
   setWindow(350, 700);
@@ -74,11 +86,7 @@ describe("DialogWidget", () => {
       slides.filter((slide) => slide !== null).map((slide) => slide?.style.animationDelay),
     ).toEqual(slideDelays);
     // Only the middle star is raised and enlarged, lit or not.
-    expect(images.map((image) => image.closest<HTMLElement>("[style*=scale]") !== null)).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    expect(images.map(raised)).toEqual([false, true, false]);
   });
 
   it("sizes the stars, the box and the text from the window, title and icon fixed", () => {
@@ -89,7 +97,7 @@ describe("DialogWidget", () => {
     expect(text.style.fontSize).toBe("43.75px"); // W / 8
     const box = text.parentElement as HTMLElement;
     expect([box.style.height, box.style.minWidth]).toEqual(["175px", "87.5px"]); // H / 4, W / 4
-    expect(screen.getByRole("heading").style.fontSize).toBe("30px");
+    expect(getComputedStyle(screen.getByRole("heading")).fontSize).toBe("30px");
     expect(
       screen.getByRole("button", { name: "Replay" }).querySelector("svg")?.getAttribute("width"),
     ).toBe("30");

@@ -39,7 +39,7 @@ function onWindowResize(): void {
 }
 
 /** The current column size. */
-export function getWindowSize(): Size {
+export function getColumnSize(): Size {
   return current ?? measure();
 }
 
@@ -47,7 +47,7 @@ export function getWindowSize(): Size {
  * Calls `listener` with the new column size whenever it changes (window resized or turned).
  * Returns the function that unsubscribes.
  */
-export function subscribeWindowSize(listener: SizeListener): () => void {
+export function subscribeColumnSize(listener: SizeListener): () => void {
   if (listeners.size === 0) {
     current = measure();
     window.addEventListener("resize", onWindowResize);
@@ -63,12 +63,12 @@ export function subscribeWindowSize(listener: SizeListener): () => void {
 }
 
 /** The column size, redrawing the calling component when it changes. */
-export function useWindowSize(): Size {
-  const [size, setSize] = useState(getWindowSize);
+export function useColumnSize(): Size {
+  const [size, setSize] = useState(getColumnSize);
   useEffect(() => {
-    const unsubscribe = subscribeWindowSize(setSize);
+    const unsubscribe = subscribeColumnSize(setSize);
     // The window may have changed between the first drawing and this subscription.
-    const now = getWindowSize();
+    const now = getColumnSize();
     setSize((previous) => (sameSize(previous, now) ? previous : now));
     return unsubscribe;
   }, []);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { columnSize, subscribeWindowSize, useWindowSize } from "./window-size";
+import { columnSize, subscribeColumnSize, useColumnSize } from "./column-size";
 
 function resizeWindow(width: number, height: number, event = "resize"): void {
   Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
@@ -23,9 +23,9 @@ describe("columnSize", () => {
   });
 });
 
-describe("useWindowSize", () => {
+describe("useColumnSize", () => {
   function Probe() {
-    const { width, height } = useWindowSize();
+    const { width, height } = useColumnSize();
     return <p>{`${width}x${height}`}</p>;
   }
 
@@ -46,8 +46,8 @@ describe("useWindowSize", () => {
     const remove = vi.spyOn(window, "removeEventListener");
     const first = vi.fn();
     const second = vi.fn();
-    const stopFirst = subscribeWindowSize(first);
-    const stopSecond = subscribeWindowSize(second);
+    const stopFirst = subscribeColumnSize(first);
+    const stopSecond = subscribeColumnSize(second);
     expect(add.mock.calls.filter(([type]) => type === "resize")).toHaveLength(1);
 
     resizeWindow(300, 600);

@@ -1,0 +1,38 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { StateHolder } from "./state-holder";
+import { useHolder } from "./state-holder.preact";
+
+class Box {
+  constructor(readonly n: number) {}
+  equals(other: Box) {
+    return other.n === this.n;
+  }
+}
+
+afterEach(() => act(() => cleanup()));
+
+describe("useHolder", () => {
+  it("draws the holder's state, hands every delivered state on in order, and stops at unmount", async () => {
+    const holder = new StateHolder(new Box(0));
+    const seen: number[] = [];
+    function Probe() {
+      const box = useHolder(holder, (s) => seen.push(s.n));
+      return <p>{`n=${box.n}`}</p>;
+    }
+    render(<Probe />);
+    expect(screen.getByText("n=0")).toBeTruthy();
+    await act(async () => {
+      holder.emit(new Box(1));
+      holder.emit(new Box(2));
+    });
+    expect(seen).toEqual([1, 2]);
+    expect(screen.getByText("n=2")).toBeTruthy();
+
+    act(() => cleanup());
+    holder.emit(new Box(3));
+    await Promise.resolve();
+    expect(seen).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,73 @@
+import { Component } from "preact";
+import { ZoomIn } from "../../platform/animations";
+import { LetterWidget } from "./letter.widget";
+import "./tile.widget.css";
+
+export interface TileWidgetProps {
+  position: number;
+  text: string;
+  /** False while the game is paused: the tile then hides its text. */
+  running: boolean;
+  isSelected: boolean;
+  color: number;
+  selectedColor: number;
+  /** Read once, when the tile is built. */
+  entranceDelayMs: number;
+  onTap: (position: number) => void;
+}
+
+/**
+ * One shown tile: its entrance, the button a finger taps and the card it draws. A redraw of the
+ * screen (a tick of the clock, the next tile of a deal, a tap elsewhere) leaves every tile whose
+ * own look did not change alone.
+ */
+export class TileWidget extends Component<TileWidgetProps> {
+  shouldComponentUpdate(next: TileWidgetProps) {
+    const now = this.props;
+    return (
+      next.text !== now.text ||
+      next.running !== now.running ||
+      next.isSelected !== now.isSelected ||
+      next.color !== now.color ||
+      next.selectedColor !== now.selectedColor ||
+      next.onTap !== now.onTap
+    );
+  }
+
+  render({
+    position,
+    text,
+    running,
+    isSelected,
+    color,
+    selectedColor,
+    entranceDelayMs,
+    onTap,
+  }: TileWidgetProps) {
+    return (
+      <ZoomIn delayMs={entranceDelayMs}>
+        <button
+          type="button"
+          class="tile-button"
+          aria-label={running ? text : "Hidden while paused"}
+          aria-pressed={isSelected}
+          onPointerDown={(e) => {
+            // Answer the finger as it lands; every finger of a multi-touch counts.
+            if (e.button === 0) onTap(position);
+          }}
+          onClick={(e) => {
+            // Pointer taps were handled on pointerdown; this is Enter or Space.
+            if (e.detail === 0) onTap(position);
+          }}
+        >
+          <LetterWidget
+            letter={running ? text : undefined}
+            isSelected={isSelected}
+            color={color}
+            selectedColor={selectedColor}
+          />
+        </button>
+      </ZoomIn>
+    );
+  }
+}

@@ -1,4 +1,4 @@
-// Regenerates every bundled image, icon and sound clip from code (`npm run assets`).
+// Regenerates every bundled image, icon, sound clip and spoken name (`npm run assets`).
 // Output is deterministic, so re-running only changes files whose drawing changed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -15,6 +15,7 @@ import { encodeRgbPng } from "./assets/png.mjs";
 import { rasterise, svgToJpeg, svgToPng } from "./assets/render.mjs";
 import { SOUNDS } from "./assets/sounds.mjs";
 import { encodeMp3 } from "./assets/synth.mjs";
+import { buildVoice } from "./assets/voice.mjs";
 
 const root = fileURLToPath(new URL("../public/", import.meta.url));
 
@@ -47,4 +48,12 @@ write("icons/apple-touch-icon.png", opaquePng(appleIcon, 180, "#1E88E5"));
 
 for (const [name, render] of Object.entries(SOUNDS)) {
   write(`assets/sounds/${name}.mp3`, encodeMp3(render()));
+}
+
+// Last, since it needs espeak-ng: without it the other assets are still made.
+try {
+  for (const row of buildVoice(write)) console.log(`  ${row}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
 }

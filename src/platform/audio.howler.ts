@@ -1,5 +1,5 @@
 import { Howl, Howler } from "howler";
-import type { AudioPlayer } from "./audio";
+import type { AudioPlayer, VoicePlayer } from "./audio";
 
 // howler suspends its context after 30 s of silence, and waking it costs the next cue a
 // noticeable delay (or the cue itself, where a resume outside a touch is refused). A child
@@ -58,12 +58,14 @@ function autoplayAllowed(): boolean {
 // that was heard once (or preloaded) starts at once the next time.
 const clips = new Map<string, Howl>();
 
-function clip(path: string): Howl {
+function clip(path: string, voice = false): Howl {
   let howl = clips.get(path);
   if (!howl) {
     howl = new Howl({
       src: [path],
       preload: true,
+      // A cue loaded while a name speaks starts as low as the cues already loaded.
+      volume: voice ? 1 : cueLevel,
       // A clip that cannot load is dropped from the cache so a later cue may try again;
       // the game itself never hears of it.
       onloaderror: () => {
@@ -77,6 +79,7 @@ function clip(path: string): Howl {
     // The first Howl makes howler's context (once more on phones, to fix its sample rate).
     watchContext();
   }
+  if (voice) markVoice(howl);
   return howl;
 }
 
@@ -143,6 +146,127 @@ export class HowlerPlayer implements AudioPlayer {
     const c = this.current;
     this.current = undefined;
     if (c) c.howl.stop(c.id);
+  }
+}
+
+// While a name speaks, every cue sounds at this share of its volume: a name must start the
+// moment its tile is tapped, over the tap's own click, and still be understood.
+const CUE_LEVEL_UNDER_VOICE = 0.35;
+let cueLevel = 1;
+const voiceClips = new WeakSet<Howl>();
+/** The voice players whose name is sounding now; the cues are low while there is one. */
+const speaking = new Set<HowlerVoicePlayer>();
+
+function markVoice(howl: Howl): void {
+  if (voiceClips.has(howl)) return;
+  voiceClips.add(howl);
+  // Loaded earlier as a cue, it may have been lowered with them.
+  if (howl.volume() !== 1) howl.volume(1);
+}
+
+function setSpeaking(player: HowlerVoicePlayer, sounding: boolean): void {
+  if (sounding) speaking.add(player);
+  else speaking.delete(player);
+  const level = speaking.size > 0 ? CUE_LEVEL_UNDER_VOICE : 1;
+  if (level === cueLevel) return;
+  cueLevel = level;
+  for (const howl of clips.values()) {
+    if (!voiceClips.has(howl)) guard(() => howl.volume(level));
+  }
+}
+
+/** Starts loading the given name clips, so the first tap on a tile is heard at once. */
+export function preloadVoiceClips(paths: readonly string[]): void {
+  for (const path of paths) guard(() => clip(path, true));
+}
+
+/**
+ * The voice channel on howler: one name at a time, a new name cutting the one still
+ * speaking. It shares the clip cache and the first-touch rule with the cue players but
+ * never touches their sounds, except to lower them while a name is heard. The cues are
+ * lowered only once the name really sounds (at once for a loaded clip, else when howler
+ * starts it), so a clip that is missing, empty or undecodable leaves its tile silent and
+ * the cues as they were.
+ */
+export class HowlerVoicePlayer implements VoicePlayer {
+  private current: { howl: Howl; id: number; paused: boolean; sounding: boolean } | undefined;
+  private readonly listened = new WeakSet<Howl>();
+
+  constructor(private readonly base = "") {}
+
+  play(path: string): void {
+    guard(() => {
+      this.cut();
+      const howl = clip(this.base + path, true);
+      this.listen(howl);
+      if (!mayPlay()) return;
+      const id = howl.play("__default");
+      if (typeof id !== "number") return;
+      this.current = { howl, id, paused: false, sounding: howl.state() === "loaded" };
+    });
+    this.sync();
+  }
+
+  pause(): void {
+    guard(() => {
+      const c = this.current;
+      if (!c || c.paused) return;
+      c.paused = true;
+      c.sounding = false;
+      c.howl.pause(c.id);
+    });
+    this.sync();
+  }
+
+  resume(): void {
+    guard(() => {
+      const c = this.current;
+      if (!c?.paused) return;
+      c.paused = false;
+      c.sounding = c.howl.state() === "loaded";
+      c.howl.play(c.id);
+    });
+    this.sync();
+  }
+
+  stop(): void {
+    guard(() => this.cut());
+    this.sync();
+  }
+
+  private cut(): void {
+    const c = this.current;
+    this.current = undefined;
+    if (c) c.howl.stop(c.id);
+  }
+
+  /** howler's word on when the current name really starts, ends or fails. */
+  private listen(howl: Howl): void {
+    if (this.listened.has(howl)) return;
+    this.listened.add(howl);
+    const mine = (id?: number) => {
+      const c = this.current;
+      return c !== undefined && c.howl === howl && (id === undefined || c.id === id)
+        ? c
+        : undefined;
+    };
+    howl.on("play", (id: number) => {
+      const c = mine(id);
+      if (c && !c.paused) c.sounding = true;
+      this.sync();
+    });
+    const over = (id?: number) => {
+      if (mine(id)) this.current = undefined;
+      this.sync();
+    };
+    howl.on("end", (id: number) => over(id));
+    howl.on("playerror", (id: number) => over(id));
+    // A failed load names no sound: every sound of this clip is over.
+    howl.on("loaderror", () => over());
+  }
+
+  private sync(): void {
+    setSpeaking(this, this.current?.sounding === true);
   }
 }
 

@@ -1,0 +1,84 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { nameClipPath, SPOKEN_NAMES } from "../src/screens/data/voice";
+import { baseUrl, launchBrowser } from "./helpers";
+
+/*
+ * Every name clip as the production build serves it, decoded by the browser that will play
+ * it: present, the right kind, a word's length, audible, and as loud as the others.
+ */
+
+interface Heard {
+  status: number;
+  type: string | null;
+  seconds?: number;
+  rmsDb?: number;
+  error?: string;
+}
+
+let browser: Browser;
+let page: Page;
+const heard = new Map<string, Heard>();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  // Any page of the origin will do; this one runs no game.
+  await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
+  const paths = SPOKEN_NAMES.map((n) => nameClipPath(n.text) as string);
+  const results = await page.evaluate(
+    async ({ base, list }) => {
+      const out: Record<string, Heard> = {};
+      for (const path of list) {
+        // From the game's root, as the game asks for it (an unknown path gets the page instead).
+        const response = await fetch(new URL(path, base), { cache: "no-store" });
+        const result: Heard = {
+          status: response.status,
+          type: response.headers.get("content-type"),
+        };
+        try {
+          const bytes = await response.arrayBuffer();
+          // The game plays at whatever rate the device runs; 44.1 kHz is the clips' own.
+          const context = new OfflineAudioContext(1, 1, 44100);
+          const audio = await context.decodeAudioData(bytes);
+          const samples = audio.getChannelData(0);
+          let sum = 0;
+          for (const s of samples) sum += s * s;
+          result.seconds = audio.duration;
+          result.rmsDb = 10 * Math.log10(sum / samples.length);
+        } catch (error) {
+          result.error = String(error);
+        }
+        out[path] = result;
+      }
+      return out;
+    },
+    { base: baseUrl(), list: paths },
+  );
+  for (const [path, result] of Object.entries(results)) heard.set(path, result);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+describe("the spoken names", () => {
+  it.each(SPOKEN_NAMES.map((n) => [n.text, n.latin, nameClipPath(n.text) as string]))(
+    "%s (%s) at %s is served, decodes, lasts a word and is as loud as the others",
+    (_text, _latin, path) => {
+      const clip = heard.get(path);
+      expect(clip).toMatchObject({ status: 200, type: "audio/mpeg" });
+      expect(clip?.error).toBeUndefined();
+      expect(clip?.seconds).toBeGreaterThanOrEqual(0.3);
+      expect(clip?.seconds).toBeLessThanOrEqual(1.6);
+      expect(clip?.rmsDb).toBeGreaterThan(-40);
+      const middle = median([...heard.values()].map((h) => h.rmsDb ?? Number.NaN));
+      expect(Math.abs((clip?.rmsDb ?? Number.NaN) - middle)).toBeLessThanOrEqual(3);
+    },
+  );
+});

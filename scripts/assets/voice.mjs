@@ -1,0 +1,136 @@
+// The tiles' spoken names: one clip per text, said by espeak-ng's Arabic voice unless a
+// recording of the same name lies in scripts/assets/voice-recorded/ (see its README).
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { encodeMp3, RATE } from "./synth.mjs";
+import { describe, normalise, parseWav, resample, trimSilence } from "./wav.mjs";
+
+const NAMES = JSON.parse(
+  readFileSync(new URL("../../src/screens/data/voice-names.json", import.meta.url), "utf8"),
+);
+const RECORDED = fileURLToPath(new URL("./voice-recorded/", import.meta.url));
+
+/** A slow, clear pace, as a teacher names letters for a small child (espeak's default is 175). */
+const WORDS_PER_MINUTE = 130;
+
+/**
+ * What espeak-ng is given where the vowelled name alone comes out wrong (checked with
+ * `espeak-ng -v ar -x`), as phonemes in its own notation. Each gives the pause form a
+ * teacher says on its own: a final ة is "-a", not the "-at" of running speech.
+ */
+export const ESPEAK_FIXES = {
+  // "ʔiθnaːn" stressed on the first syllable; the long last syllable carries the stress.
+  2: "[[?iTn'a:n]]",
+  // "θalaːθat": the ة read as "-at".
+  3: "[[Tal'a:Ta]]",
+  // "ʔarbˈaʕat": "-at", and the stress on the second syllable instead of the first.
+  4: "[[?'aRbaAa]]",
+  // "xamsat": "-at".
+  5: "[[X'amsa]]",
+  // "sitːt": the vowel after the doubled t lost, and a t too many.
+  6: "[[s'it:a]]",
+  // "sabʕˈat": "-at", stressed on the last syllable.
+  7: "[[s'abAa]]",
+  // "θamaːnˈiːat": the i long and stressed, and no y before the last vowel.
+  8: "[[Tam'a:nija]]",
+  // "tisʕat": "-at".
+  9: "[[t'isAa]]",
+};
+
+export const clipName = (text) => `${text.codePointAt(0).toString(16).padStart(4, "0")}`;
+
+/** The name table with what each clip is made from: a recording, or what espeak-ng says. */
+export function voicePlan() {
+  return NAMES.map((entry) => {
+    const file = clipName(entry.text);
+    const wav = `${RECORDED}${file}.wav`;
+    const mp3 = `${RECORDED}${file}.mp3`;
+    // A WAV is the recording itself; an MP3 may already be someone's finished master.
+    const source = existsSync(wav)
+      ? { kind: "recorded wav", path: wav }
+      : existsSync(mp3)
+        ? { kind: "recorded mp3", path: mp3 }
+        : { kind: "espeak-ng", input: ESPEAK_FIXES[entry.text] ?? entry.name };
+    return { ...entry, file, source };
+  });
+}
+
+/**
+ * Makes sure espeak-ng can be run: as root with apt it is installed, otherwise the returned
+ * message says how to get it. Undefined when it is ready.
+ */
+export function ensureEspeak() {
+  if (hasEspeak()) return undefined;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync("apt-get", ["--version"], { stdio: "ignore" }).status === 0;
+  if (isRoot && hasApt) {
+    console.log("voice: installing espeak-ng (apt-get install -y espeak-ng)");
+    let install = spawnSync("apt-get", ["install", "-y", "espeak-ng"], { stdio: "inherit" });
+    // A fresh machine may not have read its package lists yet.
+    if (install.status !== 0) {
+      spawnSync("apt-get", ["update"], { stdio: "inherit" });
+      install = spawnSync("apt-get", ["install", "-y", "espeak-ng"], { stdio: "inherit" });
+    }
+    if (hasEspeak()) return undefined;
+  }
+  return (
+    "voice: espeak-ng is needed to speak the tiles' names and was not found. Install it " +
+    "(Debian/Ubuntu: `sudo apt-get install espeak-ng`; Fedora: `sudo dnf install espeak-ng`; " +
+    "macOS: `brew install espeak-ng`) and run `npm run assets` again, or put a recording of " +
+    "every name in scripts/assets/voice-recorded/."
+  );
+}
+
+function hasEspeak() {
+  return spawnSync("espeak-ng", ["--version"], { stdio: "ignore" }).status === 0;
+}
+
+/** espeak-ng's WAV of one input, at the voice's own rate. */
+export function speak(input) {
+  const run = spawnSync("espeak-ng", ["-v", "ar", "-s", String(WORDS_PER_MINUTE), "--stdout"], {
+    input,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`espeak-ng failed on ${input}: ${run.stderr}`);
+  return run.stdout;
+}
+
+/** Trimmed, evened out, at the game's rate: ready to encode. */
+export function shapeWav(wavBytes) {
+  const { rate, samples } = parseWav(wavBytes);
+  return normalise(trimSilence(resample(samples, rate, RATE), RATE));
+}
+
+/**
+ * Builds every name clip. `write(relativePath, bytes)` stores one; the returned lines
+ * describe each clip for the log.
+ */
+export function buildVoice(write) {
+  const plan = voicePlan();
+  if (plan.some((p) => p.source.kind === "espeak-ng")) {
+    const problem = ensureEspeak();
+    if (problem) throw new Error(problem);
+  }
+  const rows = [];
+  for (const clip of plan) {
+    const target = `assets/voice/${clip.file}.mp3`;
+    if (clip.source.kind === "recorded mp3") {
+      write(target, readFileSync(clip.source.path));
+      rows.push(`${clip.text} ${clip.file} ${clip.latin.padEnd(10)} recorded mp3, copied`);
+      continue;
+    }
+    const wav =
+      clip.source.kind === "recorded wav"
+        ? readFileSync(clip.source.path)
+        : speak(clip.source.input);
+    const samples = shapeWav(wav);
+    write(target, encodeMp3(samples));
+    const { seconds, rmsDb, peakDb } = describe(samples, RATE);
+    rows.push(
+      `${clip.text} ${clip.file} ${clip.latin.padEnd(10)} ${seconds.toFixed(2)} s, ` +
+        `RMS ${rmsDb.toFixed(1)} dB, peak ${peakDb.toFixed(1)} dB (${clip.source.kind})`,
+    );
+  }
+  return rows;
+}

@@ -1,0 +1,234 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+// A stand-in for howler whose clips load, start, end and fail when a test says so, and
+// which records every sound started and every volume set, clip by clip.
+const { log, howls, fakeHowler, slow } = vi.hoisted(() => ({
+  log: [] as string[],
+  howls: new Map<string, FakeHowl>(),
+  slow: new Set<string>(),
+  fakeHowler: {
+    ctx: { state: "running", addEventListener: () => {}, resume: async () => {} },
+    usingWebAudio: true,
+    autoSuspend: true,
+  },
+}));
+
+interface FakeHowl {
+  readonly path: string;
+  level: number;
+  loaded: boolean;
+  emit(event: string, id?: number): void;
+  /** Loads (slow clips only), or fails to, as howler reports it. */
+  finishLoading(ok: boolean): void;
+}
+
+vi.mock("howler", () => {
+  let next = 1;
+  class Howl implements FakeHowl {
+    readonly path: string;
+    level: number;
+    loaded: boolean;
+    private listeners: [string, (id?: number) => void][] = [];
+    constructor(
+      private readonly options: { src: string[]; volume?: number; onloaderror?: () => void },
+    ) {
+      this.path = options.src[0];
+      this.level = options.volume ?? 1;
+      this.loaded = !slow.has(this.path);
+      howls.set(this.path, this);
+    }
+    state() {
+      return this.loaded ? "loaded" : "loading";
+    }
+    play(which: string | number) {
+      if (this.path.endsWith("throws.mp3")) throw new Error("decoder gone");
+      const id = typeof which === "number" ? which : next++;
+      log.push(`play ${this.path}#${id}`);
+      return id;
+    }
+    volume(level?: number) {
+      if (level === undefined) return this.level;
+      this.level = level;
+      return this;
+    }
+    stop(id: number) {
+      log.push(`stop #${id}`);
+    }
+    pause(id: number) {
+      log.push(`pause #${id}`);
+    }
+    once() {}
+    on(event: string, fn: (id?: number) => void) {
+      this.listeners.push([event, fn]);
+    }
+    emit(event: string, id?: number) {
+      for (const [e, fn] of this.listeners) if (e === event) fn(id);
+    }
+    finishLoading(ok: boolean) {
+      this.loaded = ok;
+      if (!ok) {
+        this.options.onloaderror?.();
+        this.emit("loaderror");
+      }
+    }
+    unload() {}
+  }
+  return { Howl, Howler: fakeHowler };
+});
+
+async function load() {
+  vi.resetModules();
+  howls.clear();
+  return import("./audio.howler");
+}
+
+const howl = (path: string) => howls.get(path) as FakeHowl;
+/** The id of the last sound started from a clip. */
+const lastId = (path: string) =>
+  Number(
+    log
+      .filter((l) => l.startsWith(`play ${path}#`))
+      .at(-1)
+      ?.split("#")[1],
+  );
+/** What the cues sound at now (all cue clips move together). */
+const cueLevels = () => ["/click.mp3", "/done.mp3"].map((p) => howl(p).level);
+
+beforeEach(() => {
+  log.length = 0;
+  slow.clear();
+  fakeHowler.ctx.state = "running";
+});
+
+/** A cue player sounding a click, a preloaded cue, and a voice. */
+async function setUp() {
+  const audio = await load();
+  audio.preloadClips(["/done.mp3"]);
+  const cues = new audio.HowlerPlayer();
+  cues.play("/click.mp3");
+  const voice = new audio.HowlerVoicePlayer("/");
+  return { audio, cues, voice };
+}
+
+describe("HowlerVoicePlayer", () => {
+  it("cuts a name still speaking with the next, and pauses, resumes and stops only the current", async () => {
+    const { voice } = await setUp();
+    log.length = 0;
+    voice.play("v/0628.mp3");
+    voice.play("v/0037.mp3");
+    const b = lastId("/v/0037.mp3");
+    voice.pause();
+    voice.resume();
+    voice.stop();
+    voice.resume();
+    voice.pause();
+    expect(log).toEqual([
+      `play /v/0628.mp3#${b - 1}`,
+      `stop #${b - 1}`,
+      `play /v/0037.mp3#${b}`,
+      `pause #${b}`,
+      `play /v/0037.mp3#${b}`,
+      `stop #${b}`,
+    ]);
+  });
+
+  it("never cuts a cue, nor is cut by one", async () => {
+    const { cues, voice } = await setUp();
+    const click = lastId("/click.mp3");
+    voice.play("v/0628.mp3");
+    const name = lastId("/v/0628.mp3");
+    cues.play("/done.mp3");
+    voice.play("v/0628.mp3");
+    // The click is cut by the next cue, the first name by the next name; nothing else stops.
+    expect(log.filter((l) => l.startsWith("stop"))).toEqual([`stop #${click}`, `stop #${name}`]);
+  });
+
+  it("lowers the cues while a name sounds, through a cut, and restores them when it ends", async () => {
+    const { voice } = await setUp();
+    expect(cueLevels()).toEqual([1, 1]);
+    voice.play("v/0628.mp3");
+    const first = lastId("/v/0628.mp3");
+    expect(cueLevels()).toEqual([0.35, 0.35]);
+    expect(howl("/v/0628.mp3").level).toBe(1);
+    voice.play("v/0037.mp3");
+    // The cut name's end arrives late: the new name still speaks.
+    howl("/v/0628.mp3").emit("end", first);
+    expect(cueLevels()).toEqual([0.35, 0.35]);
+    howl("/v/0037.mp3").emit("end", lastId("/v/0037.mp3"));
+    expect(cueLevels()).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["stopped", (v: { stop(): void }) => v.stop()],
+    ["paused", (v: { pause(): void }) => v.pause()],
+  ])("restores the cues when the name is %s", async (_, end) => {
+    const { voice } = await setUp();
+    voice.play("v/0628.mp3");
+    end(voice);
+    expect(cueLevels()).toEqual([1, 1]);
+    voice.resume();
+    expect(cueLevels()).toEqual(_ === "paused" ? [0.35, 0.35] : [1, 1]);
+  });
+
+  it("starts a cue first loaded while a name speaks as low as the others", async () => {
+    const { audio, voice } = await setUp();
+    voice.play("v/0628.mp3");
+    new audio.HowlerPlayer().play("/tick.mp3");
+    expect(howl("/tick.mp3").level).toBe(0.35);
+    voice.stop();
+    expect(howl("/tick.mp3").level).toBe(1);
+  });
+
+  it("lowers the cues for a clip still loading only once howler starts it", async () => {
+    const { voice } = await setUp();
+    slow.add("/v/0628.mp3");
+    voice.play("v/0628.mp3");
+    expect(cueLevels()).toEqual([1, 1]);
+    howl("/v/0628.mp3").finishLoading(true);
+    howl("/v/0628.mp3").emit("play", lastId("/v/0628.mp3"));
+    expect(cueLevels()).toEqual([0.35, 0.35]);
+  });
+
+  it.each([
+    // how the name fails, after the voice was asked to play it
+    ["missing, empty or undecodable", (h: FakeHowl) => h.finishLoading(false)],
+    ["refused by the device", (h: FakeHowl) => h.emit("playerror", lastId(h.path))],
+  ])(
+    "leaves the cues as they were for a name clip %s, and plays the next name",
+    async (_, fail) => {
+      const { voice } = await setUp();
+      slow.add("/v/0628.mp3");
+      voice.play("v/0628.mp3");
+      fail(howl("/v/0628.mp3"));
+      expect(cueLevels()).toEqual([1, 1]);
+      voice.pause();
+      voice.resume();
+      expect(log.filter((l) => l.startsWith("pause"))).toEqual([]);
+      voice.play("v/0037.mp3");
+      expect(cueLevels()).toEqual([0.35, 0.35]);
+    },
+  );
+
+  it("swallows a clip that throws, and keeps the cues up", async () => {
+    const { voice } = await setUp();
+    expect(() => voice.play("throws.mp3")).not.toThrow();
+    expect(cueLevels()).toEqual([1, 1]);
+  });
+
+  it("drops a name asked for before the first touch, as the cues are", async () => {
+    fakeHowler.ctx.state = "suspended";
+    const audio = await load();
+    new audio.HowlerVoicePlayer().play("/v/0628.mp3");
+    expect(log).toEqual([]);
+  });
+
+  it("keeps a name at full volume even if it was first loaded as a cue", async () => {
+    const { audio, voice } = await setUp();
+    voice.play("v/0628.mp3");
+    audio.preloadClips(["/v/0039.mp3"]);
+    expect(howl("/v/0039.mp3").level).toBe(0.35);
+    voice.play("v/0039.mp3");
+    expect(howl("/v/0039.mp3").level).toBe(1);
+    expect(cueLevels()).toEqual([0.35, 0.35]);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { GameData } from "./game.data";
+import { allNameClipPaths, nameClipPath, SPOKEN_NAMES } from "./voice";
+
+describe("nameClipPath", () => {
+  it.each([
+    ["ب", "assets/voice/0628.mp3"],
+    ["أ", "assets/voice/0623.mp3"],
+    ["ى", "assets/voice/0649.mp3"],
+    ["0", "assets/voice/0030.mp3"],
+    ["7", "assets/voice/0037.mp3"],
+    ["٠", "assets/voice/0030.mp3"],
+    ["٧", "assets/voice/0037.mp3"],
+    ["٩", "assets/voice/0039.mp3"],
+    // Not on any board: the bare alef, yeh, a Latin letter, a digit pair, nothing.
+    ["ا", undefined],
+    ["ي", undefined],
+    ["a", undefined],
+    ["12", undefined],
+    ["", undefined],
+  ])("%s → %s", (text, path) => {
+    expect(nameClipPath(text)).toBe(path);
+  });
+
+  it("names every text a board can show, once, and each clip path is its own", () => {
+    const texts = [...GameData.letters, ...GameData.numbers];
+    expect(SPOKEN_NAMES.map((n) => n.text)).toEqual(texts);
+    expect(new Set(allNameClipPaths()).size).toBe(texts.length);
+    for (const n of SPOKEN_NAMES) {
+      expect(n.name, n.text).toMatch(/^[\u0621-\u0652]+$/);
+      expect(n.latin, n.text).not.toBe("");
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { nameClipPath, SPOKEN_NAMES } from "../src/screens/data/voice";
+import { nameClipPath } from "../src/screens/data/voice";
+import SPOKEN_NAMES from "../src/screens/data/voice-names.json";
 import { baseUrl, launchBrowser } from "./helpers";
 
 /*

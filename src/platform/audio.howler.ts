@@ -1,5 +1,5 @@
 import { Howl, Howler } from "howler";
-import type { AudioPlayer, VoicePlayer } from "./audio";
+import type { AudioPlayer } from "./audio";
 
 // howler suspends its context after 30 s of silence, and waking it costs the next cue a
 // noticeable delay (or the cue itself, where a resume outside a touch is refused). A child
@@ -188,7 +188,7 @@ export function preloadVoiceClips(paths: readonly string[]): void {
  * starts it), so a clip that is missing, empty or undecodable leaves its tile silent and
  * the cues as they were.
  */
-export class HowlerVoicePlayer implements VoicePlayer {
+export class HowlerVoicePlayer implements AudioPlayer {
   private current: { howl: Howl; id: number; paused: boolean; sounding: boolean } | undefined;
   private readonly listened = new WeakSet<Howl>();
 

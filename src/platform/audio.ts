@@ -31,25 +31,16 @@ export function createPlayer(): AudioPlayer {
 }
 
 /**
- * The voice channel: one spoken name at a time, on its own player so that the cues of a
+ * The voice channel: one spoken name at a time, on a player of its own so that the cues of a
  * controller never cut a name, nor a name a cue. A new name cuts the one still speaking.
  */
-export interface VoicePlayer extends AudioPlayer {
-  /** Silences the name now speaking; nothing to resume afterwards. */
-  stop(): void;
-}
-
-export class SilentVoicePlayer extends SilentPlayer implements VoicePlayer {
-  stop(): void {}
-}
-
-let makeVoicePlayer: () => VoicePlayer = () => new SilentVoicePlayer();
+let makeVoicePlayer: () => AudioPlayer = () => new SilentPlayer();
 
 /** Start-up calls this once to give every voice made afterwards a real player. */
-export function setVoicePlayerFactory(factory: () => VoicePlayer): void {
+export function setVoicePlayerFactory(factory: () => AudioPlayer): void {
   makeVoicePlayer = factory;
 }
 
-export function createVoicePlayer(): VoicePlayer {
+export function createVoicePlayer(): AudioPlayer {
   return makeVoicePlayer();
 }

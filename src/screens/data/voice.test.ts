@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameData } from "./game.data";
-import { allNameClipPaths, nameClipPath, SPOKEN_NAMES } from "./voice";
+import { allNameClipPaths, nameClipPath } from "./voice";
+import SPOKEN_NAMES from "./voice-names.json";
 
 describe("nameClipPath", () => {
   it.each([

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useStaggeredBuild, ZoomIn } from "../platform/animations";
 import { SilentPlayer } from "../platform/audio";
 import { useNavigator } from "../platform/navigation";
+import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
 import { useWindowSize } from "../platform/window-size";
 import { GameBloc } from "./bloc/game.bloc";
@@ -113,8 +114,9 @@ export function GameScreen() {
 
   function _showMyDialog(score: number): Promise<void> {
     dialogOpen.current = true;
+    const replay = () => replayOrUpdate(() => gameBloc.restartGame());
     return navigator
-      .showDialog(() => <DialogWidget score={score} onRestart={() => gameBloc.restartGame()} />, {
+      .showDialog(() => <DialogWidget score={score} onRestart={replay} />, {
         label: "GameOver",
       })
       .finally(() => {

@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
 import { SlideInFromAbove } from "../../platform/animations";
+import { assetUrl } from "../../platform/assets";
 import { argbToCss } from "../../platform/color";
 import { useDialogClose } from "../../platform/navigation";
 import { useWindowSize } from "../../platform/window-size";
@@ -13,8 +14,8 @@ const PRIMARY_50 = 0xffe3f2fd;
 /** Behind the stars, so the light grey of an unlit star still reads against it. */
 const STAR_PANEL = 0xff42a5f5;
 
-const LIT_STAR = `${import.meta.env.BASE_URL}assets/images/rate.png`;
-const UNLIT_STAR = `${import.meta.env.BASE_URL}assets/images/starOutline.png`;
+const LIT_STAR = assetUrl("assets/images/rate.png");
+const UNLIT_STAR = assetUrl("assets/images/starOutline.png");
 /** Width over height of the star images. The lit one uses its own ratio once loaded. */
 const STAR_ASPECT = 256 / 244;
 

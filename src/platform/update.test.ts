@@ -87,19 +87,20 @@ describe("watchForUpdates", () => {
   let reload: ReturnType<typeof vi.fn<() => void>>;
   let watcher: ReturnType<typeof watchForUpdates>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ now: new Date("2026-01-01T08:00:00Z") });
     registration = new FakeRegistration();
     container = new EventTarget();
     doc = new FakeDocument();
     reload = vi.fn();
     watcher = watchForUpdates({
-      registration: registration as unknown as ServiceWorkerRegistration,
+      registration: Promise.resolve(registration as unknown as ServiceWorkerRegistration),
       container: container as unknown as ServiceWorkerContainer,
       document: doc as unknown as Document,
       now: () => Date.now(),
       reload,
     });
+    await Promise.resolve();
   });
   afterEach(() => {
     watcher.stop();
@@ -181,6 +182,27 @@ describe("watchForUpdates", () => {
     expect(registration.waiting?.messages).toEqual([]);
     doc.set("visible");
     expect(registration.waiting?.messages).toEqual([{ type: "SKIP_WAITING" }]);
+  });
+
+  it("counts time away that began before the worker had registered", async () => {
+    let registered: (r: ServiceWorkerRegistration) => void = () => {};
+    const late = watchForUpdates({
+      registration: new Promise((resolve) => (registered = resolve)),
+      container: container as unknown as ServiceWorkerContainer,
+      document: doc as unknown as Document,
+      now: () => Date.now(),
+      reload,
+    });
+    watcher.stop();
+    watcher = late;
+    doc.set("hidden");
+    const next = new FakeWorker("installing");
+    registration.installed(next);
+    registered(registration as unknown as ServiceWorkerRegistration);
+    await Promise.resolve();
+    vi.advanceTimersByTime(LONG_AWAY_MS);
+    doc.set("visible");
+    expect(next.messages).toEqual([{ type: "SKIP_WAITING" }]);
   });
 
   it("swallows a failed check (offline)", async () => {

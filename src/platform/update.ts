@@ -41,7 +41,8 @@ export function shouldTakeUpdate(m: UpdateMoment): boolean {
 
 /** What the watcher needs of the browser; a test hands in fakes. */
 export interface UpdateEnvironment {
-  registration: ServiceWorkerRegistration;
+  /** The worker's registration, once there is one; nothing where workers are refused. */
+  registration: Promise<ServiceWorkerRegistration | undefined>;
   container: ServiceWorkerContainer;
   document: Document;
   /** Wall-clock time: a phone asleep in a pocket still counts as time away. */
@@ -55,8 +56,10 @@ export interface UpdateWatcher {
   stop(): void;
 }
 
+/** Watches from the start, so time away is measured even before the worker has registered. */
 export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
-  const { registration, container, document: doc, now } = env;
+  const { container, document: doc, now } = env;
+  let registration: ServiceWorkerRegistration | undefined;
   let hiddenAt: number | undefined;
   let hiddenForMs = 0;
   // Until the page has been hidden and shown, there is no welcome-back moment to use.
@@ -76,7 +79,7 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
 
   /** Asks the waiting version to take over; reloads once it has. */
   function take(): boolean {
-    const waiting = registration.waiting;
+    const waiting = registration?.waiting;
     if (!waiting || phase !== "idle") return false;
     phase = "taking";
     on(container, "controllerchange", reloadOnce);
@@ -90,7 +93,7 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
 
   function consider(replayPressed: boolean): boolean {
     const moment = {
-      waiting: registration.waiting !== null && phase === "idle",
+      waiting: Boolean(registration?.waiting) && phase === "idle",
       visible: doc.visibilityState === "visible",
       replayPressed,
       hiddenForMs,
@@ -109,7 +112,7 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
     touchedSinceShown = false;
     consider(false);
     // Offline, or the server away: the next showing asks again.
-    registration.update().catch(() => undefined);
+    registration?.update().catch(() => undefined);
   });
   const touched = () => {
     touchedSinceShown = true;
@@ -117,14 +120,22 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
   on(doc, "pointerdown", touched, true);
   on(doc, "keydown", touched, true);
 
-  // A version found by the check at a showing may finish installing while the moment lasts.
-  on(registration, "updatefound", () => {
-    const installing = registration.installing;
-    if (!installing) return;
-    on(installing, "statechange", () => {
-      if (installing.state === "installed") consider(false);
-    });
-  });
+  let stopped = false;
+  env.registration
+    .then((found) => {
+      if (!found || stopped) return;
+      registration = found;
+      // A version found by the check at a showing may finish installing while the moment lasts.
+      on(found, "updatefound", () => {
+        const installing = found.installing;
+        if (!installing) return;
+        on(installing, "statechange", () => {
+          if (installing.state === "installed") consider(false);
+        });
+      });
+    })
+    // No worker (a private window, a refused registration): the game plays on as a page.
+    .catch(() => undefined);
 
   return {
     replay(restart) {
@@ -140,6 +151,7 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
       }, TAKE_OVER_TIMEOUT_MS);
     },
     stop() {
+      stopped = true;
       for (const off of offs.splice(0)) off();
     },
   };
@@ -154,21 +166,19 @@ let watcher: UpdateWatcher | undefined;
 export function startUpdates(script: string, scope: string): void {
   if (!("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
-  window.addEventListener("load", () => {
-    container
-      .register(script, { scope })
-      .then((registration) => {
-        watcher?.stop();
-        watcher = watchForUpdates({
-          registration,
-          container,
-          document,
-          now: () => Date.now(),
-          reload: () => location.reload(),
-        });
-      })
-      // No worker (a private window, a refused registration): the game plays on as a page.
-      .catch(() => undefined);
+  const registration = new Promise<ServiceWorkerRegistration | undefined>((resolve, reject) => {
+    window.addEventListener("load", () => {
+      // A browser that blocks workers may answer with nothing at all.
+      container.register(script, { scope }).then(resolve, reject);
+    });
+  });
+  watcher?.stop();
+  watcher = watchForUpdates({
+    registration,
+    container,
+    document,
+    now: () => Date.now(),
+    reload: () => location.reload(),
   });
 }
 

@@ -55,6 +55,7 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeRegistration extends EventTarget {
+  active: FakeWorker | null = new FakeWorker("activated");
   waiting: FakeWorker | null = null;
   installing: FakeWorker | null = null;
   update = vi.fn(() => Promise.resolve());
@@ -138,6 +139,14 @@ describe("watchForUpdates", () => {
     // Not controlled by the old version: the new one's activation is the signal.
     first.become("activated");
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves the very first install alone: there is no version before it", () => {
+    registration.active = null;
+    awayFor(LONG_AWAY_MS);
+    const first = registration.find();
+    registration.installed(first);
+    expect(first.messages).toEqual([]);
   });
 
   it("leaves a version found after the child's first touch waiting for Replay", () => {

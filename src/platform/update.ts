@@ -93,7 +93,8 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
 
   function consider(replayPressed: boolean): boolean {
     const moment = {
-      waiting: Boolean(registration?.waiting) && phase === "idle",
+      // The first install passes through waiting too, with no version before it to replace.
+      waiting: Boolean(registration?.waiting && registration.active) && phase === "idle",
       visible: doc.visibilityState === "visible",
       replayPressed,
       hiddenForMs,

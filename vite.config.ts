@@ -1,15 +1,47 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { headersFile, PAGE_POLICY, policyText } from "./scripts/csp.mjs";
+
+/**
+ * The built page's Content-Security-Policy, as a <meta> ahead of everything it governs, and
+ * _headers for hosts that send it as a header. Build only: the dev server's hot reload
+ * injects the inline styles the policy refuses.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "twin-tiles:content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        // Written as is, not through Vite's tag builder, which would escape every quote: the
+        // build check and a person reading the page see the policy as it is sent.
+        const policy = policyText(PAGE_POLICY);
+        const charset = /<meta charset="UTF-8" \/>\n/;
+        if (/["&<>]/.test(policy) || !charset.test(html)) {
+          throw new Error("Cannot write the Content-Security-Policy into index.html");
+        }
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(charset, (line) => `${line}    ${meta}\n`);
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "_headers", source: headersFile() });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     preact(),
+    contentSecurityPolicy(),
     VitePWA({
-      // A new version waits in the background and takes over at the next launch:
-      // nothing reloads the page in the middle of a child's game.
+      // A new version waits until src/platform/update.ts lets it take over (SKIP_WAITING) at a
+      // moment when no game is lost, and registers the worker itself: the policy allows no
+      // inline script, and the plugin's own registration would never take a waiting version.
       registerType: "prompt",
-      injectRegister: "script",
+      injectRegister: false,
       // The globs below already take every icon; listing them again only doubles entries.
       includeManifestIcons: false,
       manifest: {

@@ -1,9 +1,6 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
@@ -25,6 +22,7 @@ import {
   tap,
   tileCount,
 } from "./helpers";
+import { serveDir } from "./serve";
 
 let browser: Browser;
 
@@ -36,53 +34,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".mp3": "audio/mpeg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
-
-/**
- * A copy of the production build on a server of the test's own, so that the test can
- * change the build under a running game or take the network away for good.
- */
+/** A copy of the production build on a server of the test's own (see `serveDir`). */
 async function serveCopy() {
   const root = mkdtempSync(join(tmpdir(), "twin-tiles-build-"));
   cpSync("dist", root, { recursive: true });
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
-    const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
-    try {
-      if (!file.startsWith(root)) throw new Error("outside the build");
-      const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  let closed = false;
+  const server = await serveDir(root);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: server.url,
     root,
-    /** Stops answering, open connections included. */
-    async stop() {
-      if (closed) return;
-      closed = true;
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
+    stop: server.stop,
     async dispose() {
-      await this.stop();
+      await server.stop();
       rmSync(root, { recursive: true, force: true });
     },
   };
@@ -92,6 +54,81 @@ async function serveCopy() {
 function expectCleanAt(game: GamePage, url: string) {
   expect(game.problems).toEqual([]);
   expect(game.foreignRequests.filter((r) => !r.startsWith(url))).toEqual([]);
+}
+
+/**
+ * The game at `url` as an installed app on its second launch: under its worker's control,
+ * with a mark on the window (gone at a reload) and a count of changes of worker.
+ */
+async function openInstalled(url: string) {
+  const game = await openGame(browser, CALM_PHONE, { path: url, serviceWorkers: "allow" });
+  const { page } = game;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  expect(await controlled(page)).toBe(true);
+  await page.evaluate(() => {
+    const w = window as unknown as { launch: string; controllerChanges: number };
+    w.launch = "first";
+    w.controllerChanges = 0;
+    navigator.serviceWorker.addEventListener("controllerchange", () => {
+      w.controllerChanges++;
+    });
+  });
+  return game;
+}
+
+/** The mark `openInstalled` left, and the count of changes of worker since. */
+function launchOf(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { launch?: string; controllerChanges?: number };
+    return [w.launch, w.controllerChanges];
+  });
+}
+
+/** The next build, served in place of the first: a page that says so, and a worker that knows it. */
+function serveNextBuild(root: string) {
+  const swFile = join(root, "sw.js");
+  const sw = readFileSync(swFile, "utf8");
+  const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+  expect(sw).toMatch(pageEntry);
+  const htmlFile = join(root, "index.html");
+  const html = readFileSync(htmlFile, "utf8");
+  writeFileSync(htmlFile, html.replace("</head>", '<meta name="build" content="next" /></head>'));
+  writeFileSync(swFile, sw.replace(pageEntry, '{url:"index.html",revision:"next-build"}'));
+}
+
+/** "next" on a page of the next build, "first" on the first; null while the page is loading. */
+async function buildOf(page: Page): Promise<string | null> {
+  try {
+    return await page.evaluate(
+      () => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "first",
+    );
+  } catch {
+    return null;
+  }
+}
+
+async function nextBuildWaiting(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state ?? registration?.installing?.state ?? "none";
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe("installed");
+}
+
+/** A fresh start: the countdown from 3, then a new game at 0 points and a full clock. */
+async function expectCountdown(page: Page) {
+  await page.waitForLoadState("load");
+  expect(await launchOf(page)).toEqual([undefined, undefined]);
+  await expect.poll(() => page.locator(".count-number").textContent()).toBe("3");
+  await startGame(page);
+  expect(await statusText(page)).toEqual({ score: "Score: 0", time: "  Time: 60" });
+  expect(await tileCount(page)).toBe(4);
 }
 
 /** Resolves once a service worker is active and this page is under its control. */
@@ -237,60 +274,25 @@ describe("as an installed app", () => {
     }
   });
 
-  it("takes a new version in the background during a game, and only shows it at the next launch", async () => {
+  it("fetches a new version in the background during a game, and leaves the game alone", async () => {
     const server = await serveCopy();
     try {
-      const game = await openGame(browser, CALM_PHONE, {
-        path: server.url,
-        serviceWorkers: "allow",
-      });
+      const game = await openInstalled(server.url);
       const { page, context } = game;
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.reload();
-      expect(await controlled(page)).toBe(true);
-      await page.evaluate(() => {
-        const w = window as unknown as { launch: string; controllerChanges: number };
-        w.launch = "first";
-        w.controllerChanges = 0;
-        navigator.serviceWorker.addEventListener("controllerchange", () => {
-          w.controllerChanges++;
-        });
-      });
       await startGame(page);
       await playBoard(page, "match");
       const before = await statusText(page);
       const board = await readBoard(page);
 
-      // The next build: a changed page, and a worker that knows it.
-      const swFile = join(server.root, "sw.js");
-      const sw = readFileSync(swFile, "utf8");
-      const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
-      expect(sw).toMatch(pageEntry);
-      writeFileSync(
-        join(server.root, "index.html"),
-        `${readFileSync(join(server.root, "index.html"), "utf8")}<!-- next build -->\n`,
-      );
-      writeFileSync(swFile, sw.replace(pageEntry, '{url:"index.html",revision:"next-build"}'));
+      serveNextBuild(server.root);
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
-      await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting?.state ?? registration?.installing?.state ?? "none";
-          }),
-        )
-        .toBe("installed");
+      await nextBuildWaiting(page);
 
       // Nothing happened to the game: same page, same worker, same board, and it goes on.
-      expect(
-        await page.evaluate(() => {
-          const w = window as unknown as { launch: string; controllerChanges: number };
-          return [w.launch, w.controllerChanges];
-        }),
-      ).toEqual(["first", 0]);
+      expect(await launchOf(page)).toEqual(["first", 0]);
       expect((await statusText(page)).score).toBe(before.score);
       expect(await readBoard(page)).toEqual(board);
       await advance(page, 2000);
@@ -304,9 +306,69 @@ describe("as an installed app", () => {
       const next = await context.newPage();
       await next.goto(server.url);
       expect(await controlled(next)).toBe(true);
-      const served = await next.evaluate(async () => (await fetch("/")).text());
-      expect(served).toContain("<!-- next build -->");
+      expect(await buildOf(next)).toBe("next");
       await context.close();
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it("shown after 11 minutes away, starts the new version from its countdown", async () => {
+    const server = await serveCopy();
+    try {
+      const game = await openInstalled(server.url);
+      const { page } = game;
+      await startGame(page);
+      await playBoard(page, "match");
+      expect((await statusText(page)).score).toBe("Score: 100");
+
+      // Published during the game; the app looks for it as it is shown again.
+      serveNextBuild(server.root);
+      await setVisibility(page, "hidden");
+      await advance(page, 11 * 60_000);
+      await setVisibility(page, "visible");
+      await expect.poll(() => buildOf(page), { timeout: 30_000 }).toBe("next");
+
+      await expectCountdown(page);
+      expectCleanAt(game, server.url);
+      await game.context.close();
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it("shown after 1 minute away, plays the old game on, and Replay starts the new version", async () => {
+    const server = await serveCopy();
+    try {
+      const game = await openInstalled(server.url);
+      const { page } = game;
+      await startGame(page);
+      await playBoard(page, "match");
+      const board = await readBoard(page);
+
+      serveNextBuild(server.root);
+      await setVisibility(page, "hidden");
+      await advance(page, 60_000);
+      await setVisibility(page, "visible");
+      await nextBuildWaiting(page);
+
+      // The same game, paused in the background as always, resumes where it was.
+      expect(await launchOf(page)).toEqual(["first", 0]);
+      expect((await statusText(page)).score).toBe("Score: 100");
+      await page.getByRole("button", { name: "Resume" }).tap();
+      await advance(page, 100);
+      expect(await readBoard(page)).toEqual(board);
+      await playBoard(page, "match");
+      expect((await statusText(page)).score).toBe("Score: 200");
+      await advance(page, 70_000);
+      expect(await page.getByRole("dialog", { name: "GameOver" }).count()).toBe(1);
+      expect(await launchOf(page)).toEqual(["first", 0]);
+
+      await page.getByRole("button", { name: "Replay" }).tap();
+      await expect.poll(() => buildOf(page), { timeout: 30_000 }).toBe("next");
+      await expectCountdown(page);
+      expectCleanAt(game, server.url);
+      await game.context.close();
     } finally {
       await server.dispose();
     }

@@ -1,24 +1,13 @@
 // Checks the production build keeps its Content-Security-Policy: no inline script in
-// dist/index.html, the strict policy in its <meta>, and the same policy (plus
+// dist/index.html, the policy of scripts/csp.mjs in its <meta>, and the same policy (plus
 // frame-ancestors) in dist/_headers for hosts that send headers. Exits non-zero on a problem.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { HEADER_ONLY_POLICY, OTHER_HEADERS, PAGE_POLICY } from "./csp.mjs";
 
 /** Directives that must allow exactly these sources and nothing else. */
-export const REQUIRED = {
-  "default-src": ["'self'"],
-  "script-src": ["'self'"],
-  "style-src": ["'self'"],
-  "img-src": ["'self'"],
-  "media-src": ["'self'"],
-  "font-src": ["'self'"],
-  "worker-src": ["'self'"],
-  "manifest-src": ["'self'"],
-  "object-src": ["'none'"],
-  "base-uri": ["'none'"],
-  "form-action": ["'none'"],
-};
+export const REQUIRED = PAGE_POLICY;
 
 /** "a x; b y z" → Map { a → [x], b → [y, z] } */
 export function parsePolicy(policy) {
@@ -91,7 +80,7 @@ export function buildProblems(html, headers) {
     problems.push("_headers: no Content-Security-Policy");
   } else {
     const expected = parsePolicy(metaPolicy);
-    expected.set("frame-ancestors", ["'none'"]);
+    for (const [name, sources] of Object.entries(HEADER_ONLY_POLICY)) expected.set(name, sources);
     const got = parsePolicy(headerPolicy);
     const same =
       got.size === expected.size &&
@@ -99,11 +88,8 @@ export function buildProblems(html, headers) {
     if (!same)
       problems.push("_headers: the policy is not the <meta> one plus frame-ancestors 'none'");
   }
-  if (header("X-Content-Type-Options") !== "nosniff") {
-    problems.push("_headers: no X-Content-Type-Options: nosniff");
-  }
-  if (header("Referrer-Policy") !== "no-referrer") {
-    problems.push("_headers: no Referrer-Policy: no-referrer");
+  for (const [name, value] of Object.entries(OTHER_HEADERS)) {
+    if (header(name) !== value) problems.push(`_headers: no ${name}: ${value}`);
   }
   return problems;
 }

@@ -1,8 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import "./count.screen.css";
+import { assetUrl } from "./platform/assets";
 import { useNavigator } from "./platform/navigation";
 import { GameBloc } from "./screens/bloc/game.bloc";
 import { GameScreen } from "./screens/game.screen";
+
+const BADGE = assetUrl("assets/images/percentLoader.png");
 
 /** The 3-2-1 before the first game. It opens the game at its second tick and stays below it. */
 export function CountScreen() {
@@ -33,7 +36,7 @@ export function CountScreen() {
   return (
     <div class="count-screen">
       <div class="count-badge">
-        <img src="/assets/images/percentLoader.png" alt="" />
+        <img src={BADGE} alt="" />
         <span class="count-number">{counter}</span>
       </div>
     </div>

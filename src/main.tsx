@@ -5,11 +5,13 @@ import "./app.css";
 import "./platform/touch.css";
 import { render } from "preact";
 import { CountScreen } from "./count.screen";
+import { assetUrl } from "./platform/assets";
 import { setPlayerFactory } from "./platform/audio";
 import { HowlerPlayer, preloadClips } from "./platform/audio.howler";
 import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
 import { Navigator } from "./platform/navigation";
 import { lockPortrait } from "./platform/orientation";
+import { startUpdates } from "./platform/update";
 import { SOUND_CUES } from "./screens/bloc/game.bloc";
 
 /** The app: one light blue theme, English, and the countdown as its first page. */
@@ -20,12 +22,12 @@ export function MyApp() {
 function readyPlatform(root: HTMLElement): void {
   document.title = "Twin Tiles";
   document.documentElement.lang = "en-US";
-  const base = import.meta.env.BASE_URL;
-  setPlayerFactory(() => new HowlerPlayer(base));
+  // The game names its clips from the build's root; the player finds them under its base.
+  setPlayerFactory(() => new HowlerPlayer(assetUrl("")));
   // The other clips load once the countdown is on screen (the countdown asks for its own as it
   // starts): setting up eight of them cost the first paint a tenth of its time on a slow phone.
   requestAnimationFrame(() => {
-    setTimeout(() => preloadClips(SOUND_CUES.map((cue) => `${base}assets/sounds/${cue}.mp3`)));
+    setTimeout(() => preloadClips(SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`))));
   });
   const sizeColumn = ({ width, height }: Size) => {
     root.style.setProperty("--app-w", `${width}px`);
@@ -40,6 +42,8 @@ export function main(): void {
   if (!root) return;
   readyPlatform(root);
   lockPortrait();
+  // The dev server has no worker: it serves every file fresh.
+  if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
   render(<MyApp />, root);
 }
 

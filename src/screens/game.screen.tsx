@@ -3,6 +3,7 @@ import { useStaggeredBuild } from "../platform/animations";
 import { useColumnSize } from "../platform/column-size";
 import { useNavigator } from "../platform/navigation";
 import { useHolder } from "../platform/state-holder.preact";
+import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
 import { GameBloc } from "./bloc/game.bloc";
 import type { GameState } from "./bloc/game.state";
@@ -25,8 +26,9 @@ export function GameScreen() {
 
   function _showMyDialog(score: number): Promise<void> {
     dialogOpen.current = true;
+    const replay = () => replayOrUpdate(() => gameBloc.restartGame());
     return navigator
-      .showDialog(() => <DialogWidget score={score} onRestart={() => gameBloc.restartGame()} />, {
+      .showDialog(() => <DialogWidget score={score} onRestart={replay} />, {
         label: "GameOver",
       })
       .finally(() => {

@@ -1,12 +1,14 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
 import { SlideInFromAbove } from "../../platform/animations";
+import { assetUrl } from "../../platform/assets";
 import { useColumnSize } from "../../platform/column-size";
 import { useDialogClose } from "../../platform/navigation";
 import "./dialog.widget.css";
 
-const LIT_STAR = `${import.meta.env.BASE_URL}assets/images/rate.png`;
-const UNLIT_STAR = `${import.meta.env.BASE_URL}assets/images/starOutline.png`;
+const LIT_STAR = assetUrl("assets/images/rate.png");
+const UNLIT_STAR = assetUrl("assets/images/starOutline.png");
+
 /** Material "replay" icon. */
 const REPLAY_ICON_PATH =
   "M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z";

@@ -1,0 +1,101 @@
+import type { Browser, Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseUrl, launchBrowser, openGame, PHONE, seedPageRandom, startGame } from "./helpers";
+
+let browser: Browser;
+let server: ViteDevServer;
+let devUrl: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // `npm run dev`'s server, on a free port.
+  server = await createServer({
+    server: { port: 0, host: "127.0.0.1", strictPort: true },
+    logLevel: "warn",
+    clearScreen: false,
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("The dev server did not report its address.");
+  devUrl = url;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** What the stylesheets decide about the first board, with URLs made relative to the page. */
+async function look(page: Page) {
+  return page.evaluate(() => {
+    const local = (value: string) => value.replaceAll(location.origin, "");
+    const style = (el: Element | null, ...names: string[]) => {
+      const s = el ? getComputedStyle(el) : null;
+      return Object.fromEntries(
+        names.map((n) => {
+          const value = local(s?.getPropertyValue(n) ?? "");
+          // The build spells out system-ui's fallbacks for older browsers; the font is the first.
+          return [n, n === "font-family" ? value.split(",")[0] : value];
+        }),
+      );
+    };
+    const board = document.querySelector('[role="group"][aria-label="Board"]');
+    return {
+      screen: style(document.querySelector(".game-screen"), "background-image", "position"),
+      status: style(document.querySelector(".status-row"), "display", "color", "font-family"),
+      pause: style(document.querySelector(".pause-button"), "width", "background-color", "color"),
+      board: style(board, "display", "grid-template-columns"),
+      tiles: [...document.querySelectorAll(".letter-card")].map((card) => {
+        const r = card.getBoundingClientRect();
+        return {
+          text: card.textContent,
+          box: [r.x, r.y, r.width, r.height].map(Math.round),
+          style: style(
+            card,
+            "background-color",
+            "color",
+            "border-bottom-color",
+            "border-bottom-width",
+            "border-top-left-radius",
+            "font-size",
+            "font-weight",
+          ),
+        };
+      }),
+    };
+  });
+}
+
+async function firstBoard(url: string) {
+  const game = await openGame(
+    browser,
+    { ...PHONE, reducedMotion: "reduce" },
+    {
+      path: url,
+      beforeLoad: (context) => seedPageRandom(context, 7),
+    },
+  );
+  await startGame(game.page);
+  await game.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return { game, look: await look(game.page) };
+}
+
+describe("the dev server", () => {
+  it("serves the game styled as the build is, with no console error", async () => {
+    const built = await firstBoard(baseUrl());
+    const dev = await firstBoard(devUrl);
+    // The same deal on both, drawn alike: a styled board, not a column of grey buttons.
+    expect(dev.look.tiles).toHaveLength(4);
+    expect(dev.look.tiles[0].style["border-top-left-radius"]).toBe("20px");
+    expect(dev.look.screen["background-image"]).toContain("image.jpg");
+    expect(dev.look).toEqual(built.look);
+    const fonts = await dev.game.page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family),
+    );
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(dev.game.problems).toEqual([]);
+    expect(built.game.problems).toEqual([]);
+    await dev.game.context.close();
+    await built.game.context.close();
+  });
+});

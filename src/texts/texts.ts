@@ -39,7 +39,6 @@ export interface Texts {
   readonly about: string;
   readonly version: string;
   readonly licences: string;
-  readonly licenceTexts: string;
   readonly privacy: string;
 }
 
@@ -82,7 +81,6 @@ const en: Texts = {
   about: "About",
   version: "Version ",
   licences: "Licences",
-  licenceTexts: "Licence texts",
   privacy:
     "This game collects nothing and sends nothing. It keeps only these settings, on this device.",
   ...OWN_NAMES,
@@ -119,7 +117,6 @@ const ar: Texts = {
   about: "حول اللعبة",
   version: "الإصدار ",
   licences: "التراخيص",
-  licenceTexts: "نصوص التراخيص",
   privacy: "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات فقط على هذا الجهاز.",
   ...OWN_NAMES,
 };

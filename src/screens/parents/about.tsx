@@ -72,7 +72,9 @@ export function About({ texts, version, licences, loadLicenceText }: AboutProps)
         <ul class="parents-licences" lang="en" dir="ltr">
           {licences.map((item) => (
             <li key={item.name}>
-              <strong>{item.name}</strong>: {item.licence}. {item.notice}.
+              <strong>{item.name}</strong>: {item.licence}
+              <br />
+              {item.notice}
             </li>
           ))}
         </ul>

@@ -83,12 +83,12 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
             return;
           }
           if (event.button !== 0 || hold.current) return;
-          // A touch is captured by the element it lands on, which would hide sliding off it.
-          const button = event.currentTarget;
-          if (button.hasPointerCapture?.(event.pointerId)) {
-            button.releasePointerCapture(event.pointerId);
-          }
           start(event.pointerId);
+        }}
+        // The browser captures a touch to the element it lands on, which would hide the finger
+        // sliding off: give it back at once, whichever element took it.
+        onGotPointerCapture={(event) => {
+          (event.target as Element).releasePointerCapture(event.pointerId);
         }}
         onPointerUp={(event) => stop(event.pointerId, true)}
         onPointerCancel={(event) => stop(event.pointerId, false)}

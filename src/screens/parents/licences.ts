@@ -21,7 +21,7 @@ export const LICENCES: readonly LicenceNotice[] = [
   { name: "Workbox", licence: "MIT", notice: "Copyright 2018 Google LLC" },
   {
     name: "Images and sound cues",
-    licence: "Twin Tiles",
+    licence: "part of Twin Tiles",
     notice: "Drawn and synthesised for Twin Tiles by its own asset generator",
   },
   { name: "Spoken names", licence: "GPL-3.0-or-later", notice: "Made with espeak-ng" },

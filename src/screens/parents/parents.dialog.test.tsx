@@ -140,8 +140,9 @@ describe("ParentsDialog", () => {
     expect([about.getAttribute("aria-expanded"), body.hidden]).toEqual(["true", false]);
     expect(body.textContent).toContain("Version 1.2.3");
     expect(body.textContent).toContain(TEXTS.en.privacy);
-    for (const { name, licence } of LICENCES)
-      expect(body.textContent).toContain(`${name}: ${licence}.`);
+    for (const { name, licence, notice } of LICENCES) {
+      expect(body.textContent).toContain(`${name}: ${licence}${notice}`);
+    }
     expect((await screen.findByText("FULL LICENCE TEXT")).tagName).toBe("PRE");
 
     await act(async () => {

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TEXTS } from "../../texts/texts";
+import { HoldButton } from "./hold-button";
+
+const FINGER = { pointerId: 1, isPrimary: true, button: 0, pointerType: "touch" };
+
+function setUp() {
+  const onOpen = vi.fn();
+  render(<HoldButton texts={TEXTS.en} onOpen={onOpen} />);
+  const button = screen.getByRole("button", {
+    name: "Parents",
+    description: TEXTS.en.parentsHint,
+  });
+  return { onOpen, button };
+}
+
+function wait(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  act(() => cleanup());
+  vi.useRealTimers();
+});
+
+describe("HoldButton", () => {
+  it("opens after a two-second hold, not a moment before, and once", () => {
+    const { onOpen, button } = setUp();
+    fireEvent.pointerDown(button, FINGER);
+    expect(button.classList.contains("is-holding")).toBe(true);
+    wait(1999);
+    expect(onOpen).not.toHaveBeenCalled();
+    wait(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(button.classList.contains("is-holding")).toBe(false);
+    fireEvent.pointerUp(button, FINGER);
+    wait(5000);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["let go", "pointerUp"],
+    ["slid off", "pointerLeave"],
+    ["cancelled by the browser", "pointerCancel"],
+  ] as const)("does nothing when the finger is %s at 1.9 s", (_, event) => {
+    const { onOpen, button } = setUp();
+    fireEvent.pointerDown(button, FINGER);
+    wait(1900);
+    fireEvent[event](button, FINGER);
+    expect(button.classList.contains("is-holding")).toBe(false);
+    wait(5000);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it("a second finger calls the hold off, and the first holding on does not restart it", () => {
+    const { onOpen, button } = setUp();
+    fireEvent.pointerDown(button, FINGER);
+    wait(500);
+    fireEvent.pointerDown(button, { ...FINGER, pointerId: 2, isPrimary: false });
+    wait(500);
+    fireEvent.pointerUp(button, { ...FINGER, pointerId: 2, isPrimary: false });
+    wait(5000);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it("never opens for a burst of short taps, clicks or a right-button hold", () => {
+    const { onOpen, button } = setUp();
+    for (let tap = 0; tap < 30; tap++) {
+      fireEvent.pointerDown(button, { ...FINGER, pointerId: tap });
+      wait(150);
+      fireEvent.pointerUp(button, { ...FINGER, pointerId: tap });
+      fireEvent.click(button);
+      wait(50);
+    }
+    fireEvent.pointerDown(button, { ...FINGER, pointerType: "mouse", button: 2 });
+    wait(5000);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it("shows its hint after a press that was too short, then hides it", () => {
+    const { button } = setUp();
+    const hint = screen.getByText(TEXTS.en.parentsHint);
+    expect(hint.classList.contains("is-shown")).toBe(false);
+    fireEvent.pointerDown(button, FINGER);
+    wait(300);
+    fireEvent.pointerUp(button, FINGER);
+    expect(hint.classList.contains("is-shown")).toBe(true);
+    wait(3000);
+    expect(hint.classList.contains("is-shown")).toBe(false);
+  });
+
+  it.each([" ", "Enter"])(
+    "opens after %j is held for two seconds, not for a short press",
+    (key) => {
+      const { onOpen, button } = setUp();
+      fireEvent.keyDown(button, { key });
+      wait(1000);
+      fireEvent.keyDown(button, { key, repeat: true });
+      wait(500);
+      fireEvent.keyUp(button, { key });
+      wait(5000);
+      expect(onOpen).not.toHaveBeenCalled();
+
+      fireEvent.keyDown(button, { key });
+      for (let step = 0; step < 19; step++) {
+        wait(100);
+        fireEvent.keyDown(button, { key, repeat: true });
+      }
+      expect(onOpen).not.toHaveBeenCalled();
+      wait(100);
+      expect(onOpen).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("takes its name from the language's texts", () => {
+    const onOpen = vi.fn();
+    render(<HoldButton texts={TEXTS.ar} onOpen={onOpen} />);
+    expect(
+      screen.getByRole("button", { description: TEXTS.ar.parentsHint }).getAttribute("aria-label"),
+    ).toBe("الآباء");
+  });
+});

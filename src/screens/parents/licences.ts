@@ -1,0 +1,28 @@
+/** One line of the About part's short list; the full texts are in public/licences.txt. */
+export interface LicenceNotice {
+  readonly name: string;
+  readonly licence: string;
+  /** The copyright line, or where it comes from for our own files. */
+  readonly notice: string;
+}
+
+export const LICENCES: readonly LicenceNotice[] = [
+  {
+    name: "Baloo Bhaijaan 2",
+    licence: "SIL Open Font License 1.1",
+    notice: "Copyright 2019 The Baloo 2 Project Authors",
+  },
+  { name: "Preact", licence: "MIT", notice: "Copyright (c) 2015-present Jason Miller" },
+  {
+    name: "howler.js",
+    licence: "MIT",
+    notice: "Copyright (c) 2013-2020 James Simpson and GoldFire Studios, Inc.",
+  },
+  { name: "Workbox", licence: "MIT", notice: "Copyright 2018 Google LLC" },
+  {
+    name: "Images and sound cues",
+    licence: "part of Twin Tiles",
+    notice: "Drawn and synthesised for Twin Tiles by its own asset generator",
+  },
+  { name: "Spoken names", licence: "GPL-3.0-or-later", notice: "Made with espeak-ng" },
+];

@@ -1,0 +1,158 @@
+import type { ComponentChildren } from "preact";
+import { useId } from "preact/hooks";
+import type { ClockMode, Language, Numerals, Settings } from "../../settings/settings";
+import type { Texts } from "../../texts/texts";
+import { About, fetchLicenceText } from "./about";
+import type { LicenceNotice } from "./licences";
+import "./parents.css";
+
+export interface ParentsDialogProps {
+  settings: Settings;
+  texts: Texts;
+  /** Called with the whole next record at every change. */
+  onChange: (next: Settings) => void;
+  onClose: () => void;
+  /** The build's version, shown in About. */
+  version: string;
+  licences: readonly LicenceNotice[];
+  /** Where About gets the full licence texts; public/licences.txt by default. */
+  loadLicenceText?: () => Promise<string>;
+}
+
+/** The parents' corner: the game's settings, About, and a way out. A pure view. */
+export function ParentsDialog({
+  settings,
+  texts,
+  onChange,
+  onClose,
+  version,
+  licences,
+  loadLicenceText = fetchLicenceText,
+}: ParentsDialogProps) {
+  const set = (change: Partial<Settings>) => onChange({ ...settings, ...change });
+  return (
+    <div class="parents-card" dir={texts.dir} lang={texts.lang}>
+      <div class="parents-header">
+        <h2 class="parents-title">{texts.parentsTitle}</h2>
+        <button type="button" class="parents-close" onClick={onClose}>
+          {texts.close}
+        </button>
+      </div>
+      <Switch
+        label={texts.soundEffects}
+        checked={settings.soundEffects}
+        onToggle={(soundEffects) => set({ soundEffects })}
+      />
+      <Switch
+        label={texts.spokenNames}
+        checked={settings.spokenNames}
+        onToggle={(spokenNames) => set({ spokenNames })}
+      />
+      <Choices<ClockMode>
+        label={texts.clock}
+        value={settings.clock}
+        options={[
+          { value: "60", label: texts.clock60 },
+          { value: "120", label: texts.clock120 },
+          { value: "none", label: texts.clockNone },
+        ]}
+        onPick={(clock) => set({ clock })}
+      >
+        {texts.clockNote}
+      </Choices>
+      <Choices<Numerals>
+        label={texts.numerals}
+        value={settings.numerals}
+        options={[
+          { value: "western", label: texts.numeralsWestern, dir: "ltr" },
+          { value: "arabic", label: texts.numeralsArabic, lang: "ar", dir: "rtl" },
+        ]}
+        onPick={(numerals) => set({ numerals })}
+      />
+      <Choices<Language>
+        label={texts.language}
+        value={settings.language}
+        options={[
+          { value: "en", label: texts.english, lang: "en", dir: "ltr" },
+          { value: "ar", label: texts.arabic, lang: "ar", dir: "rtl" },
+        ]}
+        onPick={(language) => set({ language })}
+      />
+      <About
+        texts={texts}
+        version={version}
+        licences={licences}
+        loadLicenceText={loadLicenceText}
+      />
+    </div>
+  );
+}
+
+interface SwitchProps {
+  label: string;
+  checked: boolean;
+  onToggle: (next: boolean) => void;
+}
+
+function Switch({ label, checked, onToggle }: SwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      class="parents-switch"
+      onClick={() => onToggle(!checked)}
+    >
+      <span>{label}</span>
+      <span class="parents-switch-track" aria-hidden="true">
+        <span class="parents-switch-knob" />
+      </span>
+    </button>
+  );
+}
+
+interface ChoicesProps<T extends string> {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string; lang?: string; dir?: "ltr" | "rtl" }[];
+  onPick: (value: T) => void;
+  /** A note under the choices, read out with the group. */
+  children?: ComponentChildren;
+}
+
+function Choices<T extends string>({ label, value, options, onPick, children }: ChoicesProps<T>) {
+  const id = useId();
+  return (
+    <div class="parents-group">
+      <div id={`${id}-label`} class="parents-group-label">
+        {label}
+      </div>
+      <div
+        role="radiogroup"
+        class="parents-choices"
+        aria-labelledby={`${id}-label`}
+        aria-describedby={children ? `${id}-note` : undefined}
+      >
+        {options.map((option) => (
+          <label key={option.value} class="parents-choice">
+            <input
+              type="radio"
+              name={id}
+              value={option.value}
+              checked={option.value === value}
+              onChange={() => onPick(option.value)}
+            />
+            <span lang={option.lang} dir={option.dir}>
+              {option.label}
+            </span>
+          </label>
+        ))}
+      </div>
+      {children && (
+        <p id={`${id}-note`} class="parents-note">
+          {children}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import type { Language, Numerals } from "../settings/settings";
+
+/** Every text the app shows or names, in one language, with the direction it is read in. */
+export interface Texts {
+  readonly lang: Language;
+  readonly dir: "ltr" | "rtl";
+  readonly appName: string;
+  // The game screen. Labels that a number follows end in their own spacing.
+  readonly score: string;
+  readonly time: string;
+  readonly boardsLeft: string;
+  readonly pause: string;
+  readonly resume: string;
+  readonly hiddenTile: string;
+  readonly board: string;
+  // The game-over dialog.
+  readonly gameOver: string;
+  readonly replay: string;
+  readonly litStar: string;
+  readonly unlitStar: string;
+  // The parents' corner.
+  readonly parents: string;
+  readonly parentsHint: string;
+  readonly parentsTitle: string;
+  readonly close: string;
+  readonly soundEffects: string;
+  readonly spokenNames: string;
+  readonly clock: string;
+  readonly clock60: string;
+  readonly clock120: string;
+  readonly clockNone: string;
+  readonly clockNote: string;
+  readonly numerals: string;
+  readonly numeralsWestern: string;
+  readonly numeralsArabic: string;
+  readonly language: string;
+  readonly english: string;
+  readonly arabic: string;
+  readonly about: string;
+  readonly version: string;
+  readonly licences: string;
+  readonly privacy: string;
+}
+
+/** Names that read the same whatever the language: each option names itself. */
+const OWN_NAMES = {
+  numeralsWestern: "0–9",
+  numeralsArabic: "٠–٩",
+  english: "English",
+  arabic: "العربية",
+} as const;
+
+const en: Texts = {
+  lang: "en",
+  dir: "ltr",
+  appName: "Twin Tiles",
+  score: "Score: ",
+  time: "  Time: ",
+  boardsLeft: "Boards left: ",
+  pause: "Pause",
+  resume: "Resume",
+  hiddenTile: "Hidden while paused",
+  board: "Board",
+  gameOver: "GameOver",
+  replay: "Replay",
+  litStar: "Lit star",
+  unlitStar: "Unlit star",
+  parents: "Parents",
+  parentsHint: "Press and hold for two seconds to open.",
+  parentsTitle: "Parents",
+  close: "Close",
+  soundEffects: "Sound effects",
+  spokenNames: "Spoken names",
+  clock: "Clock",
+  clock60: "60 seconds",
+  clock120: "2 minutes",
+  clockNone: "No clock",
+  clockNote: "A new clock takes effect at the next game.",
+  numerals: "Numerals",
+  language: "Language",
+  about: "About",
+  version: "Version ",
+  licences: "Licences",
+  privacy:
+    "This game collects nothing and sends nothing. It keeps only these settings, on this device.",
+  ...OWN_NAMES,
+};
+
+const ar: Texts = {
+  lang: "ar",
+  dir: "rtl",
+  appName: "المربعات التوأم",
+  score: "النتيجة: ",
+  time: "  الوقت: ",
+  boardsLeft: "اللوحات المتبقية: ",
+  pause: "إيقاف مؤقت",
+  resume: "متابعة",
+  hiddenTile: "مخفية أثناء الإيقاف",
+  board: "اللوحة",
+  gameOver: "انتهت اللعبة",
+  replay: "إعادة اللعب",
+  litStar: "نجمة مضيئة",
+  unlitStar: "نجمة غير مضيئة",
+  parents: "الآباء",
+  parentsHint: "اضغط مع الاستمرار ثانيتين للفتح.",
+  parentsTitle: "ركن الآباء",
+  close: "إغلاق",
+  soundEffects: "المؤثرات الصوتية",
+  spokenNames: "نطق الأسماء",
+  clock: "المؤقت",
+  clock60: "60 ثانية",
+  clock120: "دقيقتان",
+  clockNone: "بلا مؤقت",
+  clockNote: "يبدأ المؤقت الجديد من اللعبة التالية.",
+  numerals: "الأرقام",
+  language: "اللغة",
+  about: "حول اللعبة",
+  version: "الإصدار ",
+  licences: "التراخيص",
+  privacy: "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات فقط على هذا الجهاز.",
+  ...OWN_NAMES,
+};
+
+/** The tables as written, digits 0–9. */
+export const TEXTS: { readonly [L in Language]: Texts } = { en, ar };
+
+const ARABIC_ZERO = 0x0660;
+
+/** `text` with its digits 0–9 written as ٠–٩ for the arabic numerals; nothing else changes. */
+export function toNumeralText(text: string, numerals: Numerals): string {
+  if (numerals === "western") return text;
+  return text.replace(/[0-9]/g, (digit) =>
+    String.fromCharCode(ARABIC_ZERO + digit.charCodeAt(0) - 48),
+  );
+}
+
+/** A whole number in the chosen digits, with no grouping: 2500 → "2500" or "٢٥٠٠". */
+export function formatNumber(n: number, numerals: Numerals): string {
+  return toNumeralText(String(n), numerals);
+}
+
+const cache = new Map<string, Texts>();
+
+/**
+ * The texts of `language` with every digit in them in the chosen numerals, but for the names
+ * of the two numeral options, which show themselves.
+ */
+export function textsFor(language: Language, numerals: Numerals): Texts {
+  const key = `${language}/${numerals}`;
+  let texts = cache.get(key);
+  if (!texts) {
+    const table: Record<string, string> = { ...TEXTS[language] };
+    for (const name of Object.keys(table)) table[name] = toNumeralText(table[name], numerals);
+    texts = { ...(table as unknown as Texts), ...OWN_NAMES };
+    cache.set(key, texts);
+  }
+  return texts;
+}

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
+import { clipStarts, type PageFaults, traceClips } from "./clip-trace";
 import {
   advance,
   CALM_PHONE,
@@ -25,78 +26,6 @@ const CUES = ["count", "inter", "click", "done", "wrong", "tick", "two_stars"];
 const NOT_FOUND_LOG =
   "Failed to load resource: the server responded with a status of 404 (Not Found)";
 
-interface PageFaults {
-  /** AudioBufferSourceNode.start throws for this clip. */
-  startThrowsFor?: string;
-  /** AudioContext.resume is refused. */
-  resumeRejects?: boolean;
-  /** The device has no sound at all: neither Web Audio nor HTML5 Audio. */
-  noAudio?: boolean;
-}
-
-/**
- * Counts the starts of each clip: buffers are traced back to the request they were decoded
- * from. Also plants the page-side faults.
- */
-async function traceClips(context: BrowserContext, faults: PageFaults) {
-  await context.addInitScript((f: PageFaults) => {
-    const starts: Record<string, number> = {};
-    Object.defineProperty(window, "__clipStarts", { value: starts });
-    const source = new WeakMap<object, string>();
-    const clipName = (url: string) => url.replace(/^.*\//, "").replace(/\.mp3$/, "");
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      (this as unknown as { clip: string }).clip = clipName(String(args[1]));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    };
-    const response = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, "response");
-    Object.defineProperty(XMLHttpRequest.prototype, "response", {
-      get(this: XMLHttpRequest & { clip?: string }) {
-        const body = response?.get?.call(this);
-        if (body && typeof body === "object" && this.clip) source.set(body, this.clip);
-        return body;
-      },
-    });
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    // One declared parameter, like the original: callers that look at its length take the same
-    // (promise) path as they would without this tracing.
-    BaseAudioContext.prototype.decodeAudioData = function (
-      this: BaseAudioContext,
-      data: ArrayBuffer,
-      ...callbacks: [DecodeSuccessCallback?, DecodeErrorCallback?]
-    ) {
-      const clip = source.get(data);
-      const [ok, fail] = callbacks;
-      return decode.call(this, data).then(
-        (buffer) => {
-          if (clip) source.set(buffer, clip);
-          ok?.(buffer);
-          return buffer;
-        },
-        (error) => {
-          fail?.(error);
-          throw error;
-        },
-      );
-    };
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      const clip = (this.buffer && source.get(this.buffer)) ?? "(silence)";
-      if (clip === f.startThrowsFor) throw new DOMException("refused", "NotAllowedError");
-      start.apply(this, args);
-      starts[clip] = (starts[clip] ?? 0) + 1;
-    };
-    if (f.resumeRejects) {
-      AudioContext.prototype.resume = () =>
-        Promise.reject(new DOMException("refused", "NotAllowedError"));
-    }
-    if (f.noAudio) {
-      const w = window as unknown as Record<string, unknown>;
-      for (const name of ["AudioContext", "webkitAudioContext", "Audio"]) delete w[name];
-    }
-  }, faults);
-}
-
 /** Every cue goes to the audio stack as usual, but none is let out: a silent run. */
 async function mute(context: BrowserContext) {
   await context.addInitScript(() => {
@@ -108,7 +37,7 @@ const garbage = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919 + 1
 
 interface Case {
   name: string;
-  /** The clip that is broken, if one is. */
+  /** The clip that is broken, if one is: a cue, or "names" for every spoken name. */
   clip?: string;
   serve?: (route: Route) => Promise<void>;
   page?: PageFaults;
@@ -148,6 +77,22 @@ const CASES: Case[] = [
   {
     name: "an empty file",
     clip: "wrong",
+    serve: (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "" }),
+  },
+  {
+    name: "missing name clips (404)",
+    clip: "names",
+    serve: (route) => route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" }),
+    notFoundLogged: true,
+  },
+  {
+    name: "undecodable name clips",
+    clip: "names",
+    serve: (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: garbage }),
+  },
+  {
+    name: "empty name clips",
+    clip: "names",
     serve: (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "" }),
   },
   { name: "a refused start", clip: "tick", page: { startThrowsFor: "tick" } },
@@ -214,19 +159,22 @@ describe.concurrent("a bad clip costs only its sound", () => {
         beforeLoad: async (context) => {
           await seedPageRandom(context, SEED);
           await traceClips(context, faults);
-          if (clip && serve) await context.route(`**/assets/sounds/${clip}.mp3`, serve);
+          const broken = clip === "names" ? "voice/*" : `sounds/${clip}`;
+          if (clip && serve) await context.route(`**/assets/${broken}.mp3`, serve);
         },
       });
       const { page } = game;
       expect(await playScriptedGame(page)).toEqual(silentRun);
 
-      const starts = await page.evaluate(
-        () => (window as unknown as { __clipStarts: Record<string, number> }).__clipStarts,
-      );
+      const starts = await clipStarts(page);
       for (const cue of CUES) {
         const sounds = !faults.noAudio && (cue !== clip || clipSounds);
         expect(starts[cue] ?? 0, `starts of ${cue}`)[sounds ? "toBeGreaterThan" : "toBe"](0);
       }
+      // Names are clips named by code point; every tapped tile says one unless they are broken.
+      const names = Object.entries(starts).filter(([c]) => /^[0-9a-f]{4}$/.test(c));
+      const namesSound = !faults.noAudio && clip !== "names";
+      expect(names.length, "names heard")[namesSound ? "toBeGreaterThan" : "toBe"](0);
       const problems = game.problems.filter(
         (p) => !(notFoundLogged && p === `console: ${NOT_FOUND_LOG}`),
       );

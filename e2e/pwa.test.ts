@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
+import { allNameClipPaths } from "../src/screens/data/voice";
 import {
   advance,
   baseUrl,
@@ -238,19 +239,24 @@ describe("as an installed app", () => {
       await playBoard(page, "match");
       expect((await statusText(page)).score).toBe("Score: 100");
       expect(await tileCount(page)).toBe(4);
-      // count, inter, click, done, inter: each one decoded from the stored clip and started.
-      await expect.poll(() => soundStarts(page)).toBeGreaterThanOrEqual(5);
+      // count, inter, click and a name, a name and done, inter: each decoded from the store.
+      await expect.poll(() => soundStarts(page)).toBeGreaterThanOrEqual(7);
 
-      const durations = await page.evaluate(async (cues) => {
+      // Every cue and every spoken name decodes from the store.
+      const clips = [
+        ...SOUND_CUES.map((cue) => `/assets/sounds/${cue}.mp3`),
+        ...allNameClipPaths().map((path) => `/${path}`),
+      ];
+      const durations = await page.evaluate(async (paths) => {
         const audio = new OfflineAudioContext(1, 1, 44_100);
         return Promise.all(
-          cues.map(async (cue) => {
-            const clip = await fetch(`/assets/sounds/${cue}.mp3`);
+          paths.map(async (path) => {
+            const clip = await fetch(path);
             return (await audio.decodeAudioData(await clip.arrayBuffer())).duration;
           }),
         );
-      }, SOUND_CUES);
-      expect(durations).toHaveLength(8);
+      }, clips);
+      expect(durations).toHaveLength(8 + 38);
       for (const d of durations) expect(d).toBeGreaterThan(0);
 
       // The fonts came as woff2 from the store; the woff fallbacks were never asked for.
@@ -457,7 +463,7 @@ describe("sound", () => {
       .poll(() =>
         page.evaluate(() => (window as unknown as { __decoded: number[] }).__decoded.length),
       )
-      .toBe(SOUND_CUES.length);
+      .toBe(SOUND_CUES.length + allNameClipPaths().length);
     expect(await soundStarts(page)).toBe(0);
 
     // The first touch is a tap on a tile: its "click" comes as the finger lands, before the
@@ -474,10 +480,11 @@ describe("sound", () => {
     await settle(page);
     expect(await soundStarts(page)).toBe(0);
 
+    // The second tile: its name and the pair's "done" or "wrong", nothing held back before.
     await tap(page, 1);
-    await expect.poll(() => soundStarts(page)).toBe(1);
+    await expect.poll(() => soundStarts(page)).toBe(2);
     await advance(page, 100);
-    expect(await soundStarts(page)).toBe(1);
+    expect(await soundStarts(page)).toBe(2);
     expectClean(game);
     await game.context.close();
   });

@@ -6,13 +6,19 @@ import "./platform/touch.css";
 import { render } from "preact";
 import { CountScreen } from "./count.screen";
 import { assetUrl } from "./platform/assets";
-import { setPlayerFactory } from "./platform/audio";
-import { HowlerPlayer, preloadClips } from "./platform/audio.howler";
+import { setPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
+import {
+  HowlerPlayer,
+  HowlerVoicePlayer,
+  preloadClips,
+  preloadVoiceClips,
+} from "./platform/audio.howler";
 import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
 import { Navigator } from "./platform/navigation";
 import { lockPortrait } from "./platform/orientation";
 import { startUpdates } from "./platform/update";
 import { SOUND_CUES } from "./screens/bloc/game.bloc";
+import { allNameClipPaths } from "./screens/data/voice";
 
 /** The app: one light blue theme, English, and the countdown as its first page. */
 export function MyApp() {
@@ -24,10 +30,15 @@ function readyPlatform(root: HTMLElement): void {
   document.documentElement.lang = "en-US";
   // The game names its clips from the build's root; the player finds them under its base.
   setPlayerFactory(() => new HowlerPlayer(assetUrl("")));
+  setVoicePlayerFactory(() => new HowlerVoicePlayer(assetUrl("")));
   // The other clips load once the countdown is on screen (the countdown asks for its own as it
   // starts): setting up eight of them cost the first paint a tenth of its time on a slow phone.
   requestAnimationFrame(() => {
-    setTimeout(() => preloadClips(SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`))));
+    setTimeout(() => {
+      preloadClips(SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`)));
+      // A name must start the moment its tile is tapped, so every name is decoded before play.
+      preloadVoiceClips(allNameClipPaths().map(assetUrl));
+    });
   });
   const sizeColumn = ({ width, height }: Size) => {
     root.style.setProperty("--app-w", `${width}px`);

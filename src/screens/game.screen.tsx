@@ -72,10 +72,13 @@ export function GameScreen() {
   /** The pause button's work, judged on whether the game was running before the press. */
   function togglePause(wasRunning: boolean) {
     gameBloc.stopTime();
+    // The name being said pauses and goes on with the cues.
     if (wasRunning) {
       gameBloc.player.pause();
+      gameBloc.voice.pause();
     } else {
       gameBloc.player.resume();
+      gameBloc.voice.resume();
       console.debug("play");
     }
   }

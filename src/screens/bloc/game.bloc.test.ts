@@ -11,14 +11,16 @@ const LETTERS = new Set(GameData.letters);
 
 function setup(seed = 1) {
   const player = new RecordingPlayer();
+  const voice = new RecordingPlayer();
   const bloc = new GameBloc({
     player,
+    voice,
     random: createRandom(seed),
     shuffleRandom: createRandom(seed + 1000),
   });
   const published: GameState[] = [];
   bloc.subscribe((s) => published.push(s));
-  return { bloc, player, published };
+  return { bloc, player, voice, published };
 }
 
 /** Sets fields as if play had led there, then deals a board and waits until it shows. */
@@ -554,15 +556,71 @@ describe("dispose", () => {
       expect(control.published.length).toBeGreaterThan(controlSeen);
       vi.clearAllTimers();
 
-      const { bloc, player, published } = setup(4);
+      const { bloc, player, voice, published } = setup(4);
       await start(bloc);
       const seen = published.length;
       player.clear();
+      voice.clear();
       bloc.dispose();
       expect(vi.getTimerCount()).toBe(0);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(published).toHaveLength(seen);
       expect(player.calls).toEqual([{ op: "stop" }]);
+      expect(voice.calls).toEqual([{ op: "stop" }]);
     },
   );
+});
+
+describe("spoken names", () => {
+  const clipOf = (text: string) =>
+    `assets/voice/${text.charCodeAt(0).toString(16).padStart(4, "0")}.mp3`;
+
+  // Each row: the taps of one board as twin / single tiles, and which of them speak.
+  it.each([
+    { level: 2, taps: ["twin0a", "twin0b"], speaks: [true, true] },
+    { level: 2, taps: ["twin0a", "single"], speaks: [true, true] },
+    { level: 2, taps: ["twin0a", "twin0a", "twin0b"], speaks: [true, false, true] },
+    { level: 5, taps: ["single", "twin0a", "twin1a", "twin1b"], speaks: [true, true, true, true] },
+  ])(
+    "level $level, taps $taps: each accepted tile says its own name",
+    async ({ level, taps, speaks }) => {
+      const { bloc, player, voice } = setup(7);
+      await dealAt(bloc, { level });
+      player.clear();
+      const positions = taps.map((t) =>
+        t === "single" ? single(bloc) : twin(bloc, Number(t[4]))[t[5] === "a" ? 0 : 1],
+      );
+      const said: string[] = [];
+      for (const [i, position] of positions.entries()) {
+        const before = voice.calls.length;
+        void bloc.selectLetter(position);
+        if (voice.calls.length > before) said.push(bloc.state.currentItems[position]);
+        expect(voice.calls.length > before, `tap ${i}`).toBe(speaks[i]);
+        await vi.advanceTimersByTimeAsync(20);
+      }
+      expect(voice.calls).toEqual(said.map((text) => ({ op: "play", path: clipOf(text) })));
+      // The cues are as they would be with no voice at all.
+      expect(player.cues).not.toContain(expect.stringMatching(/^0/));
+      expect(player.cues[0]).toBe("click");
+    },
+  );
+
+  it("leaves the cues exactly as a game without a voice plays them", async () => {
+    const cues = async (withVoice: boolean) => {
+      const player = new RecordingPlayer();
+      const bloc = new GameBloc({
+        player,
+        voice: withVoice ? new RecordingPlayer() : undefined,
+        random: createRandom(3),
+        shuffleRandom: createRandom(1003),
+      });
+      await dealAt(bloc);
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(b);
+      await vi.advanceTimersByTimeAsync(1300);
+      return player.calls;
+    };
+    expect(await cues(true)).toEqual(await cues(false));
+  });
 });

@@ -1,12 +1,15 @@
-import { type AudioPlayer, createPlayer } from "../../platform/audio";
+import { type AudioPlayer, createPlayer, createVoicePlayer } from "../../platform/audio";
 import { createRandom, type RandomSource, randomInt, shuffle } from "../../platform/random";
 import { StateHolder } from "../../platform/state-holder";
 import { Timers } from "../../platform/timers";
 import { GameData } from "../data/game.data";
+import { nameClipPath } from "../data/voice";
 import { GameState } from "./game.state";
 
 export interface GameBlocOptions {
   player?: AudioPlayer;
+  /** Says the name of every tile a tap picks, on a channel apart from the cues. */
+  voice?: AudioPlayer;
   /** Draws the pair positions. */
   random?: RandomSource;
   /** Draws every shuffle (digits, letters, board, palette). */
@@ -42,6 +45,7 @@ export class GameBloc extends StateHolder<GameState> {
   /** Texts selected on the current board, in the order selected. */
   readonly selectedLetters: string[] = [];
   readonly player: AudioPlayer;
+  readonly voice: AudioPlayer;
 
   private readonly shuffleRandom: RandomSource;
   /** The deal and judging waits; `dispose` cuts them all off. */
@@ -57,6 +61,7 @@ export class GameBloc extends StateHolder<GameState> {
     this.random = options.random ?? createRandom();
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
+    this.voice = options.voice ?? createVoicePlayer();
   }
 
   /**
@@ -150,6 +155,15 @@ export class GameBloc extends StateHolder<GameState> {
     this.player.play(`assets/sounds/${cue}.mp3`);
   }
 
+  /**
+   * Says a picked tile's name, cutting a name still speaking. The cues go on as they are on
+   * their own player, so a click never cuts a name.
+   */
+  sayName(text: string): void {
+    const path = nameClipPath(text);
+    if (path) this.voice.play(path);
+  }
+
   /** A tap on the tile at `position`. Settles after the judging wait, if there is one. */
   async selectLetter(position: number): Promise<void> {
     console.debug(`state${this.state.firstIndex}`);
@@ -161,11 +175,13 @@ export class GameBloc extends StateHolder<GameState> {
     if (this.selectedLetters.length % 2 === 0) {
       this.selectedLetters.push(text);
       this.playSound("click");
+      this.sayName(text);
       this.emit(this.state.copyWith({ firstLetter: text, firstIndex: position, isCorrect: true }));
     }
 
     if (position !== this.state.firstIndex && this.selectedLetters.length % 2 === 1) {
       this.selectedLetters.push(text);
+      this.sayName(text);
       const n = this.selectedLetters.length;
       if (this.selectedLetters[n - 1] === this.selectedLetters[n - 2]) {
         const completes = n === this.pairIndexes.length;
@@ -222,6 +238,7 @@ export class GameBloc extends StateHolder<GameState> {
   dispose(): void {
     this.timers.dispose();
     this.player.stop();
+    this.voice.stop();
   }
 
   /** Switches between running and paused. */

@@ -16,6 +16,9 @@ export interface TileWidgetProps {
   onTap: (position: number) => void;
 }
 
+/** Arabic script (letters and the Arabic-Indic digits), which screen readers must voice in Arabic. */
+const ARABIC = /[\u0600-\u06ff]/;
+
 /**
  * One shown tile: its entrance, the button a finger taps and the card it draws. A redraw of the
  * screen (a tick of the clock, the next tile of a deal, a tap elsewhere) leaves every tile whose
@@ -50,6 +53,7 @@ export class TileWidget extends Component<TileWidgetProps> {
           type="button"
           class="tile-button"
           aria-label={running ? text : "Hidden while paused"}
+          lang={running && ARABIC.test(text) ? "ar" : undefined}
           aria-pressed={isSelected}
           onPointerDown={(e) => {
             // Answer the finger as it lands; every finger of a multi-touch counts.

@@ -29,7 +29,13 @@ const NOT_FOUND_LOG =
 /** Every cue goes to the audio stack as usual, but none is let out: a silent run. */
 async function mute(context: BrowserContext) {
   await context.addInitScript(() => {
-    AudioBufferSourceNode.prototype.start = () => {};
+    // Started as usual but cut off from the speakers, so the sound library sees every clip
+    // run its course (one it stops must have started).
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      this.disconnect();
+      start.apply(this, args);
+    };
   });
 }
 

@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from "vitest";
+import { openStore } from "../platform/storage";
+import { fakeStorage } from "../platform/storage.fake";
+import { starsFor } from "../screens/bloc/game.events";
+import { type Mastery, masteryOf } from "./mastery";
+import { COUNT_CAP, emptyProgress, entryOf, PROGRESS_KEY, serializeProgress } from "./record";
+import { canonicalText, createRecorder } from "./recorder";
+
+function setUp(items: Record<string, string> = {}, fail: { set?: Error } = {}) {
+  const storage = fakeStorage(items, fail);
+  let clock = 1_000;
+  const recorder = createRecorder(openStore(PROGRESS_KEY, storage), () => clock);
+  const stored = () => JSON.parse(storage.items.get(PROGRESS_KEY) ?? "null");
+  return { recorder, stored, tick: (ms: number) => (clock += ms) };
+}
+
+describe("createRecorder", () => {
+  it("counts boards once per distinct text, finds, wrong pairs and games, writing each", () => {
+    const { recorder, stored, tick } = setUp();
+    recorder.onEvent({ type: "board", texts: ["3", "ب", "ب", "7"] });
+    expect(stored()).toEqual(serializeProgress(recorder.progress()));
+    tick(500);
+    recorder.onEvent({ type: "board", texts: ["ب", "3", "3", "ث"] });
+    recorder.onEvent({ type: "found", text: "ب" });
+    recorder.onEvent({ type: "wrong", texts: ["ب", "ث"] });
+    recorder.onEvent({ type: "wrong", texts: ["٣", "ث"] });
+    recorder.onEvent({ type: "gameOver", score: 1100, stars: 3 });
+    recorder.onEvent({ type: "gameOver", score: 300, stars: 0 });
+
+    const p = recorder.progress();
+    expect(p.texts).toEqual({
+      "3": { boards: 2, found: 0, wrong: 1, lastSeen: 1_500 },
+      "7": { boards: 1, found: 0, wrong: 0, lastSeen: 1_000 },
+      ب: { boards: 2, found: 1, wrong: 1, lastSeen: 1_500 },
+      ث: { boards: 1, found: 0, wrong: 2, lastSeen: 1_500 },
+    });
+    expect([p.games, p.bestScore, p.lastStars]).toEqual([2, 1100, [3, 0]]);
+    expect(stored()).toEqual(serializeProgress(p));
+  });
+
+  it("keeps the stars of the last 30 games and stops counters at their cap", () => {
+    const full = { boards: COUNT_CAP, found: COUNT_CAP, wrong: 0, lastSeen: 1 };
+    const { recorder } = setUp({
+      [PROGRESS_KEY]: JSON.stringify({ ...emptyProgress(), texts: { ب: full }, games: COUNT_CAP }),
+    });
+    for (let game = 0; game < 35; game++) {
+      recorder.onEvent({ type: "gameOver", score: game * 40, stars: starsFor(game * 40) });
+    }
+    recorder.onEvent({ type: "found", text: "ب" });
+    const p = recorder.progress();
+    expect(p.lastStars).toHaveLength(30);
+    expect(p.lastStars.slice(-3)).toEqual([3, 3, 3]);
+    expect(p.lastStars[0]).toBe(starsFor(5 * 40));
+    expect([p.games, p.bestScore, entryOf(p, "ب").found]).toEqual([COUNT_CAP, 34 * 40, COUNT_CAP]);
+  });
+
+  it("ignores texts the game never deals, and writes nothing for them", () => {
+    const { recorder, stored } = setUp();
+    recorder.onEvent({ type: "found", text: "x" });
+    expect(stored()).toBeNull();
+    recorder.onEvent({ type: "wrong", texts: ["x", "٩"] });
+    expect(recorder.progress().texts).toEqual({
+      "9": { boards: 0, found: 0, wrong: 1, lastSeen: 0 },
+    });
+  });
+
+  it("tells subscribers of each change and of a reset, until they leave", () => {
+    const { recorder, stored } = setUp();
+    const listener = vi.fn();
+    const leave = recorder.subscribe(listener);
+    recorder.onEvent({ type: "board", texts: ["1", "ب"] });
+    const before = recorder.progress();
+    recorder.reset();
+    expect(listener.mock.calls.map(([p]) => p)).toEqual([before, emptyProgress()]);
+    expect(recorder.progress()).not.toBe(before);
+    expect(stored()).toEqual(serializeProgress(emptyProgress()));
+    leave();
+    recorder.onEvent({ type: "found", text: "1" });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("plays on in memory when storage refuses writes", () => {
+    const { recorder } = setUp({}, { set: new DOMException("full", "QuotaExceededError") });
+    recorder.onEvent({ type: "found", text: "ب" });
+    expect(entryOf(recorder.progress(), "ب").found).toBe(1);
+  });
+
+  it("reads digits written ٠–٩ as 0–9", () => {
+    expect(canonicalText("٠١٢٣٤٥٦٧٨٩")).toBe("0123456789");
+    expect(canonicalText("ب")).toBe("ب");
+  });
+});
+
+describe("masteryOf", () => {
+  it.each<[number, number, number, Mastery]>([
+    [0, 0, 0, "unseen"],
+    [1, 0, 0, "practising"],
+    [5, 2, 0, "practising"],
+    [5, 3, 0, "known"],
+    [9, 4, 2, "known"],
+    [9, 4, 3, "practising"],
+    [0, 0, 2, "practising"],
+  ])("boards %i, found %i, wrong %i: %s", (boards, found, wrong, mastery) => {
+    expect(masteryOf({ boards, found, wrong, lastSeen: 0 })).toBe(mastery);
+  });
+});
+
+describe("starsFor", () => {
+  it.each([
+    [0, 0],
+    [400, 0],
+    [500, 2],
+    [1000, 2],
+    [1100, 3],
+  ])("a score of %i earns %i stars", (score, stars) => {
+    expect(starsFor(score)).toBe(stars);
+  });
+});

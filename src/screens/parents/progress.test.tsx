@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { PROGRESS_TEXTS } from "../../progress/progress.texts";
+import { emptyProgress, type ProgressRecord } from "../../progress/record";
+import type { Stars } from "../bloc/game.events";
+import { MASTERY_COLOURS, ProgressPicture } from "./progress";
+
+const entry = (boards: number, found: number, wrong: number) => ({
+  boards,
+  found,
+  wrong,
+  lastSeen: 1,
+});
+const PROGRESS: ProgressRecord = {
+  ...emptyProgress(),
+  texts: { ب: entry(9, 5, 1), ث: entry(7, 0, 5), "3": entry(4, 3, 0), "7": entry(1, 0, 0) },
+  games: 3,
+  bestScore: 1400,
+  lastStars: [0, 2, 3],
+};
+
+afterEach(() => {
+  act(() => cleanup());
+});
+
+/** WCAG contrast of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const cellNames = () => screen.getAllByRole("img").map((cell) => cell.getAttribute("aria-label"));
+
+describe("ProgressPicture", () => {
+  it("names every one of the 38 texts with its state, letters in Arabic", () => {
+    const { container } = render(<ProgressPicture progress={PROGRESS} />);
+    const names = cellNames();
+    // 38 cells and the stars chart.
+    expect(names).toHaveLength(39);
+    expect(names).toEqual(
+      expect.arrayContaining(["ب: known", "ث: practising", "3: known", "7: practising"]),
+    );
+    expect(names.filter((name) => name?.endsWith(": not yet seen"))).toHaveLength(34);
+    const letter = screen.getByRole("img", { name: "ب: known" }).querySelector("text");
+    expect(letter?.getAttribute("lang")).toBe("ar");
+    expect(letter?.textContent).toBe("ب");
+    expect(screen.getByRole("img", { name: "3: known" }).querySelector("text")?.textContent).toBe(
+      "3",
+    );
+    expect(container.textContent).toContain("Best score: 1400");
+  });
+
+  it("speaks Arabic with ٠–٩ when asked", () => {
+    render(<ProgressPicture progress={PROGRESS} texts={PROGRESS_TEXTS.ar} numerals="arabic" />);
+    const digit = screen.getByRole("img", { name: "٣: يعرفه" });
+    expect(digit.querySelector("text")?.textContent).toBe("٣");
+    expect(digit.querySelector("text")?.getAttribute("lang")).toBe("ar");
+    expect(screen.getByRole("img", { name: "نجوم آخر ٣ ألعاب: ٠، ٢، ٣" })).toBeTruthy();
+  });
+
+  it.each<[readonly Stars[], string]>([
+    [[], "No games played yet"],
+    [[2], "Stars of the last game: 2"],
+    [[0, 2, 3], "Stars of the last 3 games: 0, 2, 3"],
+  ])("draws one bar a game for %j, oldest first, named %s", (stars, name) => {
+    render(<ProgressPicture progress={{ ...PROGRESS, lastStars: stars }} />);
+    const chart = screen.getByRole("img", { name });
+    const bars = [...chart.querySelectorAll("rect")];
+    expect(bars).toHaveLength(stars.length);
+    const heights = bars.map((bar) => Number(bar.getAttribute("height")));
+    const xs = bars.map((bar) => Number(bar.getAttribute("x")));
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    if (stars.length === 3) expect(heights[0] < heights[1] && heights[1] < heights[2]).toBe(true);
+  });
+
+  it.each([
+    [1, "نجوم آخر لعبة: ٣"],
+    [2, "نجوم آخر لعبتين: ٣، ٣"],
+    [11, `نجوم آخر ١١ لعبة: ${Array(11).fill("٣").join("، ")}`],
+  ])("counts %i games the Arabic way", (count, name) => {
+    const lastStars = Array<Stars>(count).fill(3);
+    render(
+      <ProgressPicture
+        progress={{ ...PROGRESS, lastStars }}
+        texts={PROGRESS_TEXTS.ar}
+        numerals="arabic"
+      />,
+    );
+    expect(screen.getByRole("img", { name })).toBeTruthy();
+  });
+
+  it("keeps its texts readable on each colour and the colours apart by lightness", () => {
+    const fills = Object.values(MASTERY_COLOURS).map(({ fill, text }) => {
+      expect(contrast(fill, text)).toBeGreaterThanOrEqual(4.5);
+      return fill;
+    });
+    for (let i = 1; i < fills.length; i++) {
+      expect(contrast(fills[i - 1], fills[i])).toBeGreaterThanOrEqual(1.5);
+    }
+  });
+});

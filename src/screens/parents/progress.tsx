@@ -1,0 +1,227 @@
+import { useId } from "preact/hooks";
+import { type Mastery, masteryOf } from "../../progress/mastery";
+import { PROGRESS_TEXTS, type ProgressTexts } from "../../progress/progress.texts";
+import { entryOf, type ProgressRecord } from "../../progress/record";
+import { GameData } from "../../screens/data/game.data";
+import type { Numerals } from "../../settings/settings";
+import { formatNumber, toNumeralText } from "../../texts/texts";
+import "./progress.css";
+
+/**
+ * Cell colours by mastery, light to dark, so they part by lightness as well as by hue for a
+ * parent who does not see colours: light grey, orange, blue. Each text colour keeps at least
+ * 4.5:1 against its fill.
+ */
+export const MASTERY_COLOURS: { readonly [M in Mastery]: { fill: string; text: string } } = {
+  unseen: { fill: "#eeeeee", text: "#424242" },
+  practising: { fill: "#f5a623", text: "#1a1a1a" },
+  known: { fill: "#005a9c", text: "#ffffff" },
+};
+const MASTERIES: readonly Mastery[] = ["unseen", "practising", "known"];
+
+const CELL = 40;
+const GAP = 4;
+const STEP = CELL + GAP;
+const LETTER_COLUMNS = 7;
+const DIGIT_COLUMNS = 5;
+/** The grid's width in its own units; the picture scales it to the card. */
+const WIDTH = LETTER_COLUMNS * STEP - GAP;
+
+export interface ProgressPictureProps {
+  progress: ProgressRecord;
+  texts?: ProgressTexts;
+  numerals?: Numerals;
+}
+
+/** The progress picture: how well the child finds each text, and the stars of the last games. */
+export function ProgressPicture({
+  progress,
+  texts = PROGRESS_TEXTS.en,
+  numerals = "western",
+}: ProgressPictureProps) {
+  const id = useId();
+  const number = (n: number) => formatNumber(n, numerals);
+  return (
+    <section class="progress" aria-labelledby={`${id}-title`} dir={texts.dir} lang={texts.lang}>
+      <h3 id={`${id}-title`} class="progress-title">
+        {texts.progress}
+      </h3>
+      <ul class="progress-legend">
+        {MASTERIES.map((mastery) => (
+          <li key={mastery}>
+            <span
+              class={`progress-swatch is-${mastery}`}
+              style={{ background: MASTERY_COLOURS[mastery].fill }}
+              aria-hidden="true"
+            />
+            {texts.legend[mastery]}
+          </li>
+        ))}
+      </ul>
+      <TextGrid
+        label={texts.letters}
+        items={GameData.letters}
+        columns={LETTER_COLUMNS}
+        rtl
+        progress={progress}
+        texts={texts}
+        numerals={numerals}
+      />
+      <TextGrid
+        label={texts.digits}
+        items={GameData.numbers}
+        columns={DIGIT_COLUMNS}
+        rtl={false}
+        progress={progress}
+        texts={texts}
+        numerals={numerals}
+      />
+      <p class="progress-summary">
+        <span>
+          {texts.gamesPlayed}
+          {number(progress.games)}
+        </span>
+        <span>
+          {texts.bestScore}
+          {number(progress.bestScore)}
+        </span>
+      </p>
+      <StarsChart stars={progress.lastStars} texts={texts} numerals={numerals} />
+    </section>
+  );
+}
+
+interface TextGridProps {
+  label: string;
+  items: readonly string[];
+  columns: number;
+  /** Letters run from the right, as an Arabic alphabet chart does, whatever the page's language. */
+  rtl: boolean;
+  progress: ProgressRecord;
+  texts: ProgressTexts;
+  numerals: Numerals;
+}
+
+function TextGrid({ label, items, columns, rtl, progress, texts, numerals }: TextGridProps) {
+  const rows = Math.ceil(items.length / columns);
+  const height = rows * STEP - GAP;
+  // Narrower grids stand centred under the wider one, at the same cell size.
+  const inset = (WIDTH - (columns * STEP - GAP)) / 2;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a chart of texts, not a form's fieldset
+    <svg
+      class="progress-grid"
+      role="group"
+      aria-label={label}
+      viewBox={`0 0 ${WIDTH} ${height}`}
+      width="100%"
+      style={{ aspectRatio: `${WIDTH} / ${height}` }}
+    >
+      {items.map((item, i) => {
+        const column = i % columns;
+        const x = inset + (rtl ? columns - 1 - column : column) * STEP;
+        const y = Math.floor(i / columns) * STEP;
+        const mastery = masteryOf(entryOf(progress, item));
+        const shown = toNumeralText(item, numerals);
+        const colours = MASTERY_COLOURS[mastery];
+        return (
+          // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a cell of a chart, not a control
+          <g
+            key={item}
+            role="img"
+            aria-label={`${shown}: ${texts.states[mastery]}`}
+            class={`progress-cell is-${mastery}`}
+          >
+            <rect
+              x={x + 1}
+              y={y + 1}
+              width={CELL - 2}
+              height={CELL - 2}
+              rx={8}
+              fill={colours.fill}
+              class="progress-cell-box"
+            />
+            <text
+              x={x + CELL / 2}
+              y={y + CELL / 2}
+              fill={colours.text}
+              lang={/[0-9]/.test(item) && numerals === "western" ? undefined : "ar"}
+              text-anchor="middle"
+              dominant-baseline="central"
+              class="progress-cell-text"
+            >
+              {shown}
+            </text>
+          </g>
+        );
+      })}
+    </svg>
+  );
+}
+
+const CHART_HEIGHT = 52;
+/** Room at the start side for the "3★" and "2★" guide labels. */
+const LABEL_WIDTH = 26;
+const BAR_STEP = (WIDTH - LABEL_WIDTH) / 30;
+const BAR_WIDTH = BAR_STEP * 0.7;
+const BASE = CHART_HEIGHT - 1;
+const BAR_TOP: Readonly<Record<number, number>> = { 0: BASE - 4, 2: BASE - 28, 3: 8 };
+
+interface StarsChartProps {
+  stars: readonly number[];
+  texts: ProgressTexts;
+  numerals: Numerals;
+}
+
+/** One bar a game, oldest first from the start side: tall for 3 stars, half for 2, a dot for 0. */
+function StarsChart({ stars, texts, numerals }: StarsChartProps) {
+  const name =
+    stars.length === 0
+      ? texts.noGames
+      : toNumeralText(
+          texts.lastStars(stars.length, stars.join(texts.lang === "ar" ? "، " : ", ")),
+          numerals,
+        );
+  const rtl = texts.dir === "rtl";
+  /** x of a point `d` units in from the start side. */
+  const from = (d: number) => (rtl ? WIDTH - d : d);
+  return (
+    <div class="progress-stars">
+      <div class="progress-stars-title" aria-hidden="true">
+        {stars.length === 0 ? texts.noGames : texts.starsTitle}
+      </div>
+      <svg
+        role="img"
+        aria-label={name}
+        viewBox={`0 0 ${WIDTH} ${CHART_HEIGHT}`}
+        width="100%"
+        style={{ aspectRatio: `${WIDTH} / ${CHART_HEIGHT}` }}
+      >
+        {[3, 2].map((count) => (
+          <g key={count} class="progress-stars-guide">
+            <line x1={from(LABEL_WIDTH)} x2={from(WIDTH)} y1={BAR_TOP[count]} y2={BAR_TOP[count]} />
+            <text x={from(0)} y={BAR_TOP[count]} text-anchor="start" dominant-baseline="central">
+              {`${formatNumber(count, numerals)}★`}
+            </text>
+          </g>
+        ))}
+        <line x1={0} x2={WIDTH} y1={BASE} y2={BASE} class="progress-stars-base" />
+        {stars.map((count, i) => {
+          const top = BAR_TOP[count] ?? BASE;
+          const start = LABEL_WIDTH + i * BAR_STEP + (BAR_STEP - BAR_WIDTH) / 2;
+          return (
+            <rect
+              key={i}
+              x={rtl ? WIDTH - start - BAR_WIDTH : start}
+              y={top}
+              width={BAR_WIDTH}
+              height={BASE - top}
+              rx={2}
+              class={`progress-bar is-${count}`}
+            />
+          );
+        })}
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { PROGRESS_TEXTS, type ProgressTexts } from "../../progress/progress.texts";
+import "./progress.css";
+
+export interface ResetProgressProps {
+  onReset: () => void;
+  texts?: ProgressTexts;
+}
+
+/**
+ * "Reset progress", which asks in place before it forgets anything. The question opens with
+ * the focus on Keep, the safe answer, and either answer hands the focus back to the button.
+ */
+export function ResetProgress({ onReset, texts = PROGRESS_TEXTS.en }: ResetProgressProps) {
+  const [asking, setAsking] = useState(false);
+  const keepRef = useRef<HTMLButtonElement>(null);
+  const resetRef = useRef<HTMLButtonElement>(null);
+  const answered = useRef(false);
+
+  useEffect(() => {
+    if (asking) keepRef.current?.focus();
+    else if (answered.current) resetRef.current?.focus();
+  }, [asking]);
+
+  const answer = (reset: boolean) => {
+    answered.current = true;
+    setAsking(false);
+    if (reset) onReset();
+  };
+
+  if (!asking) {
+    return (
+      <button ref={resetRef} type="button" class="progress-reset" onClick={() => setAsking(true)}>
+        {texts.resetProgress}
+      </button>
+    );
+  }
+  return (
+    <fieldset class="progress-reset-ask">
+      <legend class="progress-reset-question">{texts.resetQuestion}</legend>
+      <div class="progress-reset-answers">
+        <button type="button" class="progress-reset-yes" onClick={() => answer(true)}>
+          {texts.reset}
+        </button>
+        <button
+          ref={keepRef}
+          type="button"
+          class="progress-reset-keep"
+          onClick={() => answer(false)}
+        >
+          {texts.keep}
+        </button>
+      </div>
+    </fieldset>
+  );
+}

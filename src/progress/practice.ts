@@ -66,7 +66,8 @@ export function dealPracticeBoard(
   shuffleRandom: RandomSource,
   random: RandomSource,
 ): { board: string[]; pairIndexes: number[] } {
-  const perKind = level > 4 && level % 2 === 1 ? level + 1 : level;
+  // Levels start at 2; a smaller one would leave no room for a twin's copy.
+  const perKind = Math.max(2, level > 4 && level % 2 === 1 ? level + 1 : level);
   const digitPool = shuffle(GameData.numbers, shuffleRandom);
   const letterPool = shuffle(GameData.letters, shuffleRandom);
   const digitCount = Math.min(perKind, digitPool.length);

@@ -17,6 +17,7 @@ describe("GameState", () => {
       stopTime: true,
       correct1: false,
       showItems: false,
+      boardsLeft: null,
     });
     expect(Object.isFrozen(s)).toBe(true);
   });

@@ -1,5 +1,6 @@
 import "@fontsource/baloo-bhaijaan-2/latin-400.css";
 import "@fontsource/baloo-bhaijaan-2/latin-700.css";
+import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 import "./app.css";
 import "./platform/touch.css";

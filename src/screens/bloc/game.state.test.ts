@@ -51,6 +51,7 @@ describe("GameState", () => {
     ["paused", base, base.copyWith({ stopTime: false }), false],
     ["hidden board shown", base, base.copyWith({ showItems: true }), false],
     ["a pair found", base, base.copyWith({ correct1: true }), false],
+    ["boards to go against a clock", base, base.copyWith({ boardsLeft: 20 }), false],
   ])("equals: %s", (_, left, other, expected) => {
     expect(left.equals(other)).toBe(expected);
     expect(other.equals(left)).toBe(expected);

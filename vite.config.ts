@@ -69,7 +69,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the game uses, so a launch with no network plays with sound.
-        globPatterns: ["**/*.{html,js,css,woff2,png,jpg,mp3}"],
+        globPatterns: ["**/*.{html,js,css,woff2,png,jpg,mp3,txt}"],
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
       },

@@ -16,7 +16,8 @@ import {
 
 /*
  * A monkey on a phone: random taps, several fingers at once, the pause button, the dialog,
- * its backdrop, empty space and Back, over simulated minutes with several game-overs.
+ * its backdrop, empty space and Back, over simulated minutes with several game-overs. The
+ * parents' corner, behind its two-second hold, never opens to it.
  * MONKEY_SEED=<n> replays a run: the same seed gives the same actions and the same boards
  * (after a reload the clock's phase may shift by a few real milliseconds, so a run that
  * reloads can part ways with its first run later on).
@@ -70,6 +71,7 @@ function look(page: Page) {
         time instanceof HTMLElement ? time.style.color || getComputedStyle(time).color : null,
       pause: top?.querySelector(".pause-button")?.getAttribute("aria-label") ?? null,
       pauseBox: box(top?.querySelector(".pause-button")),
+      parentsBox: box(top?.querySelector(".parents-hold")),
       tiles: board
         ? [...board.children].map((cell) => ({
             name: cell.querySelector("button")?.getAttribute("aria-label") ?? null,
@@ -77,6 +79,11 @@ function look(page: Page) {
           }))
         : null,
       dialogs: dialogs.length,
+      // Every dialog by its name, closing ones too: the parents' corner must never be among them.
+      dialogNames: [...document.querySelectorAll('[role="dialog"]')].map((d) => {
+        const by = d.getAttribute("aria-labelledby");
+        return (by ? document.getElementById(by)?.textContent : d.getAttribute("aria-label")) ?? "";
+      }),
       dialogBox: box(dialog),
       replayBox: box(dialog?.querySelector('[aria-label="Replay"]')),
       viewport: { w: innerWidth, h: innerHeight },
@@ -89,6 +96,7 @@ type View = Awaited<ReturnType<typeof look>>;
 function judge(v: View, touches: number): string[] {
   const faults: string[] = [];
   if (v.dialogs > 1) faults.push(`${v.dialogs} dialogs open`);
+  if (v.dialogNames.includes("Parents")) faults.push("the parents' corner opened");
   if (!v.tiles) return faults;
   const score = /^Score: (\d+)$/.exec(v.score ?? "");
   const time = /^ {2}Time: (\d+)$/.exec(v.time ?? "");
@@ -214,7 +222,10 @@ class Monkey {
       else if (where < 0.7) await this.touch([this.pointIn(v.dialogBox)], "dialog");
       else await this.touch([{ x: this.random() * v.viewport.w, y: 2 }], "backdrop");
     } else if (r < 0.85) {
-      await this.touch([anywhere()], "anywhere");
+      // Paused, the Parents button is there to be tapped like anything else.
+      const parents = v.parentsBox && this.random() < 0.4 ? v.parentsBox : null;
+      if (parents) await this.touch([this.pointIn(parents)], "parents");
+      else await this.touch([anywhere()], "anywhere");
     } else if (r < (v.dialogs ? 0.88 : 0.852) && (v.tiles || v.dialogs)) {
       // Back now and then: often over the dialog, rarely out of the game.
       await this.back();

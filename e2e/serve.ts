@@ -13,6 +13,7 @@ const TYPES: Record<string, string> = {
   ".mp3": "audio/mpeg",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
+  ".txt": "text/plain; charset=utf-8",
 };
 
 /**

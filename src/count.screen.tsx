@@ -4,6 +4,8 @@ import { assetUrl } from "./platform/assets";
 import { useNavigator } from "./platform/navigation";
 import { GameBloc } from "./screens/bloc/game.bloc";
 import { GameScreen } from "./screens/game.screen";
+import { useSettings } from "./settings/settings.context";
+import { formatNumber } from "./texts/texts";
 
 const BADGE = assetUrl("assets/images/percentLoader.png");
 
@@ -13,6 +15,7 @@ export function CountScreen() {
   const [gameBloc] = useState(() => new GameBloc());
   const [counter, setCounter] = useState(3);
   const navigator = useNavigator();
+  const { numerals } = useSettings();
 
   // The cue waits for the countdown's first paint: its first clip also wakes the audio stack,
   // which costs a slow phone a tenth of a second the "3" should not wait for.
@@ -37,7 +40,7 @@ export function CountScreen() {
     <div class="count-screen">
       <div class="count-badge">
         <img src={BADGE} alt="" />
-        <span class="count-number">{counter}</span>
+        <span class="count-number">{formatNumber(counter, numerals)}</span>
       </div>
     </div>
   );

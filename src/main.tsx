@@ -1,10 +1,11 @@
 import "@fontsource/baloo-bhaijaan-2/latin-400.css";
 import "@fontsource/baloo-bhaijaan-2/latin-700.css";
+import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 import "./app.css";
 import "./platform/touch.css";
 import { render } from "preact";
-import { CountScreen } from "./count.screen";
+import { followSettings, MyApp } from "./app";
 import { assetUrl } from "./platform/assets";
 import { setPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
 import {
@@ -14,20 +15,17 @@ import {
   preloadVoiceClips,
 } from "./platform/audio.howler";
 import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
-import { Navigator } from "./platform/navigation";
 import { lockPortrait } from "./platform/orientation";
+import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
 import { SOUND_CUES } from "./screens/bloc/game.bloc";
 import { allNameClipPaths } from "./screens/data/voice";
+import { SETTINGS_KEY } from "./settings/settings";
+import { SettingsHolder } from "./settings/settings.holder";
 
-/** The app: one light blue theme, English, and the countdown as its first page. */
-export function MyApp() {
-  return <Navigator initial={() => <CountScreen />} />;
-}
-
-function readyPlatform(root: HTMLElement): void {
-  document.title = "Twin Tiles";
-  document.documentElement.lang = "en-US";
+function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
+  // Title, language, direction and the sound switches, before anything is drawn or heard.
+  followSettings(settings);
   // The game names its clips from the build's root; the player finds them under its base.
   setPlayerFactory(() => new HowlerPlayer(assetUrl("")));
   setVoicePlayerFactory(() => new HowlerVoicePlayer(assetUrl("")));
@@ -51,11 +49,13 @@ function readyPlatform(root: HTMLElement): void {
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) return;
-  readyPlatform(root);
+  // The one read of the device's storage; the settings reach everything else from here.
+  const settings = new SettingsHolder(openStore(SETTINGS_KEY));
+  readyPlatform(root, settings);
   lockPortrait();
   // The dev server has no worker: it serves every file fresh.
   if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
-  render(<MyApp />, root);
+  render(<MyApp settings={settings} />, root);
 }
 
 main();

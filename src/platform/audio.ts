@@ -19,6 +19,62 @@ export class SilentPlayer implements AudioPlayer {
   stop(): void {}
 }
 
+/**
+ * A kind of sound the parent can switch off: the cues, or the spoken names. Switched off, every
+ * player of the channel falls silent at once and plays nothing until it is switched on again;
+ * the game goes on calling its players as always and never learns of it.
+ */
+class Channel {
+  muted = false;
+  /** Players that may be sounding, so muting can cut them. */
+  readonly holding = new Set<GatedPlayer>();
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    if (!muted) return;
+    for (const player of this.holding) player.cut();
+    this.holding.clear();
+  }
+}
+
+const cueChannel = new Channel();
+const voiceChannel = new Channel();
+
+class GatedPlayer implements AudioPlayer {
+  constructor(
+    private readonly inner: AudioPlayer,
+    private readonly channel: Channel,
+  ) {}
+
+  play(path: string): void {
+    if (this.channel.muted) return;
+    this.channel.holding.add(this);
+    this.inner.play(path);
+  }
+  pause(): void {
+    this.inner.pause();
+  }
+  resume(): void {
+    this.inner.resume();
+  }
+  stop(): void {
+    this.channel.holding.delete(this);
+    this.inner.stop();
+  }
+  cut(): void {
+    this.inner.stop();
+  }
+}
+
+/** Start-up sets these from the parent's choices, at start and at every change. */
+export function setCuesMuted(muted: boolean): void {
+  cueChannel.setMuted(muted);
+}
+
+export function setVoiceMuted(muted: boolean): void {
+  voiceChannel.setMuted(muted);
+}
+
 let makePlayer: () => AudioPlayer = () => new SilentPlayer();
 
 /** Start-up calls this once to give every controller made afterwards a real player. */
@@ -27,7 +83,7 @@ export function setPlayerFactory(factory: () => AudioPlayer): void {
 }
 
 export function createPlayer(): AudioPlayer {
-  return makePlayer();
+  return new GatedPlayer(makePlayer(), cueChannel);
 }
 
 /**
@@ -42,5 +98,5 @@ export function setVoicePlayerFactory(factory: () => AudioPlayer): void {
 }
 
 export function createVoicePlayer(): AudioPlayer {
-  return makeVoicePlayer();
+  return new GatedPlayer(makeVoicePlayer(), voiceChannel);
 }

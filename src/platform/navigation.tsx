@@ -13,6 +13,11 @@ const DIALOG_EXIT_MS = 150;
 export interface DialogOptions {
   /** The dialog's accessible name. */
   label: string;
+  /**
+   * The id of an element inside the dialog whose text names it instead, for a dialog whose
+   * name follows what it shows (its language, say).
+   */
+  labelledBy?: string;
 }
 
 export interface NavigatorApi {
@@ -29,6 +34,7 @@ interface Entry {
   readonly kind: "page" | "dialog";
   readonly render: () => VNode;
   readonly label: string;
+  readonly labelledBy: string | undefined;
   readonly animateIn: boolean;
   readonly resolve: () => void;
   /** Closed: out of the stack, still drawn for its exit transition. */
@@ -79,7 +85,8 @@ class PageStack {
     if (depthOf(history.state) !== 0) history.replaceState(withDepth(history.state, 0));
     this.api = {
       push: (render) => this.open("page", render, ""),
-      showDialog: (render, options) => this.open("dialog", render, options.label),
+      showDialog: (render, options) =>
+        this.open("dialog", render, options.label, options.labelledBy),
       back: () => this.back(),
     };
   }
@@ -114,12 +121,14 @@ class PageStack {
     label: string,
     animateIn: boolean,
     resolve: () => void,
+    labelledBy?: string,
   ): Entry {
     const entry: Entry = {
       id: this.nextId++,
       kind,
       render,
       label,
+      labelledBy,
       animateIn,
       resolve,
       leaving: false,
@@ -134,9 +143,14 @@ class PageStack {
     return entry;
   }
 
-  private open(kind: Entry["kind"], render: () => VNode, label: string): Promise<void> {
+  private open(
+    kind: Entry["kind"],
+    render: () => VNode,
+    label: string,
+    labelledBy?: string,
+  ): Promise<void> {
     return new Promise((resolve) => {
-      this.entries.push(this.createEntry(kind, render, label, true, resolve));
+      this.entries.push(this.createEntry(kind, render, label, true, resolve, labelledBy));
       this.redraw();
       this.syncHistory();
     });
@@ -324,7 +338,8 @@ function DialogSlot({ entry, active }: DialogSlotProps) {
         class="tt-nav-dialog"
         role="dialog"
         aria-modal="true"
-        aria-label={entry.label}
+        aria-label={entry.labelledBy ? undefined : entry.label}
+        aria-labelledby={entry.labelledBy}
         tabIndex={-1}
       >
         <DialogCloseContext.Provider value={entry.close}>{content}</DialogCloseContext.Provider>

@@ -5,10 +5,14 @@ import { useNavigator } from "../platform/navigation";
 import { useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
+import { useSettings, useSettingsHolder } from "../settings/settings.context";
+import { textsFor, toNumeralText } from "../texts/texts";
 import { GameBloc } from "./bloc/game.bloc";
 import type { GameState } from "./bloc/game.state";
 import { boardLayout } from "./board.layout";
 import "./game.screen.css";
+import { HoldButton } from "./parents/hold-button";
+import { openParentsCorner } from "./parents/parents.corner";
 import { DialogWidget } from "./widgets/dialog.widget";
 import { StatusWidget } from "./widgets/status.widget";
 import { TileWidget } from "./widgets/tile.widget";
@@ -18,18 +22,37 @@ const RED = 0xffef5350;
 /** Tiles enter one after another, this far apart. */
 const ENTRANCE_STEP_MS = 50;
 
+/** The game-over dialog in the texts of the moment: the dialog's content is built only once. */
+function GameOverDialog({ score, onRestart }: { score: number; onRestart: () => void }) {
+  const { language, numerals } = useSettings();
+  return (
+    <DialogWidget
+      score={score}
+      onRestart={onRestart}
+      texts={textsFor(language, numerals)}
+      numerals={numerals}
+    />
+  );
+}
+
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
 export function GameScreen() {
-  const [gameBloc] = useState(() => new GameBloc());
+  const settingsHolder = useSettingsHolder();
+  // Each game asks for the clock as it starts: a new choice waits for the next game.
+  const [gameBloc] = useState(
+    () => new GameBloc({ clockMode: () => settingsHolder.settings.clock }),
+  );
   const navigator = useNavigator();
   const dialogOpen = useRef(false);
+  const { language, numerals } = useSettings();
+  const texts = textsFor(language, numerals);
 
   function _showMyDialog(score: number): Promise<void> {
     dialogOpen.current = true;
     const replay = () => replayOrUpdate(() => gameBloc.restartGame());
     return navigator
-      .showDialog(() => <DialogWidget score={score} onRestart={replay} />, {
-        label: "GameOver",
+      .showDialog(() => <GameOverDialog score={score} onRestart={replay} />, {
+        label: texts.gameOver,
       })
       .finally(() => {
         dialogOpen.current = false;
@@ -100,10 +123,18 @@ export function GameScreen() {
       <StatusWidget
         score={S.score}
         gameTime={S.gameTime}
+        boardsLeft={S.boardsLeft}
         running={S.stopTime}
         height={layout.statusHeight}
         onPause={onPause}
+        texts={texts}
+        numerals={numerals}
       />
+      {!S.stopTime && (
+        <div class="game-parents" style={{ top: `${layout.statusHeight}px` }}>
+          <HoldButton texts={texts} onOpen={() => void openParentsCorner(navigator, texts)} />
+        </div>
+      )}
       <div
         class="board-area"
         style={{ height: `${layout.areaHeight}px`, padding: `${layout.inset}px` }}
@@ -112,7 +143,7 @@ export function GameScreen() {
         <div
           class="board"
           role="group"
-          aria-label="Board"
+          aria-label={texts.board}
           onTouchEnd={(e) => {
             // Tiles answer on pointerdown. Cancelling the touch's end spares the browser the
             // emulated mouse events, focus and click it would hit-test one by one after it.
@@ -132,7 +163,9 @@ export function GameScreen() {
                 {onShow && (
                   <TileWidget
                     position={position}
-                    text={text}
+                    // The rules deal "0" to "9"; the tile shows the chosen numerals.
+                    text={toNumeralText(text, numerals)}
+                    hiddenLabel={texts.hiddenTile}
                     running={S.stopTime}
                     isSelected={position === S.firstIndex || position === S.secondIndex}
                     color={gameBloc.getColor(position)}

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingPlayer } from "../../platform/audio.fake";
 import { createRandom } from "../../platform/random";
+import type { ClockMode } from "../../settings/settings";
 import { GameData } from "../data/game.data";
 import { GameBloc } from "./game.bloc";
-import type { GameFields, GameState } from "./game.state";
+import { type GameFields, GameState } from "./game.state";
 import { TILES_BY_LEVEL } from "./tiles-by-level.fixture";
 
 const DIGITS = new Set(GameData.numbers);
 const LETTERS = new Set(GameData.letters);
 
-function setup(seed = 1) {
+function setup(seed = 1, clockMode?: () => ClockMode) {
   const player = new RecordingPlayer();
   const voice = new RecordingPlayer();
   const bloc = new GameBloc({
@@ -17,6 +18,7 @@ function setup(seed = 1) {
     voice,
     random: createRandom(seed),
     shuffleRandom: createRandom(seed + 1000),
+    clockMode,
   });
   const published: GameState[] = [];
   bloc.subscribe((s) => published.push(s));
@@ -527,6 +529,135 @@ describe("a whole game", () => {
     while (bloc.state.gameTime > 0) await tick();
     expect(player.cues.at(-1)).toBe("two_stars");
     expect(player.cues).toContain("tick");
+  });
+});
+
+describe("clock modes", () => {
+  it.each<[ClockMode, number, number | null]>([
+    ["60", 60, null],
+    ["120", 120, null],
+    ["none", 60, 20],
+  ])(
+    "a %s game starts, and starts again at Replay, at %i s with %j boards to go",
+    async (mode, time, boards) => {
+      const { bloc } = setup(1, () => mode);
+      expect([bloc.state.gameTime, bloc.state.boardsLeft]).toEqual([time, boards]);
+      if (mode === "60") expect(bloc.state.equals(new GameState())).toBe(true);
+      await dealAt(bloc, {
+        score: 700,
+        gameTime: 0,
+        level: 5,
+        boardsLeft: mode === "none" ? 0 : null,
+      });
+      void bloc.restartGame();
+      expect(bloc.state).toMatchObject({ score: 0, level: 2, gameTime: time, boardsLeft: boards });
+    },
+  );
+
+  it("takes a new mode at the next game, never in the middle of one", async () => {
+    let mode: ClockMode = "none";
+    const { bloc } = setup(1, () => mode);
+    await dealAt(bloc);
+    mode = "120";
+    bloc.updateTime();
+    expect([bloc.state.gameTime, bloc.state.boardsLeft]).toEqual([60, 20]);
+    void bloc.restartGame();
+    expect([bloc.state.gameTime, bloc.state.boardsLeft]).toEqual([120, null]);
+    mode = "none";
+    bloc.updateTime();
+    expect([bloc.state.gameTime, bloc.state.boardsLeft]).toEqual([119, null]);
+  });
+
+  it.each([
+    // mode, start score, match?, committed score, clock after the attempt
+    ["120", 0, true, 100, 125],
+    ["120", 300, false, 200, 120],
+    ["none", 0, false, 0, 60],
+    ["none", 300, false, 300, 60],
+    ["none", 300, true, 400, 60],
+  ] as const)(
+    "%s: score %i, match %s: commits %i, the clock shows %i",
+    async (mode, score, match, endScore, clock) => {
+      const { bloc } = setup(1, () => mode);
+      await dealAt(bloc, { score, gameTime: mode === "120" ? 120 : 60 });
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(match ? b : single(bloc));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([bloc.state.score, bloc.state.gameTime]).toEqual([endScore, clock]);
+      expect(bloc.state.boardsLeft).toBe(mode === "none" ? 19 : null);
+    },
+  );
+
+  it("2 minutes: counts down from 120 with the warning at 4 and the stars' cue at 0", async () => {
+    const { bloc, player } = setup(1, () => "120");
+    await dealAt(bloc, { score: 1100 });
+    player.clear();
+    for (let i = 0; i < 120; i++) bloc.updateTime();
+    expect(bloc.state.gameTime).toBe(0);
+    expect(player.cues).toEqual(["tick", "three_stars"]);
+  });
+
+  it("no clock: the clock stands still and never warns, even paused or at 5", async () => {
+    const { bloc, player, published } = setup(1, () => "none");
+    await dealAt(bloc, { gameTime: 5 });
+    player.clear();
+    published.length = 0;
+    for (let i = 0; i < 600; i++) bloc.updateTime();
+    bloc.stopTime();
+    bloc.updateTime();
+    await flush();
+    expect(published.map((s) => s.gameTime)).toEqual([5]);
+    expect(player.cues).toEqual([]);
+  });
+
+  it.each([
+    // score before the last board, match?, final score, cue
+    [1000, true, 1100, ["three_stars"]],
+    [900, true, 1000, ["two_stars"]],
+    [500, false, 500, ["two_stars"]],
+    [400, false, 400, []],
+    [400, true, 500, ["two_stars"]],
+  ])(
+    "no clock: a score of %i and a last attempt matching %s end at %i with %j",
+    async (score, match, endScore, cues) => {
+      const { bloc, player } = setup(1, () => "none");
+      await dealAt(bloc, { score, boardsLeft: 1 });
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(match ? b : single(bloc));
+      player.clear();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bloc.state).toMatchObject({ score: endScore, gameTime: 0, boardsLeft: 0 });
+      await vi.advanceTimersByTimeAsync(1000);
+      // The game is over: no next board.
+      expect(player.cues).toEqual(cues);
+    },
+  );
+
+  it("no clock: a whole game ends when its 20th board is complete, with misses free and no tick", async () => {
+    const { bloc, player } = setup(7, () => "none");
+    void bloc.initState();
+    await vi.advanceTimersByTimeAsync(200);
+    let boards = 0;
+    while (bloc.state.gameTime > 0) {
+      expect(bloc.state.boardsLeft).toBe(20 - boards);
+      const attempts = bloc.pairIndexes.length / 2;
+      for (let k = 0; k < attempts; k++) {
+        const [a, b] = twin(bloc, k);
+        void bloc.selectLetter(a);
+        // Every third board ends on a miss.
+        void bloc.selectLetter(boards % 3 === 2 && k === attempts - 1 ? single(bloc) : b);
+        await vi.advanceTimersByTimeAsync(1000);
+        bloc.updateTime();
+      }
+      await vi.advanceTimersByTimeAsync(200);
+      boards++;
+    }
+    expect(boards).toBe(20);
+    expect(bloc.state.boardsLeft).toBe(0);
+    expect(player.cues).not.toContain("tick");
+    expect(player.cues.at(-1)).toBe(bloc.state.score > 1000 ? "three_stars" : "two_stars");
   });
 });
 

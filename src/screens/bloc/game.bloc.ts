@@ -2,9 +2,10 @@ import { type AudioPlayer, createPlayer, createVoicePlayer } from "../../platfor
 import { createRandom, type RandomSource, randomInt, shuffle } from "../../platform/random";
 import { StateHolder } from "../../platform/state-holder";
 import { Timers } from "../../platform/timers";
+import type { ClockMode } from "../../settings/settings";
 import { GameData } from "../data/game.data";
 import { nameClipPath } from "../data/voice";
-import { GameState } from "./game.state";
+import { type GameFields, GameState } from "./game.state";
 
 export interface GameBlocOptions {
   player?: AudioPlayer;
@@ -14,6 +15,11 @@ export interface GameBlocOptions {
   random?: RandomSource;
   /** Draws every shuffle (digits, letters, board, palette). */
   shuffleRandom?: RandomSource;
+  /**
+   * Asked as each game starts (the first, and at every restart), so a change made during a
+   * game applies from the next one. The 60-second clock when absent.
+   */
+  clockMode?: () => ClockMode;
 }
 
 /** Every sound cue of the app, each played as "assets/sounds/<cue>.mp3". */
@@ -34,6 +40,8 @@ const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 150
 const DEAL_WAIT_MS = 200;
 const JUDGE_WAIT_MS = 1000;
 const TIME_BONUS_S = 5;
+/** A game without a clock ends when this many boards are complete. */
+export const UNTIMED_BOARDS = 20;
 /** Used only if a tile is drawn before the first deal has made the palette. */
 const FALLBACK_COLOR = 0xff2196f3;
 
@@ -55,9 +63,12 @@ export class GameBloc extends StateHolder<GameState> {
    * that is gone, so its result must not land on the new one.
    */
   private dealCount = 0;
+  private readonly clockMode: () => ClockMode;
 
   constructor(options: GameBlocOptions = {}) {
-    super(new GameState());
+    const clockMode = options.clockMode ?? (() => "60");
+    super(new GameState(gameStart(clockMode())));
+    this.clockMode = clockMode;
     this.random = options.random ?? createRandom();
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
@@ -142,10 +153,18 @@ export class GameBloc extends StateHolder<GameState> {
     return !(this.pairIndexes.length === 4 && foundFirst.includes(currentItems[position]));
   }
 
-  /** Score 0, 60 seconds, level 2 and a new board. */
+  /** Score 0, a full clock (or the boards of a game without one), level 2 and a new board. */
   restartGame(): Promise<void> {
     this.emit(
-      this.state.copyWith({ score: 0, gameTime: 60, level: 2, firstIndex: -1, secondIndex: -1 }),
+      this.state.copyWith({
+        score: 0,
+        gameTime: 60,
+        level: 2,
+        firstIndex: -1,
+        secondIndex: -1,
+        boardsLeft: null,
+        ...gameStart(this.clockMode()),
+      }),
     );
     return this.initState();
   }
@@ -171,6 +190,7 @@ export class GameBloc extends StateHolder<GameState> {
     let pendingScore = this.state.score;
     let pendingLevel = this.state.level;
     const deal = this.dealCount;
+    const timed = this.state.boardsLeft === null;
 
     if (this.selectedLetters.length % 2 === 0) {
       this.selectedLetters.push(text);
@@ -185,7 +205,7 @@ export class GameBloc extends StateHolder<GameState> {
       const n = this.selectedLetters.length;
       if (this.selectedLetters[n - 1] === this.selectedLetters[n - 2]) {
         const completes = n === this.pairIndexes.length;
-        const gameTime = this.state.gameTime + (completes ? TIME_BONUS_S : 0);
+        const gameTime = this.state.gameTime + (completes && timed ? TIME_BONUS_S : 0);
         this.emit(
           this.state.copyWith({ isCorrect: true, secondIndex: position, correct1: true, gameTime }),
         );
@@ -195,13 +215,18 @@ export class GameBloc extends StateHolder<GameState> {
       } else {
         this.playSound("wrong");
         this.emit(this.state.copyWith({ isCorrect: false, secondIndex: position }));
-        if (pendingScore > 0) pendingScore -= 100;
+        // Without a clock a miss costs nothing.
+        if (pendingScore > 0 && timed) pendingScore -= 100;
       }
       await this.timers.wait(JUDGE_WAIT_MS);
       if (deal !== this.dealCount) return;
     }
 
     if (this.selectedLetters.length === this.pairIndexes.length) {
+      const left = this.state.boardsLeft;
+      const boardsLeft = left === null ? null : left - 1;
+      // The last board of a game without a clock ends it as the clock's zero would.
+      const over = boardsLeft === 0;
       this.emit(
         this.state.copyWith({
           score: pendingScore,
@@ -210,24 +235,33 @@ export class GameBloc extends StateHolder<GameState> {
           firstIndex: -1,
           secondIndex: -1,
           correct1: false,
+          boardsLeft,
+          gameTime: over ? 0 : undefined,
         }),
       );
-      void this.initState();
+      if (over) this.playStarsCue();
+      else void this.initState();
     }
   }
 
   /** One second of the clock, with the warning at 4 and the end-of-game cue at 0. */
   updateTime(): void {
+    // A game without a clock has nothing to count down and nothing to warn of.
+    if (this.state.boardsLeft !== null) return;
     const { gameTime, stopTime } = this.state;
     this.emit(
       this.state.copyWith({ gameTime: gameTime > 0 && stopTime ? gameTime - 1 : gameTime }),
     );
     const now = this.state;
     if (now.gameTime === 4 && now.stopTime) this.playSound("tick");
-    if (now.gameTime === 0) {
-      if (now.score > 1000) this.playSound("three_stars");
-      else if (now.score > 400) this.playSound("two_stars");
-    }
+    if (now.gameTime === 0) this.playStarsCue();
+  }
+
+  /** The end-of-game cue of the stars the score earns; none below two stars. */
+  private playStarsCue(): void {
+    const { score } = this.state;
+    if (score > 1000) this.playSound("three_stars");
+    else if (score > 400) this.playSound("two_stars");
   }
 
   /**
@@ -245,4 +279,11 @@ export class GameBloc extends StateHolder<GameState> {
   stopTime(): void {
     this.emit(this.state.copyWith({ stopTime: !this.state.stopTime }));
   }
+}
+
+/** What a new game sets for its clock: 60 s is the record's default, so it sets nothing. */
+function gameStart(mode: ClockMode): Partial<GameFields> {
+  if (mode === "120") return { gameTime: 120 };
+  if (mode === "none") return { boardsLeft: UNTIMED_BOARDS };
+  return {};
 }

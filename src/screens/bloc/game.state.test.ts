@@ -17,6 +17,7 @@ describe("GameState", () => {
       stopTime: true,
       correct1: false,
       showItems: false,
+      boardsLeft: null,
     });
     expect(Object.isFrozen(s)).toBe(true);
   });
@@ -50,6 +51,7 @@ describe("GameState", () => {
     ["paused", base, base.copyWith({ stopTime: false }), false],
     ["hidden board shown", base, base.copyWith({ showItems: true }), false],
     ["a pair found", base, base.copyWith({ correct1: true }), false],
+    ["boards to go against a clock", base, base.copyWith({ boardsLeft: 20 }), false],
   ])("equals: %s", (_, left, other, expected) => {
     expect(left.equals(other)).toBe(expected);
     expect(other.equals(left)).toBe(expected);

@@ -1,4 +1,4 @@
-/** The twelve fields of one game at one moment. */
+/** The fields of one game at one moment: the twelve of every game, then the count of a game without a clock. */
 export interface GameFields {
   currentItems: readonly string[];
   firstIndex: number;
@@ -16,6 +16,8 @@ export interface GameFields {
   correct1: boolean;
   /** The board is shown (false while a new board is being dealt). */
   showItems: boolean;
+  /** Boards still to play in a game without a clock; null in a game on the clock. */
+  boardsLeft: number | null;
 }
 
 const DEFAULTS: GameFields = {
@@ -31,6 +33,7 @@ const DEFAULTS: GameFields = {
   stopTime: true,
   correct1: false,
   showItems: false,
+  boardsLeft: null,
 };
 
 type Same<T> = (a: T, b: T) => boolean;
@@ -54,6 +57,7 @@ const SAME: { readonly [K in keyof GameFields]: Same<GameFields[K]> } = {
   stopTime: same,
   correct1: same,
   showItems: same,
+  boardsLeft: same,
 };
 
 const FIELDS = Object.keys(SAME) as readonly (keyof GameFields)[];

@@ -17,6 +17,8 @@ export interface ParentsDialogProps {
   licences: readonly LicenceNotice[];
   /** Where About gets the full licence texts; public/licences.txt by default. */
   loadLicenceText?: () => Promise<string>;
+  /** An id for the title, so the dialog around it can take its name from it. */
+  titleId?: string;
 }
 
 /** The parents' corner: the game's settings, About, and a way out. A pure view. */
@@ -28,12 +30,15 @@ export function ParentsDialog({
   version,
   licences,
   loadLicenceText = fetchLicenceText,
+  titleId,
 }: ParentsDialogProps) {
   const set = (change: Partial<Settings>) => onChange({ ...settings, ...change });
   return (
     <div class="parents-card" dir={texts.dir} lang={texts.lang}>
       <div class="parents-header">
-        <h2 class="parents-title">{texts.parentsTitle}</h2>
+        <h2 id={titleId} class="parents-title">
+          {texts.parentsTitle}
+        </h2>
         <button type="button" class="parents-close" onClick={onClose}>
           {texts.close}
         </button>

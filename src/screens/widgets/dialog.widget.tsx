@@ -4,6 +4,8 @@ import { SlideInFromAbove } from "../../platform/animations";
 import { assetUrl } from "../../platform/assets";
 import { useColumnSize } from "../../platform/column-size";
 import { useDialogClose } from "../../platform/navigation";
+import type { Numerals } from "../../settings/settings";
+import { formatNumber, TEXTS, type Texts } from "../../texts/texts";
 import "./dialog.widget.css";
 
 const LIT_STAR = assetUrl("assets/images/rate.png");
@@ -17,10 +19,17 @@ export interface DialogWidgetProps {
   score: number;
   /** Run by the replay button once the dialog has closed. */
   onRestart: () => void;
+  texts?: Texts;
+  numerals?: Numerals;
 }
 
 /** The game-over dialog: score, 0, 2 or 3 stars, "GameOver" and a replay button. */
-export function DialogWidget({ score, onRestart }: DialogWidgetProps) {
+export function DialogWidget({
+  score,
+  onRestart,
+  texts = TEXTS.en,
+  numerals = "western",
+}: DialogWidgetProps) {
   const { width: W, height: H } = useColumnSize();
   const close = useDialogClose();
   const replayed = useRef(false);
@@ -33,7 +42,7 @@ export function DialogWidget({ score, onRestart }: DialogWidgetProps) {
         <SlideInFromAbove delayMs={delay} durationMs={100}>
           <img
             src={LIT_STAR}
-            alt="Lit star"
+            alt={texts.litStar}
             draggable={false}
             class="dialog-star-lit"
             style={{ width: starWidth }}
@@ -42,7 +51,7 @@ export function DialogWidget({ score, onRestart }: DialogWidgetProps) {
       ) : (
         <div
           role="img"
-          aria-label="Unlit star"
+          aria-label={texts.unlitStar}
           class="dialog-star-unlit"
           style={{
             width: starWidth,
@@ -64,7 +73,7 @@ export function DialogWidget({ score, onRestart }: DialogWidgetProps) {
 
   return (
     <div class="dialog-card">
-      <h2 class="dialog-title">{String(score)}</h2>
+      <h2 class="dialog-title">{formatNumber(score, numerals)}</h2>
       <div class="dialog-box" style={{ height: `${0.25 * H}px`, minWidth: `${0.25 * W}px` }}>
         <div class="dialog-half dialog-stars">
           {addImage(100, 400)}
@@ -72,10 +81,10 @@ export function DialogWidget({ score, onRestart }: DialogWidgetProps) {
           {addImage(500, 1000)}
         </div>
         <div class="dialog-half dialog-game-over" style={{ fontSize: `${W / 8}px` }}>
-          GameOver
+          {texts.gameOver}
         </div>
       </div>
-      <button type="button" aria-label="Replay" class="dialog-replay" onClick={replay}>
+      <button type="button" aria-label={texts.replay} class="dialog-replay" onClick={replay}>
         <svg width="30" height="30" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
           <path d={REPLAY_ICON_PATH} />
         </svg>

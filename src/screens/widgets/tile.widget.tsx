@@ -5,7 +5,10 @@ import "./tile.widget.css";
 
 export interface TileWidgetProps {
   position: number;
+  /** The tile's text as it is shown (digits in the chosen numerals). */
   text: string;
+  /** The tile's name while the game is paused. */
+  hiddenLabel?: string;
   /** False while the game is paused: the tile then hides its text. */
   running: boolean;
   isSelected: boolean;
@@ -29,6 +32,7 @@ export class TileWidget extends Component<TileWidgetProps> {
     const now = this.props;
     return (
       next.text !== now.text ||
+      next.hiddenLabel !== now.hiddenLabel ||
       next.running !== now.running ||
       next.isSelected !== now.isSelected ||
       next.color !== now.color ||
@@ -40,6 +44,7 @@ export class TileWidget extends Component<TileWidgetProps> {
   render({
     position,
     text,
+    hiddenLabel = "Hidden while paused",
     running,
     isSelected,
     color,
@@ -52,7 +57,7 @@ export class TileWidget extends Component<TileWidgetProps> {
         <button
           type="button"
           class="tile-button"
-          aria-label={running ? text : "Hidden while paused"}
+          aria-label={running ? text : hiddenLabel}
           lang={running && ARABIC.test(text) ? "ar" : undefined}
           aria-pressed={isSelected}
           onPointerDown={(e) => {

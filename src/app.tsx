@@ -1,0 +1,33 @@
+import { CountScreen } from "./count.screen";
+import { setCuesMuted, setVoiceMuted } from "./platform/audio";
+import { Navigator } from "./platform/navigation";
+import type { Settings } from "./settings/settings";
+import { SettingsContext } from "./settings/settings.context";
+import type { SettingsHolder } from "./settings/settings.holder";
+import { textsFor } from "./texts/texts";
+
+/** The app: one light blue theme, the parent's settings for everything in it, and the countdown as its first page. */
+export function MyApp({ settings }: { settings: SettingsHolder }) {
+  return (
+    <SettingsContext.Provider value={settings}>
+      <Navigator initial={() => <CountScreen />} />
+    </SettingsContext.Provider>
+  );
+}
+
+/**
+ * What the settings change outside the views: the document's language, direction and title,
+ * and the sound channels. Applied now and at every change; returns the unsubscribe.
+ */
+export function followSettings(holder: SettingsHolder, doc: Document = document): () => void {
+  const apply = ({ soundEffects, spokenNames, language, numerals }: Settings) => {
+    const texts = textsFor(language, numerals);
+    doc.documentElement.lang = language === "en" ? "en-US" : language;
+    doc.documentElement.dir = texts.dir;
+    doc.title = texts.appName;
+    setCuesMuted(!soundEffects);
+    setVoiceMuted(!spokenNames);
+  };
+  apply(holder.settings);
+  return holder.subscribe((state) => apply(state.settings));
+}

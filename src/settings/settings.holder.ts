@@ -1,0 +1,38 @@
+import { StateHolder } from "../platform/state-holder";
+import type { Store } from "../platform/storage";
+import { DEFAULT_SETTINGS, loadSettings, type Settings, saveSettings } from "./settings";
+
+/** The settings at one moment, compared field by field: a choice made again changes nothing. */
+export class SettingsState {
+  constructor(readonly settings: Settings) {}
+
+  equals(other: SettingsState): boolean {
+    const a = this.settings;
+    const b = other.settings;
+    return (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).every((key) => a[key] === b[key]);
+  }
+}
+
+/**
+ * The parent's choices for the whole run. Start-up builds it once from the store; every change
+ * is published at once to whoever draws or applies it, and kept in the store.
+ */
+export class SettingsHolder extends StateHolder<SettingsState> {
+  private readonly store: Store | undefined;
+
+  /** Without a store the settings are the defaults and hold for the session only. */
+  constructor(store?: Store) {
+    super(new SettingsState(store ? loadSettings(store) : DEFAULT_SETTINGS));
+    this.store = store;
+  }
+
+  get settings(): Settings {
+    return this.state.settings;
+  }
+
+  set(next: Settings): void {
+    const before = this.state;
+    this.emit(new SettingsState(Object.freeze({ ...next })));
+    if (this.state !== before && this.store) saveSettings(this.store, this.settings);
+  }
+}

@@ -138,13 +138,14 @@ async function sendUntilSeen(
   send: () => Promise<void>,
   lost: LostTap[],
   started: number,
+  measured: boolean,
 ): Promise<number> {
   const before = await seenCount(page, kind);
   for (let attempt = 0; attempt <= RETRIES; attempt++) {
     await send();
     const deadline = Date.now() + LOST_TAP_MS;
     // The page's own event processing comes first: a read right now could delay its paint.
-    await sleep(150);
+    if (measured) await sleep(150);
     while ((await seenCount(page, kind)) === before && Date.now() < deadline) await sleep(50);
     if ((await seenCount(page, kind)) > before) return before;
     lost.push({ what, at: Date.now() - started });
@@ -152,8 +153,17 @@ async function sendUntilSeen(
   throw new Error(`${RETRIES + 1} taps in a row on ${what} never reached the page`);
 }
 
-/** Taps the tile at `position` until the page sees it; returns the tap's index in the probe. */
-async function tapTile(page: Page, position: number, lost: LostTap[], started: number) {
+/**
+ * Taps the tile at `position` until the page sees it; returns the tap's index in the probe.
+ * A measured tap is left alone while the page paints its answer.
+ */
+async function tapTile(
+  page: Page,
+  position: number,
+  lost: LostTap[],
+  started: number,
+  measured = false,
+) {
   const index = await sendUntilSeen(
     page,
     "taps",
@@ -161,6 +171,7 @@ async function tapTile(page: Page, position: number, lost: LostTap[], started: n
     () => tap(page, position),
     lost,
     started,
+    measured,
   );
   const seen = (await readProbe(page)).taps[index];
   if (seen.position !== position) {
@@ -184,6 +195,7 @@ async function pressPause(page: Page, name: "Pause" | "Resume", lost: LostTap[],
     () => page.touchscreen.tap(at.x, at.y),
     lost,
     started,
+    true,
   );
   await until(`The game did not answer ${name}`, ANSWER_MS, () =>
     centre(name === "Pause" ? "Resume" : "Pause"),
@@ -401,9 +413,9 @@ async function entrance(lost: LostTap[]) {
     await startGame(page);
     await playBoardSeen(page, "match", lost, started);
     await playBoardSeen(page, "match", lost, started);
-    // Each round of a miss and a match raises the level by one; 38 tiles come well before this.
+    // Boards grow by two tiles every other round; 38 tiles come after some 24 rounds.
     for (let round = 0; (await tileCount(page)) < 38; round++) {
-      if (round === 20) throw new Error(`No 38-tile board after ${round} rounds`);
+      if (round === 60) throw new Error(`No 38-tile board after ${round} rounds`);
       await playBoardSeen(page, "miss", lost, started);
       await playBoardSeen(page, "match", lost, started);
       await advance(page, 0);
@@ -518,7 +530,7 @@ async function tapRun(dropTapAt: number): Promise<TapRun> {
     previous = await freshBoard(page, previous);
     for (const [a, b] of await findTwins(page)) {
       for (const position of [a, b]) {
-        measured.push(await tapTile(page, position, lost, started));
+        measured.push(await tapTile(page, position, lost, started, true));
         await answered(page, position, previous);
       }
     }
@@ -556,7 +568,7 @@ async function afterSilence(run: TapRun) {
     const twins = await findTwins(page);
     return twins.length > 0 ? twins[0] : undefined;
   });
-  const index = await tapTile(page, a, run.lost, run.started);
+  const index = await tapTile(page, a, run.lost, run.started, true);
   // The clip starts within milliseconds; a second and more without one is a missed figure.
   const deadline = Date.now() + 1000;
   let data = await readProbe(page);

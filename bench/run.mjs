@@ -100,5 +100,8 @@ console.log(`\nWritten to ${RESULTS}`);
 
 const missed = results.figures.filter((f) => f.budget !== undefined && !f.pass);
 if (missed.length > 0) console.error(`\n${missed.length} budget(s) missed.`);
-if (status !== 0) console.error("\nA measurement of the game failed; see the Vitest output above.");
+if (status !== 0) {
+  const what = options.url ? "the game, or a page that could not be reached" : "the game";
+  console.error(`\nA measurement failed (${what}); see the Vitest output above.`);
+}
 process.exit(status !== 0 || missed.length > 0 ? 1 : 0);

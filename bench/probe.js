@@ -8,6 +8,15 @@
   const now = performance.now.bind(performance);
   // A fake clock also fakes Event.prototype.timeStamp; keep the browser's own getter.
   const stamp = Object.getOwnPropertyDescriptor(Event.prototype, "timeStamp").get;
+  // The page's scripts may replace globals (a loader, a polyfill); keep what the probe needs.
+  const { parse, stringify } = JSON;
+  const storage = (() => {
+    try {
+      return window.sessionStorage;
+    } catch {
+      return null;
+    }
+  })();
 
   const b = {
     now,
@@ -42,7 +51,7 @@
   /** Snapshots of the earlier documents of this tab. */
   let gone = [];
   try {
-    gone = JSON.parse(sessionStorage.getItem(GONE) ?? "[]");
+    gone = parse(storage?.getItem(GONE) ?? "[]");
   } catch {
     // No storage here (an opaque origin, or refused): earlier documents go unreported.
   }
@@ -216,7 +225,7 @@
   window.addEventListener("pagehide", () => {
     try {
       const { gone: _, ...last } = b.snapshot();
-      sessionStorage.setItem(GONE, JSON.stringify([...gone, last]));
+      storage?.setItem(GONE, stringify([...gone, last]));
     } catch {
       // No storage, or too full: the bench reports what it has.
     }

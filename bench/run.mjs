@@ -93,7 +93,10 @@ console.log(line(head));
 console.log(widths.map((w) => "-".repeat(w)).join("  "));
 for (const r of rows) console.log(line(r));
 for (const f of results.figures) {
-  if (f.missing) console.log(`  ${f.label}: not measured in every run: ${f.missing}`);
+  if (f.missing) {
+    const some = Number.isFinite(f.value) ? " in some runs" : "";
+    console.log(`  ${f.label}: not measured${some}: ${f.missing}`);
+  }
   if (f.note) console.log(`  ${f.label}: ${f.note}`);
 }
 console.log(`\nWritten to ${RESULTS}`);

@@ -127,6 +127,14 @@ function seenCount(page: Page, kind: Seen): Promise<number> {
   );
 }
 
+function probeField(page: Page, name: "boardAt" | "decoded"): Promise<number> {
+  return within(
+    page.evaluate((k) => (window as unknown as { __bench: ProbeData }).__bench[k], name),
+    `reading ${name}`,
+    ANSWER_MS,
+  );
+}
+
 /**
  * Sends `send` until the page has seen one pointerdown of `kind` more than before, and returns
  * the index of the one it saw first. Each send that never arrived is recorded in `lost`.
@@ -173,7 +181,10 @@ async function tapTile(
     started,
     measured,
   );
-  const seen = (await readProbe(page)).taps[index];
+  const seen = await page.evaluate(
+    (i) => (window as unknown as { __bench: ProbeData }).__bench.taps[i],
+    index,
+  );
   if (seen.position !== position) {
     throw new Error(`A tap on tile ${position} landed on tile ${seen.position}`);
   }
@@ -442,8 +453,9 @@ async function entrance(lost: LostTap[]) {
       (window as unknown as { __bench: { startFrames(): void } }).__bench.startFrames(),
     );
     await page.clock.resume();
+    // One number read at a time: the frames being measured are not to pay for the reading.
     await until("No new board was dealt after the last match", 60_000, async () =>
-      (await readProbe(page)).boardAt > 0 ? true : undefined,
+      (await probeField(page, "boardAt")) > 0 ? true : undefined,
     );
     // Tiles are built as their entrances come due: wait out the whole window, then the last.
     await sleep(ZOOM_WINDOW_MS);
@@ -521,7 +533,7 @@ async function tapRun(dropTapAt: number): Promise<TapRun> {
   await bp.slow(CPU_SLOWDOWN);
   await page.goto(baseUrl(), { timeout: 120_000 });
   await until("The game's sounds were not decoded", 120_000, async () =>
-    (await readProbe(page)).decoded >= 8 ? true : undefined,
+    (await probeField(page, "decoded")) >= 8 ? true : undefined,
   );
   /** Indexes, in the probe's taps, of the taps that selected a tile. */
   const measured: number[] = [];

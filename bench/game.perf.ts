@@ -1,12 +1,19 @@
+// The figures of `npm run bench` (see bench/run.mjs). Every wait is for what a player would see,
+// with a deadline only a stuck page misses. An emulated touch now and then never reaches a busy
+// page: that tap is sent again, counted, and reported ("emulated taps lost and sent again");
+// only the tap the page saw is measured.
+//
+// Check of that retry: `BENCH_DROP_TAP=N npm run bench` swallows the N-th tile tap of the first
+// tap run before the game sees it; the run still measures and reports one lost tap.
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   advance,
   baseUrl,
+  findSingle,
   findTwins,
   launchBrowser,
-  playBoard,
   readBoard,
   settle,
   startGame,
@@ -22,7 +29,9 @@ import {
   type Kind,
   longestFrame,
   openBenchPage,
+  type ProbeData,
   readProbe,
+  within,
 } from "./pages";
 import { median, percentile, Report } from "./report";
 
@@ -35,9 +44,20 @@ const MB = 1024 * 1024;
 const ZOOM_WINDOW_MS = 2400;
 const TAPS_PER_RUN = 100;
 const SILENCE_MS = 60_000;
+const DROP_TAP = Math.max(0, Math.floor(Number(process.env.BENCH_DROP_TAP) || 0));
+/** A tap the page has not seen this long after it was sent was lost on the way. */
+const LOST_TAP_MS = 2000;
+const RETRIES = 3;
+/** The game answers a tap in tens of milliseconds; this long means it has stopped answering. */
+const ANSWER_MS = 20_000;
+/** Other pages: the window whose frames are counted, and how long a first paint may take. */
+const WINDOW_MS = 5000;
+const PAINT_DEADLINE_MS = 30_000;
 
 let browser: Browser;
 let report: Report;
+/** Taps lost and sent again, by run of the runs that tap (the tap runs also after the silence). */
+const lostTaps: { run: string; lost: LostTap[] }[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -50,6 +70,20 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
+  if (report && lostTaps.length > 0) {
+    const counts = lostTaps.map((r) => r.lost.length);
+    report.details.lostTaps = lostTaps;
+    report.add({
+      id: "harness.lostTaps",
+      label: "harness: emulated taps lost on the way and sent again (total)",
+      unit: "taps",
+      runs: counts,
+      value: counts.reduce((sum, n) => sum + n, 0),
+      note: `by run: ${lostTaps.map((r) => `${r.run}: ${r.lost.length}`).join(", ")}${
+        DROP_TAP ? ` (BENCH_DROP_TAP=${DROP_TAP} swallowed one on purpose)` : ""
+      }`,
+    });
+  }
   report?.write();
   await browser?.close();
 });
@@ -61,95 +95,340 @@ async function times<T>(n: number, run: (i: number) => Promise<T>): Promise<T[]>
 }
 
 // ---------------------------------------------------------------------------------------------
+// Taps that reach the page
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Polls `read` in real time until it returns something other than undefined, or throws. */
+async function until<T>(what: string, ms: number, read: () => Promise<T | undefined>): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`${what} (waited ${ms / 1000} s)`);
+    await sleep(50);
+  }
+}
+
+/** Taps the harness sent again because the first never reached the page. */
+interface LostTap {
+  what: string;
+  /** Real time since the run began. */
+  at: number;
+}
+
+type Seen = "taps" | "presses";
+
+function seenCount(page: Page, kind: Seen): Promise<number> {
+  return within(
+    page.evaluate((k) => (window as unknown as { __bench: ProbeData }).__bench[k].length, kind),
+    "counting taps",
+    ANSWER_MS,
+  );
+}
+
+function probeField(page: Page, name: "boardAt" | "decoded"): Promise<number> {
+  return within(
+    page.evaluate((k) => (window as unknown as { __bench: ProbeData }).__bench[k], name),
+    `reading ${name}`,
+    ANSWER_MS,
+  );
+}
+
+/**
+ * Sends `send` until the page has seen one pointerdown of `kind` more than before, and returns
+ * the index of the one it saw first. Each send that never arrived is recorded in `lost`.
+ */
+async function sendUntilSeen(
+  page: Page,
+  kind: Seen,
+  what: string,
+  send: () => Promise<void>,
+  lost: LostTap[],
+  started: number,
+  measured: boolean,
+): Promise<number> {
+  const before = await seenCount(page, kind);
+  for (let attempt = 0; attempt <= RETRIES; attempt++) {
+    await send();
+    const deadline = Date.now() + LOST_TAP_MS;
+    // The page's own event processing comes first: a read right now could delay its paint.
+    if (measured) await sleep(150);
+    while ((await seenCount(page, kind)) === before && Date.now() < deadline) await sleep(50);
+    if ((await seenCount(page, kind)) > before) return before;
+    lost.push({ what, at: Date.now() - started });
+  }
+  throw new Error(`${RETRIES + 1} taps in a row on ${what} never reached the page`);
+}
+
+/**
+ * Taps the tile at `position` until the page sees it; returns the tap's index in the probe.
+ * A measured tap is left alone while the page paints its answer.
+ */
+async function tapTile(
+  page: Page,
+  position: number,
+  lost: LostTap[],
+  started: number,
+  measured = false,
+) {
+  const index = await sendUntilSeen(
+    page,
+    "taps",
+    `tile ${position}`,
+    () => tap(page, position),
+    lost,
+    started,
+    measured,
+  );
+  const seen = await page.evaluate(
+    (i) => (window as unknown as { __bench: ProbeData }).__bench.taps[i],
+    index,
+  );
+  if (seen.position !== position) {
+    throw new Error(`A tap on tile ${position} landed on tile ${seen.position}`);
+  }
+  return index;
+}
+
+/** Taps the Pause or Resume button until the page sees the click, then waits for it to flip. */
+async function pressPause(page: Page, name: "Pause" | "Resume", lost: LostTap[], started: number) {
+  const centre = (label: string) =>
+    page.evaluate((n) => {
+      const r = document.querySelector(`button[aria-label="${n}"]`)?.getBoundingClientRect();
+      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+    }, label);
+  const at = await until(`No ${name} button was shown`, ANSWER_MS, () => centre(name));
+  await sendUntilSeen(
+    page,
+    "presses",
+    `the ${name} button`,
+    () => page.touchscreen.tap(at.x, at.y),
+    lost,
+    started,
+    true,
+  );
+  await until(`The game did not answer ${name}`, ANSWER_MS, () =>
+    centre(name === "Pause" ? "Resume" : "Pause"),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Cold start
 
 interface ColdStart {
   paint: number;
-  bytes: Record<Kind, { compressed: number; decoded: number; files: number }>;
+  bytes: Record<Kind, { compressed: number; decoded: number; files: number }> | null;
   intervals: number[];
   longest: number;
+  /** Why a figure of this run could not be taken, by figure. */
+  missing: { paint?: string; bytes?: string; frames?: string };
+  /** Documents the page went through in its first seconds (more than one: it navigated). */
+  documents: number;
 }
 
 /**
- * A first visit at 4x slowdown. For the game, the paint is the first contentful paint,
- * checked to be the frame that shows the countdown's "3"; for any other page, its first
- * contentful paint and the frames of its first 5 s.
+ * A first visit of the game at 4x slowdown. The paint is the first contentful paint, checked
+ * to be the frame that shows the countdown's "3".
  */
-async function coldStart(url: string, game: boolean): Promise<ColdStart> {
-  const bp = await openBenchPage(browser, {
-    beforeScripts: game ? [] : ["window.__bench.startFrames(false)"],
-  });
+async function coldStart(url: string): Promise<ColdStart> {
+  const bp = await openBenchPage(browser, { watchThree: true });
   try {
     await bp.slow(CPU_SLOWDOWN);
-    await bp.page.goto(url);
-    if (game) {
-      // Everything the page asks for while "3" shows; the game screen's own files come later.
-      await bp.page.locator(".count-number", { hasText: "2" }).waitFor();
-    } else {
-      await bp.page.waitForFunction(
-        () => (window as unknown as { __bench: { now(): number } }).__bench.now() > 5000,
-        null,
-        { polling: 100, timeout: 30_000 },
-      );
-    }
+    await bp.page.goto(url, { timeout: 120_000 });
+    // Everything the page asks for while "3" shows; the game screen's own files come later.
+    await bp.page.locator(".count-number", { hasText: "2" }).waitFor({ timeout: 120_000 });
     const data = await readProbe(bp.page);
-    let paint = data.fcp;
-    if (game) {
-      if (data.threeAt < 0) throw new Error('The countdown never showed "3"');
-      const three = data.lcp.find((e) => e.isThree)?.time ?? Number.NaN;
-      paint = data.fcp >= data.threeAt ? data.fcp : three;
-    }
+    if (data.threeAt < 0) throw new Error('The countdown never showed "3"');
+    const three = data.lcp.find((e) => e.isThree)?.time ?? Number.NaN;
     return {
-      paint,
-      bytes: await bytesByKind(bp.page),
-      intervals: game ? [] : frameIntervals(data.frames, 0, 5000),
-      longest: game ? 0 : longestFrame(data, 0, 5000),
+      paint: data.fcp >= data.threeAt ? data.fcp : three,
+      bytes: bytesByKind(data.resources),
+      intervals: [],
+      longest: 0,
+      missing: {},
+      documents: 1,
     };
   } finally {
     await bp.close();
   }
 }
 
+/**
+ * A first visit of any page at 4x slowdown: its first contentful paint, the bytes it asked
+ * for and the frames of its first 5 s, whatever it does meanwhile (load its scripts late,
+ * navigate once). Only real time is waited for, from outside the page: nothing of the page's
+ * own (its timers, its policy on eval) can hold the measurement up. A figure the page does
+ * not give in time is missing from this run, with the reason.
+ */
+async function coldStartAny(url: string): Promise<ColdStart> {
+  const bp = await openBenchPage(browser, { beforeScripts: ["window.__bench.startFrames(false)"] });
+  try {
+    await bp.slow(CPU_SLOWDOWN);
+    // Committed is enough: a page may paint long before its load event, or never fire one.
+    // Not reaching the page at all is not a missing figure but a failed run.
+    await bp.page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+    const started = Date.now();
+    let live: ProbeData | undefined;
+    let unread = "";
+    for (;;) {
+      await sleep(250);
+      try {
+        live = await readProbe(bp.page, 5000);
+      } catch (e) {
+        // Mid-navigation, or the page is too busy to answer: try again on the next round.
+        unread = e instanceof Error ? e.message.split("\n")[0] : String(e);
+      }
+      const docs = documents(live);
+      const last = docs.at(-1);
+      const elapsed = last ? last.timeOrigin + last.at - docs[0].timeOrigin : 0;
+      if (docs.some((d) => d.fcp >= 0) && elapsed >= WINDOW_MS) break;
+      if (Date.now() - started > PAINT_DEADLINE_MS) break;
+    }
+    const docs = documents(live);
+    if (docs.length === 0) {
+      const reason = `the page could not be read (${unread || "no probe"})`;
+      return {
+        paint: Number.NaN,
+        bytes: null,
+        intervals: [],
+        longest: Number.NaN,
+        missing: { paint: reason, bytes: reason, frames: reason },
+        documents: 0,
+      };
+    }
+    const origin = docs[0].timeOrigin;
+    const painted = docs.find((d) => d.fcp >= 0);
+    const last = docs[docs.length - 1];
+    const covered = last.timeOrigin + last.at - origin;
+    const intervals: number[] = [];
+    let longest = 0;
+    for (const d of docs) {
+      const shift = d.timeOrigin - origin;
+      // Within one document only: the gap of a navigation is no frame of either.
+      const frames = d.frames.map((t) => t + shift);
+      intervals.push(...frameIntervals(frames, 0, WINDOW_MS));
+      const moved = {
+        ...d,
+        longFrames: d.longFrames.map((e) => ({ ...e, start: e.start + shift })),
+        longTasks: d.longTasks.map((e) => ({ ...e, start: e.start + shift })),
+      };
+      longest = Math.max(longest, longestFrame(moved, 0, WINDOW_MS));
+    }
+    const missing: ColdStart["missing"] = {};
+    if (!painted) missing.paint = `no contentful paint in ${PAINT_DEADLINE_MS / 1000} s`;
+    if (covered < WINDOW_MS) {
+      missing.frames = `only ${(covered / 1000).toFixed(1)} s of frames could be read (${unread})`;
+    } else if (intervals.length === 0) missing.frames = "no frames were drawn";
+    return {
+      paint: painted ? painted.timeOrigin + painted.fcp - origin : Number.NaN,
+      bytes: bytesByKind(docs.flatMap((d) => d.resources)),
+      intervals,
+      longest: missing.frames ? Number.NaN : longest,
+      missing,
+      documents: docs.length,
+    };
+  } finally {
+    await bp.close();
+  }
+}
+
+/** The page's documents in order, each once, with its latest snapshot. */
+function documents(live: ProbeData | undefined): Omit<ProbeData, "gone">[] {
+  const byOrigin = new Map<number, Omit<ProbeData, "gone">>();
+  for (const d of live ? [...live.gone, live] : []) {
+    const known = byOrigin.get(d.timeOrigin);
+    if (!known || d.at > known.at) byOrigin.set(d.timeOrigin, d);
+  }
+  return [...byOrigin.values()].sort((a, b) => a.timeOrigin - b.timeOrigin);
+}
+
+/** The reasons, run by run, that a figure was not taken; undefined if every run took it. */
+function reasons(runs: ColdStart[], figure: keyof ColdStart["missing"]): string | undefined {
+  const all = runs.map((r) => r.missing[figure]).filter((m) => m !== undefined);
+  return all.length === 0 ? undefined : [...new Set(all)].join("; ");
+}
+
 function addBytes(runs: ColdStart[], withBudget: boolean, id = "", page = "cold start") {
   const prefix = id ? `${id}.` : "";
-  const kinds = Object.keys(runs[0].bytes) as Kind[];
+  const measured = runs.flatMap((r) => (r.bytes ? [r.bytes] : []));
+  const missing = reasons(runs, "bytes");
+  const kinds = ["js", "css", "font", "image", "sound", "other"] as const;
   for (const kind of kinds) {
     report.add({
       id: `${prefix}bytes.${kind}`,
       label: `${page}: ${kind}, as sent (KB)`,
       unit: "KB",
-      runs: runs.map((r) => r.bytes[kind].compressed / KB),
-      note: `${runs[0].bytes[kind].files} files, ${(median(runs.map((r) => r.bytes[kind].decoded)) / KB).toFixed(1)} KB decoded`,
+      runs: runs.map((r) => (r.bytes ? r.bytes[kind].compressed / KB : Number.NaN)),
+      note:
+        measured.length === 0
+          ? undefined
+          : `${measured[0][kind].files} files, ${(median(measured.map((b) => b[kind].decoded)) / KB).toFixed(1)} KB decoded`,
+      missing,
     });
   }
   report.add({
     id: `${prefix}bytes.jsCss`,
     label: `${page}: JS + CSS compressed (KB)`,
     unit: "KB",
-    runs: runs.map((r) => (r.bytes.js.compressed + r.bytes.css.compressed) / KB),
+    runs: runs.map((r) =>
+      r.bytes ? (r.bytes.js.compressed + r.bytes.css.compressed) / KB : Number.NaN,
+    ),
     budget: withBudget ? 40 : undefined,
+    missing,
   });
 }
 
 // ---------------------------------------------------------------------------------------------
 // Entrance of a 38-tile board
 
+/** Plays one board on the fake clock, every attempt a match or the last one a miss. */
+async function playBoardSeen(
+  page: Page,
+  outcome: "match" | "miss",
+  lost: LostTap[],
+  started: number,
+) {
+  const twins = await findTwins(page);
+  if (twins.length === 0) throw new Error("No twin on the board");
+  for (let k = 0; k < twins.length; k++) {
+    const [a, b] = twins[k];
+    const last = k === twins.length - 1;
+    await tapTile(page, a, lost, started);
+    await advance(page, 20);
+    await tapTile(
+      page,
+      last && outcome === "miss" ? await findSingle(page, [a]) : b,
+      lost,
+      started,
+    );
+    await advance(page, 1000);
+  }
+  await advance(page, 250);
+  await settle(page);
+}
+
 /**
  * Plays up to the first 38-tile board on the fake clock with motion reduced, at full speed.
  * Then motion back on, the CPU slowed and real time resumed for the deal that follows the
  * board's last match: its 38 zoom-ins are what is measured.
  */
-async function entrance() {
+async function entrance(lost: LostTap[]) {
   const bp = await openBenchPage(browser, { clock: true, reducedMotion: "reduce" });
   const { page } = bp;
+  const started = Date.now();
   try {
+    // Frozen until the deal measured: the harness's own waits cannot eat the game's clock.
+    await page.clock.pauseAt(new Date("2026-01-01T08:00:01Z"));
     await page.goto(baseUrl());
     await startGame(page);
-    await playBoard(page, "match");
-    await playBoard(page, "match");
-    while ((await tileCount(page)) < 38) {
-      await playBoard(page, "miss");
-      await playBoard(page, "match");
+    await playBoardSeen(page, "match", lost, started);
+    await playBoardSeen(page, "match", lost, started);
+    // Boards grow by two tiles every other round; 38 tiles come after some 24 rounds.
+    for (let round = 0; (await tileCount(page)) < 38; round++) {
+      if (round === 60) throw new Error(`No 38-tile board after ${round} rounds`);
+      await playBoardSeen(page, "miss", lost, started);
+      await playBoardSeen(page, "match", lost, started);
       await advance(page, 0);
     }
     // Motion goes back on one board early, so the entrance measured is one like any other in
@@ -157,15 +436,15 @@ async function entrance() {
     // up its real timings again too; its entrance must end before its tiles can be tapped.
     await page.emulateMedia({ reducedMotion: "no-preference" });
     await settle(page);
-    await playBoard(page, "match");
+    await playBoardSeen(page, "match", lost, started);
     // With motion, a board builds its tiles as their entrances come due, on the page's clock.
     await advance(page, 2000);
     await settle(page);
     const twins = await findTwins(page);
     for (const [k, [a, b]] of twins.entries()) {
-      await tap(page, a);
+      await tapTile(page, a, lost, started);
       await advance(page, 20);
-      await tap(page, b);
+      await tapTile(page, b, lost, started);
       // The last match leaves its judging wait, and the deal after it, to real time.
       if (k < twins.length - 1) await advance(page, 1000);
     }
@@ -174,15 +453,14 @@ async function entrance() {
       (window as unknown as { __bench: { startFrames(): void } }).__bench.startFrames(),
     );
     await page.clock.resume();
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { boardAt: number } }).__bench.boardAt > 0,
-      null,
-      { polling: 50, timeout: 20_000 },
+    // One number read at a time: the frames being measured are not to pay for the reading.
+    await until("No new board was dealt after the last match", 60_000, async () =>
+      (await probeField(page, "boardAt")) > 0 ? true : undefined,
     );
     // Tiles are built as their entrances come due: wait out the whole window, then the last.
-    await page.waitForTimeout(ZOOM_WINDOW_MS);
+    await sleep(ZOOM_WINDOW_MS);
     await settle(page);
-    await page.waitForTimeout(100);
+    await sleep(100);
     await page.evaluate(() =>
       (window as unknown as { __bench: { stopFrames(): void } }).__bench.stopFrames(),
     );
@@ -218,64 +496,71 @@ interface TapRun {
   sound: number[];
   /** Real time at which the game was paused and the silence began. */
   pausedAt: number;
+  lost: LostTap[];
+  started: number;
 }
 
+const boardKey = (tiles: { name: string | null }[]) => tiles.map((x) => x.name ?? "").join(",");
+
 /** Waits, in real time, until a board other than `previous` is shown with nothing selected. */
-async function freshBoard(page: Page, previous: string): Promise<string> {
-  for (let i = 0; i < 200; i++) {
+function freshBoard(page: Page, previous: string): Promise<string> {
+  return until("No new board was dealt", ANSWER_MS, async () => {
     const tiles = await readBoard(page);
-    const key = tiles.map((x) => x.name ?? "").join(",");
-    if (tiles.length > 0 && tiles.every((t) => t.shown && !t.pressed) && key !== previous) {
-      return key;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error("No new board was dealt");
+    const key = boardKey(tiles);
+    const fresh = tiles.length > 0 && tiles.every((t) => t.shown && !t.pressed);
+    return fresh && key !== previous ? key : undefined;
+  });
+}
+
+/** Waits until the game has answered a tap it saw: the tile pressed, or the board moved on. */
+function answered(page: Page, position: number, key: string): Promise<true> {
+  return until(`The game did not answer a tap on tile ${position}`, ANSWER_MS, async () => {
+    const tiles = await readBoard(page);
+    const t = tiles[position];
+    return !t || t.pressed || !t.shown || boardKey(tiles) !== key ? true : undefined;
+  });
 }
 
 /**
  * Plays in real time at 4x slowdown, every tap a match, until `TAPS_PER_RUN` taps have selected
  * a tile, then pauses the game and leaves the page open for its minute of silence.
  */
-async function tapRun(): Promise<TapRun> {
-  const bp = await openBenchPage(browser, { reducedMotion: "reduce" });
+async function tapRun(dropTapAt: number): Promise<TapRun> {
+  const bp = await openBenchPage(browser, { reducedMotion: "reduce", dropTapAt });
   const { page } = bp;
+  const started = Date.now();
+  const lost: LostTap[] = [];
   await bp.slow(CPU_SLOWDOWN);
-  await page.goto(baseUrl());
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { decoded: number } }).__bench.decoded >= 8,
-    null,
-    { polling: 100, timeout: 30_000 },
+  await page.goto(baseUrl(), { timeout: 120_000 });
+  await until("The game's sounds were not decoded", 120_000, async () =>
+    (await probeField(page, "decoded")) >= 8 ? true : undefined,
   );
-  const selected: boolean[] = [];
+  /** Indexes, in the probe's taps, of the taps that selected a tile. */
+  const measured: number[] = [];
   let previous = "";
-  while (selected.filter(Boolean).length < TAPS_PER_RUN) {
+  while (measured.length < TAPS_PER_RUN) {
     previous = await freshBoard(page, previous);
     for (const [a, b] of await findTwins(page)) {
       for (const position of [a, b]) {
-        await tap(page, position);
-        await page.waitForTimeout(150);
-        selected.push((await readBoard(page))[position].pressed);
+        measured.push(await tapTile(page, position, lost, started, true));
+        await answered(page, position, previous);
       }
     }
   }
-  await page.getByRole("button", { name: "Pause" }).tap();
+  await pressPause(page, "Pause", lost, started);
   const pausedAt = Date.now();
   const data = await readProbe(page);
-  if (data.taps.length !== selected.length) {
-    throw new Error(`${selected.length} taps sent, ${data.taps.length} seen by the page`);
-  }
   const paint: number[] = [];
   const sound: number[] = [];
   let underThreshold = 0;
-  data.taps.forEach((t, i) => {
-    if (!selected[i]) return;
+  for (const i of measured) {
+    const t = data.taps[i];
     const entry = data.events.find((e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1);
     if (!entry) underThreshold += 1;
     paint.push(entry ? entry.duration : 16);
     sound.push(soundDelay(data, t.t, data.taps[i + 1]?.t ?? Number.POSITIVE_INFINITY));
-  });
-  return { bp, paint, underThreshold, sound, pausedAt };
+  }
+  return { bp, paint, underThreshold, sound, pausedAt, lost, started };
 }
 
 /** From a tap to the first clip started after it and before the next tap. */
@@ -289,16 +574,21 @@ function soundDelay(data: { starts: { t: number; length: number }[] }, at: numbe
 async function afterSilence(run: TapRun) {
   const { page } = run.bp;
   const wait = run.pausedAt + SILENCE_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await page.getByRole("button", { name: "Resume" }).tap();
-  await page.waitForTimeout(300);
-  const [[a]] = await findTwins(page);
-  const before = (await readProbe(page)).taps.length;
-  await tap(page, a);
-  await page.waitForTimeout(1000);
-  const data = await readProbe(page);
-  const t = data.taps[before];
-  if (!t) throw new Error("The tap after the silence did not reach the page");
+  if (wait > 0) await sleep(wait);
+  await pressPause(page, "Resume", run.lost, run.started);
+  const [a] = await until("No twin was shown after Resume", ANSWER_MS, async () => {
+    const twins = await findTwins(page);
+    return twins.length > 0 ? twins[0] : undefined;
+  });
+  const index = await tapTile(page, a, run.lost, run.started, true);
+  // The clip starts within milliseconds; a second and more without one is a missed figure.
+  const deadline = Date.now() + 1000;
+  let data = await readProbe(page);
+  const t = data.taps[index];
+  while (Date.now() < deadline && Number.isNaN(soundDelay(data, t.t, Number.POSITIVE_INFINITY))) {
+    await sleep(50);
+    data = await readProbe(page);
+  }
   return { delay: soundDelay(data, t.t, Number.POSITIVE_INFINITY), audio: t.audio };
 }
 
@@ -402,7 +692,9 @@ async function endurance(seed: number) {
 // ---------------------------------------------------------------------------------------------
 
 // With --url, the game and the other page are measured alike, one after the other in the same
-// run: first contentful paint, bytes, and the frames of the first 5 s. No budgets apply.
+// run: first contentful paint, bytes, and the frames of the first 5 s. No budgets apply. A
+// figure the other page does not give is reported as not measured, with the reason; only the
+// game's own failure fails the run.
 describe.runIf(OTHER_URL)("the game beside another page", () => {
   it.each([
     ["game", () => baseUrl()],
@@ -410,26 +702,39 @@ describe.runIf(OTHER_URL)("the game beside another page", () => {
   ])(
     "%s: first paint, bytes and the frames of its first 5 s",
     async (name, url) => {
-      const runs = await times(RUNS, () => coldStart(url(), false));
+      const runs = await times(RUNS, () => coldStartAny(url()));
       const page = name === "game" ? "Twin Tiles" : OTHER_URL;
+      if (name === "game") {
+        const failed = runs.flatMap((r) => Object.values(r.missing));
+        if (failed.length > 0) throw new Error(`The game was not measured: ${failed[0]}`);
+      }
+      const navigated = runs.filter((r) => r.documents > 1).length;
       report.add({
         id: `${name}.firstPaint`,
         label: `${page}: first contentful paint (ms)`,
         unit: "ms",
         runs: runs.map((r) => r.paint),
+        missing: reasons(runs, "paint"),
+        note:
+          navigated > 0
+            ? `navigated in ${navigated} of ${runs.length} runs; times from the first document`
+            : undefined,
       });
       addBytes(runs, false, name, page);
+      const frames = reasons(runs, "frames");
       report.add({
         id: `${name}.start.frameP95`,
         label: `${page}: first 5 s, 95th percentile frame interval (ms)`,
         unit: "ms",
-        runs: runs.map((r) => percentile(r.intervals, 95)),
+        runs: runs.map((r) => (r.missing.frames ? Number.NaN : percentile(r.intervals, 95))),
+        missing: frames,
       });
       report.add({
         id: `${name}.start.longest`,
         label: `${page}: first 5 s, longest animation frame or task (ms)`,
         unit: "ms",
         runs: runs.map((r) => r.longest),
+        missing: frames,
       });
     },
     600_000,
@@ -438,7 +743,7 @@ describe.runIf(OTHER_URL)("the game beside another page", () => {
 
 describe.skipIf(OTHER_URL)("Twin Tiles", () => {
   it("cold start: first paint of the countdown and the bytes it costs", async () => {
-    const runs = await times(RUNS, () => coldStart(baseUrl(), true));
+    const runs = await times(RUNS, () => coldStart(baseUrl()));
     report.add({
       id: "firstPaint",
       label: 'cold start: first paint of the countdown\'s "3" (ms)',
@@ -450,7 +755,11 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
   }, 600_000);
 
   it("entrance of a 38-tile board", async () => {
-    const runs = await times(RUNS, () => entrance());
+    const runs = await times(RUNS, async (i) => {
+      const lost: LostTap[] = [];
+      lostTaps.push({ run: `entrance ${i + 1}`, lost });
+      return entrance(lost);
+    });
     report.details.entranceLongFrames = runs.map((r) => r.longFrames);
     report.details.entranceSlowFrames = runs.map((r) => ({
       frames: r.frames,
@@ -476,7 +785,11 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
   const tapRuns: TapRun[] = [];
 
   it("tap to paint and tap to sound, in play", async () => {
-    for (let i = 0; i < RUNS; i++) tapRuns.push(await tapRun());
+    for (let i = 0; i < RUNS; i++) {
+      const run = await tapRun(i === 0 ? DROP_TAP : 0);
+      lostTaps.push({ run: `taps ${i + 1}`, lost: run.lost });
+      tapRuns.push(run);
+    }
     report.add({
       id: "tap.paintP95",
       label: `tap to paint: 95th percentile over ${TAPS_PER_RUN} taps (ms)`,

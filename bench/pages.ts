@@ -19,6 +19,8 @@ export interface BenchPage {
 /**
  * A fresh context (cold cache, no service worker) on a 390 x 844 touch phone with the probe
  * installed. The probe goes in before the fake clock, so it keeps the real timers.
+ * `watchThree` watches for the game's countdown; `dropTapAt` swallows that tile tap (1 for
+ * the first) before the game sees it, to check the harness's retry.
  */
 export async function openBenchPage(
   browser: Browser,
@@ -26,14 +28,20 @@ export async function openBenchPage(
     clock = false,
     reducedMotion = "no-preference",
     beforeScripts = [],
+    watchThree = false,
+    dropTapAt = 0,
   }: {
     clock?: boolean;
     reducedMotion?: "reduce" | "no-preference";
     beforeScripts?: string[];
+    watchThree?: boolean;
+    dropTapAt?: number;
   } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({ ...PHONE, reducedMotion, serviceWorkers: "block" });
   await context.addInitScript({ path: PROBE });
+  if (watchThree) await context.addInitScript("window.__bench.watchThree()");
+  if (dropTapAt > 0) await context.addInitScript(`window.__bench.dropTapAt = ${dropTapAt}`);
   for (const script of beforeScripts) await context.addInitScript(script);
   if (clock) await context.clock.install({ time: new Date("2026-01-01T08:00:00Z") });
   const page = await context.newPage();
@@ -49,8 +57,15 @@ export async function openBenchPage(
   };
 }
 
-/** What the probe has collected so far (see probe.js). */
+/** What the probe has collected so far in one document (see probe.js). */
 export interface ProbeData {
+  /** Snapshots of the earlier documents of the tab, of the same origin, as they went away. */
+  gone: Omit<ProbeData, "gone">[];
+  url: string;
+  /** performance.timeOrigin of the document, to line up the times of two documents. */
+  timeOrigin: number;
+  /** performance.now() when the snapshot was taken. */
+  at: number;
   frames: number[];
   longFrames: {
     start: number;
@@ -62,32 +77,42 @@ export interface ProbeData {
   }[];
   longTasks: { start: number; duration: number }[];
   events: { name: string; start: number; duration: number }[];
-  taps: { t: number; audio: string }[];
+  taps: { t: number; position: number; audio: string }[];
+  dropped: { t: number; position: number }[];
+  presses: { t: number; label: string | null }[];
   starts: { t: number; length: number }[];
   decoded: number;
   threeAt: number;
   fcp: number;
   lcp: { time: number; isThree: boolean }[];
   boardAt: number;
+  resources: { url: string; compressed: number; decoded: number }[];
 }
 
-export function readProbe(page: Page): Promise<ProbeData> {
-  return page.evaluate(() => {
-    const b = (window as unknown as { __bench: ProbeData }).__bench;
-    return {
-      frames: b.frames,
-      longFrames: b.longFrames,
-      longTasks: b.longTasks,
-      events: b.events,
-      taps: b.taps,
-      starts: b.starts,
-      decoded: b.decoded,
-      threeAt: b.threeAt,
-      fcp: b.fcp,
-      lcp: b.lcp,
-      boardAt: b.boardAt,
-    };
+/** Rejects if `work` takes longer than `ms` of real time: the page has stopped answering. */
+export async function within<T>(work: Promise<T>, what: string, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the page did not answer in ${ms / 1000} s (${what})`)),
+      ms,
+    );
   });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function readProbe(page: Page, ms = 60_000): Promise<ProbeData> {
+  return within(
+    page.evaluate(() =>
+      (window as unknown as { __bench: { snapshot(): ProbeData } }).__bench.snapshot(),
+    ),
+    "reading the probe",
+    ms,
+  );
 }
 
 export type Kind = "js" | "css" | "font" | "image" | "sound" | "other";
@@ -109,24 +134,17 @@ export interface Bytes {
   files: number;
 }
 
-/** Bytes of every request the page has made so far, by kind, from Resource Timing. */
-export async function bytesByKind(page: Page): Promise<Record<Kind, Bytes>> {
-  const entries = await page.evaluate(() =>
-    [
-      ...performance.getEntriesByType("navigation"),
-      ...performance.getEntriesByType("resource"),
-    ].map((e) => {
-      const r = e as PerformanceResourceTiming;
-      return { url: r.name, compressed: r.encodedBodySize, decoded: r.decodedBodySize };
-    }),
-  );
+/** Bytes of the requests a page made, by kind, from Resource Timing. */
+export function bytesByKind(
+  resources: readonly { url: string; compressed: number; decoded: number }[],
+) {
   const out = Object.fromEntries(
     (["js", "css", "font", "image", "sound", "other"] as const).map((k) => [
       k,
       { compressed: 0, decoded: 0, files: 0 },
     ]),
   ) as Record<Kind, Bytes>;
-  for (const e of entries) {
+  for (const e of resources) {
     const b = out[kindOf(e.url)];
     b.compressed += e.compressed;
     b.decoded += e.decoded;
@@ -145,7 +163,11 @@ export function frameIntervals(frames: readonly number[], from: number, to: numb
 }
 
 /** The longest animation frame (or task, if longer) that overlaps [from, to]; 0 if none. */
-export function longestFrame(data: ProbeData, from: number, to: number): number {
+export function longestFrame(
+  data: Pick<ProbeData, "longFrames" | "longTasks">,
+  from: number,
+  to: number,
+): number {
   let longest = 0;
   for (const e of [...data.longFrames, ...data.longTasks]) {
     if (e.start <= to && e.start + e.duration >= from) longest = Math.max(longest, e.duration);

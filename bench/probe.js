@@ -1,12 +1,22 @@
 // Runs in the page before any of its own scripts (an init script). It keeps the browser's own
 // requestAnimationFrame and performance.now, so measurements stay on real time even where the
 // test installs a fake clock afterwards, and it collects what the figures are computed from.
+// A page that navigates away leaves its last snapshot in session storage, where the probe of
+// the next document of the same origin picks it up: a second document does not erase the first.
 (() => {
   const nativeFrame = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
   // A fake clock also fakes Event.prototype.timeStamp; keep the browser's own getter.
   const stamp = Object.getOwnPropertyDescriptor(Event.prototype, "timeStamp").get;
-  const nativeTimeout = window.setTimeout.bind(window);
+  // The page's scripts may replace globals (a loader, a polyfill); keep what the probe needs.
+  const { parse, stringify } = JSON;
+  const storage = (() => {
+    try {
+      return window.sessionStorage;
+    } catch {
+      return null;
+    }
+  })();
 
   const b = {
     now,
@@ -17,13 +27,19 @@
     longTasks: [],
     /** Event Timing entries (pointerdown and friends), 16 ms and longer. */
     events: [],
-    /** Every pointerdown on a tile: its timeStamp and the audio context's state at that moment. */
+    /** Every pointerdown on a tile: its timeStamp, its cell and the audio context's state. */
     taps: [],
+    /** The harness's own check: the n-th tile pointerdown is swallowed before the game sees it. */
+    dropTapAt: 0,
+    tileDowns: 0,
+    dropped: [],
+    /** Clicks on the other buttons (Pause, Resume): what those buttons answer. */
+    presses: [],
     /** Calls to AudioBufferSourceNode.start: when, and the length of the buffer started. */
     starts: [],
     decoded: 0,
     audioContext: null,
-    /** When the countdown's "3" entered the document, and the paint entries that may show it. */
+    /** When the countdown's "3" entered the document (see watchThree), and the paint entries. */
     threeAt: -1,
     fcp: -1,
     lcp: [],
@@ -31,6 +47,16 @@
     boardAt: -1,
   };
   window.__bench = b;
+  const GONE = "__bench.gone";
+  /** Snapshots of the earlier documents of this tab. */
+  let gone = [];
+  try {
+    gone = parse(storage?.getItem(GONE) ?? "[]");
+  } catch {
+    // No storage here (an opaque origin, or refused): earlier documents go unreported.
+  }
+  // The browser keeps 250 resource entries by default; a page of many scripts needs them all.
+  performance.setResourceTimingBufferSize?.(1e6);
 
   const observe = (type, onEntry, extra = {}) => {
     try {
@@ -114,8 +140,27 @@
   window.addEventListener(
     "pointerdown",
     (e) => {
-      if (e.target instanceof Element && e.target.closest(".tile-button")) {
-        b.taps.push({ t: stamp.call(e), audio: b.audioContext?.state ?? "none" });
+      const button = e.target instanceof Element ? e.target.closest(".tile-button") : null;
+      if (!button) return;
+      const cell = button.closest(".cell");
+      const position = cell?.parentElement ? [...cell.parentElement.children].indexOf(cell) : -1;
+      b.tileDowns += 1;
+      if (b.tileDowns === b.dropTapAt) {
+        e.stopImmediatePropagation();
+        b.dropped.push({ t: stamp.call(e), position });
+        return;
+      }
+      b.taps.push({ t: stamp.call(e), position, audio: b.audioContext?.state ?? "none" });
+    },
+    { capture: true, passive: true },
+  );
+
+  window.addEventListener(
+    "click",
+    (e) => {
+      const button = e.target instanceof Element ? e.target.closest("button") : null;
+      if (button && !button.classList.contains("tile-button")) {
+        b.presses.push({ t: stamp.call(e), label: button.getAttribute("aria-label") });
       }
     },
     { capture: true, passive: true },
@@ -140,14 +185,49 @@
     return result;
   };
 
-  // Only until the countdown shows: a document-wide observer would tax every later figure.
-  const three = new MutationObserver(() => {
-    const n = document.querySelector(".count-number");
-    if (n?.textContent === "3") {
-      b.threeAt = now();
-      three.disconnect();
+  // Only for the game, and only until the countdown shows: a document-wide observer would tax
+  // every later figure. No deadline: a loaded machine may take its time to show the "3".
+  b.watchThree = () => {
+    const three = new MutationObserver(() => {
+      const n = document.querySelector(".count-number");
+      if (n?.textContent === "3") {
+        b.threeAt = now();
+        three.disconnect();
+      } else if (document.querySelector(".tile-button")) three.disconnect();
+    });
+    three.observe(document, { childList: true, subtree: true, characterData: true });
+  };
+
+  /** Everything collected in this document, with what it needs to line up with others. */
+  b.snapshot = () => ({
+    gone,
+    url: location.href,
+    timeOrigin: performance.timeOrigin,
+    at: now(),
+    frames: b.frames,
+    longFrames: b.longFrames,
+    longTasks: b.longTasks,
+    events: b.events,
+    taps: b.taps,
+    dropped: b.dropped,
+    presses: b.presses,
+    starts: b.starts,
+    decoded: b.decoded,
+    threeAt: b.threeAt,
+    fcp: b.fcp,
+    lcp: b.lcp,
+    boardAt: b.boardAt,
+    resources: [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ].map((r) => ({ url: r.name, compressed: r.encodedBodySize, decoded: r.decodedBodySize })),
+  });
+  window.addEventListener("pagehide", () => {
+    try {
+      const { gone: _, ...last } = b.snapshot();
+      storage?.setItem(GONE, stringify([...gone, last]));
+    } catch {
+      // No storage, or too full: the bench reports what it has.
     }
   });
-  three.observe(document, { childList: true, subtree: true, characterData: true });
-  nativeTimeout(() => three.disconnect(), 5000);
 })();

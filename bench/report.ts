@@ -26,6 +26,8 @@ export interface Figure {
   budget?: number;
   pass?: boolean;
   note?: string;
+  /** Why no run took the figure, or some runs did not: shown beside it. */
+  missing?: string;
 }
 
 export class Report {
@@ -37,11 +39,13 @@ export class Report {
     private readonly meta: Record<string, unknown>,
   ) {}
 
-  add(figure: Omit<Figure, "value" | "pass">): Figure {
-    const value = median(figure.runs);
+  /** Adds a figure whose value is the median of its runs, unless it is given. */
+  add(figure: Omit<Figure, "value" | "pass"> & { value?: number }): Figure {
+    const value = figure.value ?? median(figure.runs);
     const full: Figure = {
       ...figure,
       value,
+      ...(figure.missing === undefined ? {} : { missing: figure.missing }),
       ...(figure.budget === undefined ? {} : { pass: value <= figure.budget }),
     };
     this.figures.push(full);

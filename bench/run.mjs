@@ -1,6 +1,9 @@
 // `npm run bench [-- --url URL] [-- --runs N]`: builds the game into bench/dist, runs the
 // figures (bench/game.perf.ts) through Vitest, prints them as a table and exits non-zero when
-// a budget is missed or a measurement failed.
+// a budget is missed or a measurement of the game failed. A figure another page (--url) does
+// not give shows as "not measured" with the reason; a URL that cannot be reached at all stops
+// the run before anything is built. `BENCH_DROP_TAP=N` checks the harness's retry of a lost
+// tap (see bench/game.perf.ts).
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -31,7 +34,26 @@ function run(args, env = {}) {
   return result.status ?? 1;
 }
 
+/** Why `url` cannot be reached, or "" when it answers at all (any status will do). */
+async function unreachable(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(30_000), redirect: "manual" });
+    await response.body?.cancel();
+    return "";
+  } catch (e) {
+    const cause = e.cause?.code ?? e.cause?.message ?? e.message;
+    return cause === "ECONNREFUSED" ? "connection refused" : String(cause);
+  }
+}
+
 const options = parse(process.argv.slice(2));
+if (options.url) {
+  const why = await unreachable(options.url);
+  if (why) {
+    console.error(`Cannot reach ${options.url}: ${why}.`);
+    process.exit(2);
+  }
+}
 const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
 const vitest = fileURLToPath(new URL("../node_modules/vitest/vitest.mjs", import.meta.url));
 
@@ -53,7 +75,7 @@ const fmt = (v) =>
   Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1)) : "n/a";
 const rows = results.figures.map((f) => [
   f.label,
-  fmt(f.value),
+  f.missing && !Number.isFinite(f.value) ? "not measured" : fmt(f.value),
   f.runs.map(fmt).join(" "),
   f.budget === undefined ? "" : `<= ${f.budget}`,
   f.budget === undefined ? "" : f.pass ? "ok" : "MISSED",
@@ -70,10 +92,19 @@ console.log(
 console.log(line(head));
 console.log(widths.map((w) => "-".repeat(w)).join("  "));
 for (const r of rows) console.log(line(r));
-for (const f of results.figures) if (f.note) console.log(`  ${f.label}: ${f.note}`);
+for (const f of results.figures) {
+  if (f.missing) {
+    const some = Number.isFinite(f.value) ? " in some runs" : "";
+    console.log(`  ${f.label}: not measured${some}: ${f.missing}`);
+  }
+  if (f.note) console.log(`  ${f.label}: ${f.note}`);
+}
 console.log(`\nWritten to ${RESULTS}`);
 
 const missed = results.figures.filter((f) => f.budget !== undefined && !f.pass);
 if (missed.length > 0) console.error(`\n${missed.length} budget(s) missed.`);
-if (status !== 0) console.error("\nA measurement failed; see the Vitest output above.");
+if (status !== 0) {
+  const what = options.url ? "the game, or a page that could not be reached" : "the game";
+  console.error(`\nA measurement failed (${what}); see the Vitest output above.`);
+}
 process.exit(status !== 0 || missed.length > 0 ? 1 : 0);

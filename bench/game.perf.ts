@@ -8,6 +8,7 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLOCK_START } from "../e2e/clock-start";
 import {
   advance,
   baseUrl,
@@ -419,7 +420,7 @@ async function entrance(lost: LostTap[]) {
   const started = Date.now();
   try {
     // Frozen until the deal measured: the harness's own waits cannot eat the game's clock.
-    await page.clock.pauseAt(new Date("2026-01-01T08:00:01Z"));
+    await page.clock.pauseAt(CLOCK_START + 1000);
     await page.goto(baseUrl());
     await startGame(page);
     await playBoardSeen(page, "match", lost, started);

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { CLOCK_START } from "../e2e/clock-start";
 import { PHONE } from "../e2e/helpers";
 
 /** Every figure is taken on a phone whose CPU is this many times slower than this machine. */
@@ -43,7 +44,7 @@ export async function openBenchPage(
   if (watchThree) await context.addInitScript("window.__bench.watchThree()");
   if (dropTapAt > 0) await context.addInitScript(`window.__bench.dropTapAt = ${dropTapAt}`);
   for (const script of beforeScripts) await context.addInitScript(script);
-  if (clock) await context.clock.install({ time: new Date("2026-01-01T08:00:00Z") });
+  if (clock) await context.clock.install({ time: CLOCK_START });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return {

@@ -139,7 +139,7 @@ export async function findTwins(page: Page): Promise<number[][]> {
 }
 
 /** A shown tile whose text is on no other tile. */
-async function findSingle(page: Page, skip: number[] = []): Promise<number> {
+export async function findSingle(page: Page, skip: number[] = []): Promise<number> {
   const tiles = await readBoard(page);
   const counts = new Map<string, number>();
   for (const t of tiles) if (t.name) counts.set(t.name, (counts.get(t.name) ?? 0) + 1);

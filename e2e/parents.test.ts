@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
 import {
   advance,
@@ -15,6 +14,14 @@ import {
   startGame,
   statusText,
 } from "./helpers";
+import {
+  checked,
+  closeCorner,
+  hold,
+  openCorner,
+  pressButton,
+  storedSettings,
+} from "./parents.helpers";
 
 let browser: Browser;
 
@@ -25,60 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Stores a settings record before the page loads, as an earlier visit would have. */
-function storedSettings(settings: Partial<Settings>) {
-  return (context: BrowserContext) =>
-    context.addInitScript(
-      ([key, record]) => {
-        // Only on the first load: a reload must find what the page itself wrote.
-        if (!sessionStorage.getItem("seeded")) {
-          sessionStorage.setItem("seeded", "1");
-          localStorage.setItem(key, record);
-        }
-      },
-      [SETTINGS_KEY, JSON.stringify({ v: 1, ...DEFAULT_SETTINGS, ...settings })] as const,
-    );
-}
-
-/** A finger held on the button named `name` for `ms` of simulated time, then lifted. */
-async function hold(page: Page, name: string, ms: number) {
-  const box = await page.getByRole("button", { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no button "${name}"`);
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await advance(page, ms);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-async function pressButton(page: Page, name: string) {
-  await page.getByRole("button", { name, exact: true }).tap();
-  await advance(page, 50);
-}
-
-/** Pauses the game and holds the Parents button until the corner is on screen. */
-async function openCorner(page: Page, texts = TEXTS.en) {
-  await pressButton(page, texts.pause);
-  await hold(page, texts.parents, 2000);
-  const corner = page.getByRole("dialog", { name: texts.parentsTitle });
-  await corner.waitFor();
-  await settle(page);
-  return corner;
-}
-
-async function closeCorner(page: Page, texts = TEXTS.en) {
-  await page.getByRole("button", { name: texts.close }).tap();
-  await advance(page, 400);
-  await page.getByRole("dialog").waitFor({ state: "detached" });
-}
-
-const checked = (page: Page, group: string) =>
-  page
-    .getByRole("radiogroup", { name: group })
-    .locator("input:checked")
-    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 describe.each([
   ["en", { language: "en", numerals: "western" }],

@@ -1,16 +1,23 @@
 import { CountScreen } from "./count.screen";
 import { setCuesMuted, setVoiceMuted } from "./platform/audio";
 import { Navigator } from "./platform/navigation";
+import type { Recorder } from "./progress/recorder";
+import { RecorderContext } from "./progress/recorder.context";
 import type { Settings } from "./settings/settings";
 import { SettingsContext } from "./settings/settings.context";
 import type { SettingsHolder } from "./settings/settings.holder";
 import { textsFor } from "./texts/texts";
 
-/** The app: one light blue theme, the parent's settings for everything in it, and the countdown as its first page. */
-export function MyApp({ settings }: { settings: SettingsHolder }) {
+/**
+ * The app: one light blue theme, the parent's settings for everything in it, the record of
+ * what the child met, and the countdown as its first page.
+ */
+export function MyApp({ settings, recorder }: { settings: SettingsHolder; recorder?: Recorder }) {
   return (
     <SettingsContext.Provider value={settings}>
-      <Navigator initial={() => <CountScreen />} />
+      <RecorderContext.Provider value={recorder ?? null}>
+        <Navigator initial={() => <CountScreen />} />
+      </RecorderContext.Provider>
     </SettingsContext.Provider>
   );
 }

@@ -18,6 +18,8 @@ import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
+import { PROGRESS_KEY } from "./progress/record";
+import { createRecorder } from "./progress/recorder";
 import { SOUND_CUES } from "./screens/bloc/game.bloc";
 import { allNameClipPaths } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
@@ -49,13 +51,14 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) return;
-  // The one read of the device's storage; the settings reach everything else from here.
+  // The one read of the device's storage; the settings and the record reach the rest from here.
   const settings = new SettingsHolder(openStore(SETTINGS_KEY));
+  const recorder = createRecorder(openStore(PROGRESS_KEY), Date.now);
   readyPlatform(root, settings);
   lockPortrait();
   // The dev server has no worker: it serves every file fresh.
   if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
-  render(<MyApp settings={settings} />, root);
+  render(<MyApp settings={settings} recorder={recorder} />, root);
 }
 
 main();

@@ -20,11 +20,14 @@ function defaultStorage(): Storage | undefined {
 }
 
 /**
- * A store in `localStorage` (or `storage`) under `key`. Storage that is missing, refused or
- * full never surfaces: what was written still holds in memory for the session, and nothing is
- * logged.
+ * A store in `localStorage` (or `storage`; `null` for memory only) under `key`. Storage that
+ * is missing, refused or full never surfaces: what was written still holds in memory for the
+ * session, and nothing is logged.
  */
-export function openStore(key: string, storage: Storage | undefined = defaultStorage()): Store {
+export function openStore(
+  key: string,
+  storage: Storage | null | undefined = defaultStorage(),
+): Store {
   /** The JSON of the last write: the session's truth, whether or not storage took it. */
   let written: string | undefined;
   return {

@@ -1,9 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createRandom } from "../platform/random";
+import { GameBloc } from "../screens/bloc/game.bloc";
 import { TILES_BY_LEVEL } from "../screens/bloc/tiles-by-level.fixture";
 import { GameData } from "../screens/data/game.data";
-import { dealPracticeBoard, twinWeight, WEIGHT_CAP, WEIGHT_FLOOR } from "./practice";
+import {
+  dealPracticeBoard,
+  practiceDealer,
+  twinWeight,
+  WEIGHT_CAP,
+  WEIGHT_FLOOR,
+} from "./practice";
 import { ALL_TEXTS, emptyProgress, type ProgressRecord, type TextProgress } from "./record";
 
 const DIGITS: ReadonlySet<string> = new Set(GameData.numbers);
@@ -110,5 +117,52 @@ describe("dealPracticeBoard", () => {
   it("deals the same boards from the same seeds", () => {
     const progress = withTexts({ ث: { wrong: 5 }, ب: { found: 4 } });
     expect(deal(9, progress, 20, 3)).toEqual(deal(9, progress, 20, 3));
+  });
+});
+
+describe("practiceDealer on the controller", () => {
+  /** `boards` boards from a controller with the given dealer, at levels 2..40 in turn. */
+  function boardsOf(dealer: ReturnType<typeof practiceDealer> | undefined, boards: number) {
+    const bloc = new GameBloc({
+      random: createRandom(11),
+      shuffleRandom: createRandom(12),
+      dealer,
+    });
+    return Array.from({ length: boards }, (_, i) => {
+      bloc.emit(bloc.state.copyWith({ level: 2 + (i % 39) }));
+      const board = bloc.prepareItems();
+      return { board, pairIndexes: [...bloc.pairIndexes] };
+    });
+  }
+  const missed = withTexts({ ث: { boards: 9, wrong: 5 } });
+
+  it("with practice off deals exactly the classic boards from the same seeds", () => {
+    expect(
+      boardsOf(
+        practiceDealer(
+          () => false,
+          () => missed,
+        ),
+        1000,
+      ),
+    ).toEqual(boardsOf(undefined, 1000));
+  });
+
+  it("with practice on deals a text often missed as a twin well above its classic share", () => {
+    const twinShare = (boards: { board: string[]; pairIndexes: number[] }[]) =>
+      boards.filter(({ board, pairIndexes }) =>
+        pairIndexes.some((p, i) => i % 2 === 0 && board[p] === "ث"),
+      ).length / boards.length;
+    const classic = twinShare(boardsOf(undefined, 2000));
+    const practice = twinShare(
+      boardsOf(
+        practiceDealer(
+          () => true,
+          () => missed,
+        ),
+        2000,
+      ),
+    );
+    expect(practice).toBeGreaterThan(3 * classic);
   });
 });

@@ -1,4 +1,5 @@
 import { type RandomSource, randomInt, shuffle } from "../platform/random";
+import type { BoardDealer } from "../screens/bloc/game.bloc";
 import { GameData } from "../screens/data/game.data";
 import { masteryOf } from "./mastery";
 import { entryOf, type ProgressRecord } from "./record";
@@ -113,4 +114,13 @@ export function dealPracticeBoard(
   }
   for (let i = 0; i < pairIndexes.length; i += 2) board[pairIndexes[i + 1]] = board[pairIndexes[i]];
   return { board, pairIndexes };
+}
+
+/**
+ * The controller's dealer for the practice switch: while `on()` says so, boards are dealt for
+ * practice from the record of the moment; otherwise the controller deals as it always has.
+ */
+export function practiceDealer(on: () => boolean, progress: () => ProgressRecord): BoardDealer {
+  return (level, shuffleRandom, random) =>
+    on() ? dealPracticeBoard(level, progress(), shuffleRandom, random) : undefined;
 }

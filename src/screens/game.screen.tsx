@@ -5,6 +5,8 @@ import { useNavigator } from "../platform/navigation";
 import { useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
+import { practiceDealer } from "../progress/practice";
+import { useRecorder } from "../progress/recorder.context";
 import { useSettings, useSettingsHolder } from "../settings/settings.context";
 import { textsFor, toNumeralText } from "../texts/texts";
 import { GameBloc } from "./bloc/game.bloc";
@@ -38,9 +40,16 @@ function GameOverDialog({ score, onRestart }: { score: number; onRestart: () => 
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
 export function GameScreen() {
   const settingsHolder = useSettingsHolder();
-  // Each game asks for the clock as it starts: a new choice waits for the next game.
+  const recorder = useRecorder();
   const [gameBloc] = useState(
-    () => new GameBloc({ clockMode: () => settingsHolder.settings.clock }),
+    () =>
+      new GameBloc({
+        // Each game asks for the clock as it starts: a new choice waits for the next game.
+        clockMode: () => settingsHolder.settings.clock,
+        onEvent: recorder.onEvent,
+        // With practice on, each board is dealt from what the child has found and missed.
+        dealer: practiceDealer(() => settingsHolder.settings.practice, recorder.progress),
+      }),
   );
   const navigator = useNavigator();
   const dialogOpen = useRef(false);

@@ -17,6 +17,7 @@ const CHOSEN: Settings = {
   clock: "none",
   numerals: "arabic",
   language: "ar",
+  practice: true,
 };
 const STORED = JSON.stringify(serializeSettings(CHOSEN));
 
@@ -36,6 +37,7 @@ describe("parseSettings", () => {
       clock: "60",
       numerals: "western",
       language: "en",
+      practice: false,
     });
   });
 

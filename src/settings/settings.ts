@@ -13,6 +13,8 @@ export interface Settings {
   /** Digits as 0–9 or as ٠–٩. */
   readonly numerals: Numerals;
   readonly language: Language;
+  /** Boards bring back the texts the child often misses. */
+  readonly practice: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = Object.freeze({
@@ -21,6 +23,7 @@ export const DEFAULT_SETTINGS: Settings = Object.freeze({
   clock: "60",
   numerals: "western",
   language: "en",
+  practice: false,
 });
 
 /** Where the settings record is kept; other records get keys of their own. */
@@ -36,6 +39,7 @@ const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
   clock: ["60", "120", "none"],
   numerals: ["western", "arabic"],
   language: ["en", "ar"],
+  practice: [false, true],
 };
 
 const FIELDS = Object.keys(ALLOWED) as (keyof Settings)[];
@@ -80,6 +84,7 @@ export function serializeSettings(settings: Settings): StoredSettings {
     clock: settings.clock,
     numerals: settings.numerals,
     language: settings.language,
+    practice: settings.practice,
   };
 }
 

@@ -82,7 +82,7 @@ const en: Texts = {
   version: "Version ",
   licences: "Licences",
   privacy:
-    "This game collects nothing and sends nothing. It keeps only these settings, on this device.",
+    "This game collects nothing and sends nothing. It keeps only these settings and your child's progress, on this device.",
   ...OWN_NAMES,
 };
 
@@ -117,7 +117,8 @@ const ar: Texts = {
   about: "حول اللعبة",
   version: "الإصدار ",
   licences: "التراخيص",
-  privacy: "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات فقط على هذا الجهاز.",
+  privacy:
+    "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات وتقدّم طفلك فقط على هذا الجهاز.",
   ...OWN_NAMES,
 };
 

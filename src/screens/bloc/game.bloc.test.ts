@@ -4,6 +4,7 @@ import { createRandom } from "../../platform/random";
 import type { ClockMode } from "../../settings/settings";
 import { GameData } from "../data/game.data";
 import { GameBloc } from "./game.bloc";
+import type { GameEvent } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
 import { TILES_BY_LEVEL } from "./tiles-by-level.fixture";
 
@@ -13,16 +14,18 @@ const LETTERS = new Set(GameData.letters);
 function setup(seed = 1, clockMode?: () => ClockMode) {
   const player = new RecordingPlayer();
   const voice = new RecordingPlayer();
+  const events: GameEvent[] = [];
   const bloc = new GameBloc({
     player,
     voice,
     random: createRandom(seed),
     shuffleRandom: createRandom(seed + 1000),
     clockMode,
+    onEvent: (e) => events.push(e),
   });
   const published: GameState[] = [];
   bloc.subscribe((s) => published.push(s));
-  return { bloc, player, voice, published };
+  return { bloc, player, voice, published, events };
 }
 
 /** Sets fields as if play had led there, then deals a board and waits until it shows. */
@@ -753,5 +756,43 @@ describe("spoken names", () => {
       return player.calls;
     };
     expect(await cues(true)).toEqual(await cues(false));
+  });
+});
+
+describe("reports", () => {
+  it("each board dealt, each found twin and wrong pair, and the game's end once", async () => {
+    const { bloc, events } = setup(5);
+    await dealAt(bloc, { gameTime: 3 });
+    const first = bloc.state.currentItems;
+    const [a, b] = twin(bloc);
+    const lone = single(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(lone);
+    await vi.advanceTimersByTimeAsync(1200);
+    const second = bloc.state.currentItems;
+    const [c, d] = twin(bloc);
+    void bloc.selectLetter(c);
+    void bloc.selectLetter(d);
+    for (let i = 0; i < 10; i++) bloc.updateTime();
+    expect(events).toEqual([
+      { type: "board", texts: first },
+      { type: "wrong", texts: [first[a], first[lone]] },
+      { type: "board", texts: second },
+      { type: "found", text: second[c] },
+      // The match's 5 seconds come first; the clock then runs down to 0, reported once.
+      { type: "gameOver", score: 0, stars: 0 },
+    ]);
+    expect(first[b]).toBe(first[a]);
+  });
+
+  it("a game without a clock reports its end at its last board, with its stars", async () => {
+    const { bloc, events } = setup(5, () => "none");
+    await dealAt(bloc, { score: 1000, boardsLeft: 1 });
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(events.at(-1)).toEqual({ type: "gameOver", score: 1100, stars: 3 });
+    expect(events.filter((e) => e.type === "gameOver")).toHaveLength(1);
   });
 });

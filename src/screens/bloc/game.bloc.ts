@@ -5,6 +5,7 @@ import { Timers } from "../../platform/timers";
 import type { ClockMode } from "../../settings/settings";
 import { GameData } from "../data/game.data";
 import { nameClipPath } from "../data/voice";
+import { type GameEventListener, starsFor } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
 
 export interface GameBlocOptions {
@@ -20,7 +21,21 @@ export interface GameBlocOptions {
    * game applies from the next one. The 60-second clock when absent.
    */
   clockMode?: () => ClockMode;
+  /** Told what happened: each board dealt, each found twin, each wrong pair, each game's end. */
+  onEvent?: GameEventListener;
+  /**
+   * Asked at every deal for a board of its own making (texts and pair positions, in the shape
+   * the level asks for); when it has none, the board is dealt as always.
+   */
+  dealer?: BoardDealer;
 }
+
+/** Makes a board for `level` from the controller's two random sources, or leaves it to them. */
+export type BoardDealer = (
+  level: number,
+  shuffleRandom: RandomSource,
+  random: RandomSource,
+) => { board: string[]; pairIndexes: number[] } | undefined;
 
 /** Every sound cue of the app, each played as "assets/sounds/<cue>.mp3". */
 export const SOUND_CUES = [
@@ -64,6 +79,8 @@ export class GameBloc extends StateHolder<GameState> {
    */
   private dealCount = 0;
   private readonly clockMode: () => ClockMode;
+  private readonly report: GameEventListener;
+  private readonly dealer: BoardDealer | undefined;
 
   constructor(options: GameBlocOptions = {}) {
     const clockMode = options.clockMode ?? (() => "60");
@@ -73,6 +90,8 @@ export class GameBloc extends StateHolder<GameState> {
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
     this.voice = options.voice ?? createVoicePlayer();
+    this.report = options.onEvent ?? (() => {});
+    this.dealer = options.dealer;
   }
 
   /**
@@ -100,11 +119,17 @@ export class GameBloc extends StateHolder<GameState> {
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
     this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true }));
+    this.report({ type: "board", texts: items });
   }
 
   /** A new board for the current level; refills `pairIndexes` as it goes. */
   prepareItems(): string[] {
     const level = this.state.level;
+    const dealt = this.dealer?.(level, this.shuffleRandom, this.random);
+    if (dealt) {
+      this.pairIndexes = dealt.pairIndexes;
+      return dealt.board;
+    }
     const numbers = GameData.numbers;
     const letters = GameData.letters;
     this.pairIndexes = [];
@@ -212,11 +237,13 @@ export class GameBloc extends StateHolder<GameState> {
         pendingScore += 100;
         if (LEVEL_THRESHOLDS.has(pendingScore)) pendingLevel += 1;
         this.playSound("done");
+        this.report({ type: "found", text });
       } else {
         this.playSound("wrong");
         this.emit(this.state.copyWith({ isCorrect: false, secondIndex: position }));
         // Without a clock a miss costs nothing.
         if (pendingScore > 0 && timed) pendingScore -= 100;
+        this.report({ type: "wrong", texts: [this.selectedLetters[n - 2], text] });
       }
       await this.timers.wait(JUDGE_WAIT_MS);
       if (deal !== this.dealCount) return;
@@ -239,7 +266,7 @@ export class GameBloc extends StateHolder<GameState> {
           gameTime: over ? 0 : undefined,
         }),
       );
-      if (over) this.playStarsCue();
+      if (over) this.endGame();
       else void this.initState();
     }
   }
@@ -254,7 +281,18 @@ export class GameBloc extends StateHolder<GameState> {
     );
     const now = this.state;
     if (now.gameTime === 4 && now.stopTime) this.playSound("tick");
-    if (now.gameTime === 0) this.playStarsCue();
+    if (now.gameTime === 0) {
+      if (gameTime > 0)
+        this.report({ type: "gameOver", score: now.score, stars: starsFor(now.score) });
+      this.playStarsCue();
+    }
+  }
+
+  /** A game without a clock ends on its last board, with what the clock's zero brings. */
+  private endGame(): void {
+    const { score } = this.state;
+    this.report({ type: "gameOver", score, stars: starsFor(score) });
+    this.playStarsCue();
   }
 
   /** The end-of-game cue of the stars the score earns; none below two stars. */

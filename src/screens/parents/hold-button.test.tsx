@@ -26,6 +26,9 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  // A hold that opened waits for its finger or key to come up; let them up between tests.
+  window.dispatchEvent(new Event("touchend"));
+  window.dispatchEvent(new KeyboardEvent("keyup", { key: " " }));
   act(() => cleanup());
   vi.useRealTimers();
 });
@@ -43,6 +46,29 @@ describe("HoldButton", () => {
     fireEvent.pointerUp(button, FINGER);
     wait(5000);
     expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the opening finger's or key's release from pressing what the corner puts under it", () => {
+    const { button } = setUp();
+    const released = (event: Event) => {
+      document.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const touchEnd = () => new Event("touchend", { bubbles: true, cancelable: true });
+    fireEvent.pointerDown(button, FINGER);
+    wait(2000);
+    expect(released(touchEnd())).toBe(true);
+    // Only that one release: the next touch is the parent's own.
+    expect(released(touchEnd())).toBe(false);
+
+    const key = (type: string, repeat = false) =>
+      new KeyboardEvent(type, { key: " ", repeat, bubbles: true, cancelable: true });
+    fireEvent.keyDown(button, { key: " " });
+    wait(2000);
+    expect(released(key("keydown", true))).toBe(true);
+    expect(released(key("keyup"))).toBe(true);
+    expect(released(key("keydown"))).toBe(false);
+    expect(released(key("keyup"))).toBe(false);
   });
 
   it.each([

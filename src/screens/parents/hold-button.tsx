@@ -21,6 +21,24 @@ export interface HoldButtonProps {
 type Holder = number | "key";
 
 /**
+ * The finger (or key) that opened the corner is still down, over whatever the corner has put
+ * under it: its release, and a held key's repeats, must not press that.
+ */
+function swallowRelease(holder: Holder): void {
+  const end = holder === "key" ? "keyup" : "touchend";
+  const swallow = (event: Event) => {
+    if (event.type === "keydown" && !(event as KeyboardEvent).repeat) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type !== end) return;
+    window.removeEventListener(end, swallow, true);
+    window.removeEventListener("keydown", swallow, true);
+  };
+  window.addEventListener(end, swallow, true);
+  if (holder === "key") window.addEventListener("keydown", swallow, true);
+}
+
+/**
  * The door to the parents' corner: it opens only after a steady two-second hold, by one finger
  * that stays on it (or a held Space or Enter). Taps, short presses, sliding off and a second
  * finger all come to nothing, so a child tapping about never gets in.
@@ -48,6 +66,7 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
     const timer = setTimeout(() => {
       hold.current = null;
       setHolding(false);
+      swallowRelease(holder);
       onOpenRef.current();
     }, HOLD_MS);
     hold.current = { holder, timer };

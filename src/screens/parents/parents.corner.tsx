@@ -1,5 +1,6 @@
 import { version } from "../../../package.json";
 import { type NavigatorApi, useDialogClose } from "../../platform/navigation";
+import { useProgress, useRecorder } from "../../progress/recorder.context";
 import { useSettings, useSettingsHolder } from "../../settings/settings.context";
 import { type Texts, textsFor } from "../../texts/texts";
 import { LICENCES } from "./licences";
@@ -15,6 +16,8 @@ export function ParentsCorner() {
   const holder = useSettingsHolder();
   const settings = useSettings();
   const close = useDialogClose();
+  const recorder = useRecorder();
+  const progress = useProgress();
   return (
     <ParentsDialog
       settings={settings}
@@ -24,6 +27,8 @@ export function ParentsCorner() {
       version={version}
       licences={LICENCES}
       titleId={TITLE_ID}
+      progress={progress}
+      onResetProgress={recorder.reset}
     />
   );
 }

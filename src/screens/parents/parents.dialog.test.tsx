@@ -12,6 +12,7 @@ const CHOSEN: Settings = {
   clock: "none",
   numerals: "arabic",
   language: "ar",
+  practice: true,
 };
 
 function setUp(

@@ -1,9 +1,13 @@
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
+import { PROGRESS_TEXTS } from "../../progress/progress.texts";
+import type { ProgressRecord } from "../../progress/record";
 import type { ClockMode, Language, Numerals, Settings } from "../../settings/settings";
 import type { Texts } from "../../texts/texts";
 import { About, fetchLicenceText } from "./about";
 import type { LicenceNotice } from "./licences";
+import { ProgressPicture } from "./progress";
+import { ResetProgress } from "./reset-progress";
 import "./parents.css";
 
 export interface ParentsDialogProps {
@@ -19,6 +23,9 @@ export interface ParentsDialogProps {
   loadLicenceText?: () => Promise<string>;
   /** An id for the title, so the dialog around it can take its name from it. */
   titleId?: string;
+  /** What the child has met, found and missed; the Progress part shows when it is given. */
+  progress?: ProgressRecord;
+  onResetProgress?: () => void;
 }
 
 /** The parents' corner: the game's settings, About, and a way out. A pure view. */
@@ -31,8 +38,11 @@ export function ParentsDialog({
   licences,
   loadLicenceText = fetchLicenceText,
   titleId,
+  progress,
+  onResetProgress = () => {},
 }: ParentsDialogProps) {
   const set = (change: Partial<Settings>) => onChange({ ...settings, ...change });
+  const progressTexts = PROGRESS_TEXTS[settings.language];
   return (
     <div class="parents-card" dir={texts.dir} lang={texts.lang}>
       <div class="parents-header">
@@ -83,6 +93,18 @@ export function ParentsDialog({
         ]}
         onPick={(language) => set({ language })}
       />
+      {progress && (
+        <>
+          <ProgressPicture progress={progress} texts={progressTexts} numerals={settings.numerals} />
+          <Switch
+            label={progressTexts.practice}
+            note={progressTexts.practiceNote}
+            checked={settings.practice}
+            onToggle={(practice) => set({ practice })}
+          />
+          <ResetProgress onReset={onResetProgress} texts={progressTexts} />
+        </>
+      )}
       <About
         texts={texts}
         version={version}
@@ -97,14 +119,18 @@ interface SwitchProps {
   label: string;
   checked: boolean;
   onToggle: (next: boolean) => void;
+  /** A line under the switch, read out with it. */
+  note?: string;
 }
 
-function Switch({ label, checked, onToggle }: SwitchProps) {
-  return (
+function Switch({ label, checked, onToggle, note }: SwitchProps) {
+  const id = useId();
+  const button = (
     <button
       type="button"
       role="switch"
       aria-checked={checked}
+      aria-describedby={note ? `${id}-note` : undefined}
       class="parents-switch"
       onClick={() => onToggle(!checked)}
     >
@@ -113,6 +139,15 @@ function Switch({ label, checked, onToggle }: SwitchProps) {
         <span class="parents-switch-knob" />
       </span>
     </button>
+  );
+  if (!note) return button;
+  return (
+    <div>
+      {button}
+      <p id={`${id}-note`} class="parents-note">
+        {note}
+      </p>
+    </div>
   );
 }
 

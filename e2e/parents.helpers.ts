@@ -1,0 +1,58 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
+import { TEXTS } from "../src/texts/texts";
+import { advance, settle } from "./helpers";
+
+/** Stores a settings record before the page loads, as an earlier visit would have. */
+export function storedSettings(settings: Partial<Settings>) {
+  return (context: BrowserContext) =>
+    context.addInitScript(
+      ([key, record]) => {
+        // Only on the first load: a reload must find what the page itself wrote.
+        if (!sessionStorage.getItem("seeded")) {
+          sessionStorage.setItem("seeded", "1");
+          localStorage.setItem(key, record);
+        }
+      },
+      [SETTINGS_KEY, JSON.stringify({ v: 1, ...DEFAULT_SETTINGS, ...settings })] as const,
+    );
+}
+
+/** A finger held on the button named `name` for `ms` of simulated time, then lifted. */
+export async function hold(page: Page, name: string, ms: number) {
+  const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no button "${name}"`);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await advance(page, ms);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function pressButton(page: Page, name: string) {
+  await page.getByRole("button", { name, exact: true }).tap();
+  await advance(page, 50);
+}
+
+/** Pauses the game and holds the Parents button until the corner is on screen. */
+export async function openCorner(page: Page, texts = TEXTS.en) {
+  await pressButton(page, texts.pause);
+  await hold(page, texts.parents, 2000);
+  const corner = page.getByRole("dialog", { name: texts.parentsTitle });
+  await corner.waitFor();
+  await settle(page);
+  return corner;
+}
+
+export async function closeCorner(page: Page, texts = TEXTS.en) {
+  await page.getByRole("button", { name: texts.close }).tap();
+  await advance(page, 400);
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+}
+
+export const checked = (page: Page, group: string) =>
+  page
+    .getByRole("radiogroup", { name: group })
+    .locator("input:checked")
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));

@@ -8,7 +8,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "unit", include: ["src/**/*.test.{ts,tsx}"], environment: "node" },
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.{ts,tsx}"],
+          environment: "node",
+          // The property and model tests take seconds; on a busy machine, several. A timeout
+          // here guards against a hang, not against a slow machine.
+          testTimeout: 60_000,
+        },
       },
       {
         // Real Chromium against the production build; see e2e/global-setup.ts.

@@ -105,7 +105,10 @@ export async function openGame(
     }
   });
   if (clock) await page.clock.install({ time: CLOCK_START });
-  if (clock && frozenClock) await page.clock.pauseAt(CLOCK_START + 1000);
+  // The pause is replayed at every load as "this long after the install", in real time: on a
+  // busy machine a second can pass between the two calls, and a pause point behind the clock
+  // would be refused. A minute ahead leaves room for any machine.
+  if (clock && frozenClock) await page.clock.pauseAt(CLOCK_START + 60_000);
   await page.goto(new URL(path, baseUrl()).href);
   return { context, page, problems, foreignRequests };
 }

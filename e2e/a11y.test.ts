@@ -186,6 +186,7 @@ describe("the 38-tile board", () => {
       await playBoard(page, "match");
     }
     await expectAccessible(page, "the 38-tile board in English");
+    await page.screenshot({ path: `${SHOTS}/a11y-38-tiles.png` });
     const corner = await openCorner(page);
     await corner.getByRole("radio", { name: TEXTS.ar.arabic }).tap();
     await closeCorner(page, TEXTS.ar);

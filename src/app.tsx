@@ -1,4 +1,5 @@
 import { CountScreen } from "./count.screen";
+import { Announcer } from "./platform/announcer";
 import { setCuesMuted, setVoiceMuted } from "./platform/audio";
 import { Navigator } from "./platform/navigation";
 import type { Recorder } from "./progress/recorder";
@@ -10,13 +11,18 @@ import { textsFor } from "./texts/texts";
 
 /**
  * The app: one light blue theme, the parent's settings for everything in it, the record of
- * what the child met, and the countdown as its first page.
+ * what the child met, and the countdown as its first page. All of it is the page's main
+ * content, with the live region that tells a screen reader what happens in the game.
  */
 export function MyApp({ settings, recorder }: { settings: SettingsHolder; recorder?: Recorder }) {
   return (
     <SettingsContext.Provider value={settings}>
       <RecorderContext.Provider value={recorder ?? null}>
-        <Navigator initial={() => <CountScreen />} />
+        <main style={{ height: "100%" }}>
+          <Announcer>
+            <Navigator initial={() => <CountScreen />} />
+          </Announcer>
+        </main>
       </RecorderContext.Provider>
     </SettingsContext.Provider>
   );

@@ -1,5 +1,9 @@
 /** Room between tiles, across and down. */
 const GAP = 8;
+/** The narrower room of a crowded board, where the usual one would shrink tiles below `MIN_TILE`. */
+const TIGHT_GAP = 4;
+/** The smallest tile a finger is sure to hit: the 44 px of the touch-target guidelines. */
+export const MIN_TILE = 44;
 
 export interface BoardLayout {
   /** Height of the status row above the board: a sixth of the column. */
@@ -11,6 +15,8 @@ export interface BoardLayout {
   columns: number;
   /** Side of one square cell. */
   cell: number;
+  /** Room between cells, across and down. */
+  gap: number;
   /** Size of a tile's text. */
   fontSize: number;
   /** Width of the grid of cells. */
@@ -28,10 +34,16 @@ function boardInset(level: number): number {
  * The largest square cell that lets every row and column fit the area, so even a
  * 38-tile board on a small phone can be seen and tapped whole.
  */
-function cellSize(areaWidth: number, areaHeight: number, columns: number, tiles: number) {
+function cellSize(
+  areaWidth: number,
+  areaHeight: number,
+  columns: number,
+  tiles: number,
+  gap: number,
+) {
   const rows = Math.max(1, Math.ceil(tiles / columns));
-  const byWidth = (areaWidth - GAP * (columns - 1)) / columns;
-  const byHeight = (areaHeight - GAP * (rows - 1)) / rows;
+  const byWidth = (areaWidth - gap * (columns - 1)) / columns;
+  const byHeight = (areaHeight - gap * (rows - 1)) / rows;
   return Math.max(0, Math.floor(Math.min(byWidth, byHeight) * 100) / 100);
 }
 
@@ -44,15 +56,25 @@ export function boardLayout(
   const inset = boardInset(level);
   const columns = Math.min(level, 4);
   const areaHeight = (size.height * 5) / 6;
-  const cell = cellSize(size.width - 2 * inset, areaHeight - 2 * inset, columns, tiles);
+  const cellWith = (gap: number) =>
+    cellSize(size.width - 2 * inset, areaHeight - 2 * inset, columns, tiles, gap);
+  // A crowded board on a small phone gives up half the room between tiles (the 38-tile board
+  // on a 360 x 640 phone: 42 px tiles become 45 px), never the padding round the board.
+  let gap = GAP;
+  let cell = cellWith(GAP);
+  if (cell < MIN_TILE) {
+    gap = TIGHT_GAP;
+    cell = cellWith(TIGHT_GAP);
+  }
   return {
     statusHeight: size.height / 6,
     areaHeight,
     inset,
     columns,
     cell,
+    gap,
     // 30 px, less on cells too small to hold a wide letter whole.
     fontSize: Math.min(30, Math.floor(cell * 0.55)),
-    gridWidth: columns * cell + (columns - 1) * GAP,
+    gridWidth: columns * cell + (columns - 1) * gap,
   };
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useStaggeredBuild } from "../platform/animations";
+import { useAnnounce } from "../platform/announcer";
 import { useColumnSize } from "../platform/column-size";
 import { useNavigator } from "../platform/navigation";
 import { useHolder } from "../platform/state-holder.preact";
@@ -7,9 +8,11 @@ import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
 import { practiceDealer } from "../progress/practice";
 import { useRecorder } from "../progress/recorder.context";
+import type { Numerals } from "../settings/settings";
 import { useSettings, useSettingsHolder } from "../settings/settings.context";
-import { textsFor, toNumeralText } from "../texts/texts";
+import { formatNumber, type Texts, textsFor, toNumeralText } from "../texts/texts";
 import { GameBloc } from "./bloc/game.bloc";
+import type { GameEvent } from "./bloc/game.events";
 import type { GameState } from "./bloc/game.state";
 import { boardLayout } from "./board.layout";
 import "./game.screen.css";
@@ -37,16 +40,39 @@ function GameOverDialog({ score, onRestart }: { score: number; onRestart: () => 
   );
 }
 
+/** What a screen reader is told of a report of the rules, if anything. */
+function announcementOf(event: GameEvent, texts: Texts, numerals: Numerals): string | null {
+  switch (event.type) {
+    case "found":
+      return texts.foundTwin;
+    case "wrong":
+      return texts.wrongPair;
+    case "gameOver": {
+      const stars = [texts.noStars, texts.noStars, texts.twoStars, texts.threeStars][event.stars];
+      return `${texts.gameEndScore}${formatNumber(event.score, numerals)}. ${stars}`;
+    }
+    default:
+      return null;
+  }
+}
+
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
 export function GameScreen() {
   const settingsHolder = useSettingsHolder();
   const recorder = useRecorder();
+  const announce = useAnnounce();
   const [gameBloc] = useState(
     () =>
       new GameBloc({
         // Each game asks for the clock as it starts: a new choice waits for the next game.
         clockMode: () => settingsHolder.settings.clock,
-        onEvent: recorder.onEvent,
+        onEvent: (event) => {
+          recorder.onEvent(event);
+          // Said in the language of the moment, which the corner may have changed mid-game.
+          const { language, numerals } = settingsHolder.settings;
+          const text = announcementOf(event, textsFor(language, numerals), numerals);
+          if (text) announce(text);
+        },
         // With practice on, each board is dealt from what the child has found and missed.
         dealer: practiceDealer(() => settingsHolder.settings.practice, recorder.progress),
       }),
@@ -162,6 +188,7 @@ export function GameScreen() {
             "--tile-font": `${layout.fontSize}px`,
             gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)`,
             gridAutoRows: `${layout.cell}px`,
+            gap: `${layout.gap}px`,
             width: `${layout.gridWidth}px`,
           }}
         >

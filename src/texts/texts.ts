@@ -13,6 +13,13 @@ export interface Texts {
   readonly resume: string;
   readonly hiddenTile: string;
   readonly board: string;
+  // Said by a screen reader as the game goes on; the score follows `gameEndScore`, then the stars.
+  readonly foundTwin: string;
+  readonly wrongPair: string;
+  readonly gameEndScore: string;
+  readonly noStars: string;
+  readonly twoStars: string;
+  readonly threeStars: string;
   // The game-over dialog.
   readonly gameOver: string;
   readonly replay: string;
@@ -61,6 +68,12 @@ const en: Texts = {
   resume: "Resume",
   hiddenTile: "Hidden while paused",
   board: "Board",
+  foundTwin: "Twin found!",
+  wrongPair: "Not a twin.",
+  gameEndScore: "Game over. Score: ",
+  noStars: "No stars.",
+  twoStars: "Two stars.",
+  threeStars: "Three stars!",
   gameOver: "GameOver",
   replay: "Replay",
   litStar: "Lit star",
@@ -97,6 +110,12 @@ const ar: Texts = {
   resume: "متابعة",
   hiddenTile: "مخفية أثناء الإيقاف",
   board: "اللوحة",
+  foundTwin: "وجدت التوأم!",
+  wrongPair: "ليسا توأمين.",
+  gameEndScore: "انتهت اللعبة. النتيجة: ",
+  noStars: "بلا نجوم.",
+  twoStars: "نجمتان.",
+  threeStars: "ثلاث نجوم!",
   gameOver: "انتهت اللعبة",
   replay: "إعادة اللعب",
   litStar: "نجمة مضيئة",

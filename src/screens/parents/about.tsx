@@ -79,10 +79,16 @@ export function About({ texts, version, licences, loadLicenceText }: AboutProps)
           ))}
         </ul>
         {fullText !== null && (
-          // Browsers let the keyboard into a box that scrolls, so it needs no tabindex.
-          <pre class="parents-licence-text" lang="en" dir="ltr">
-            {fullText}
-          </pre>
+          <section
+            class="parents-licence-text"
+            lang="en"
+            dir="ltr"
+            aria-label={texts.licences}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a box that scrolls must take focus, or Safari's keyboard could never scroll it
+            tabIndex={0}
+          >
+            <pre>{fullText}</pre>
+          </section>
         )}
       </div>
     </section>

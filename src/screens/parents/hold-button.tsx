@@ -51,6 +51,7 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
   onOpenRef.current = onOpen;
   const hold = useRef<{ holder: Holder; timer: ReturnType<typeof setTimeout> } | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const button = useRef<HTMLButtonElement>(null);
 
   useEffect(
     () => () => {
@@ -67,6 +68,8 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
       hold.current = null;
       setHolding(false);
       swallowRelease(holder);
+      // A held finger gives the button no focus; take it, so the corner gives it back here.
+      button.current?.focus({ preventScroll: true });
       onOpenRef.current();
     }, HOLD_MS);
     hold.current = { holder, timer };
@@ -90,6 +93,7 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
   return (
     <span class="parents-hold-wrap">
       <button
+        ref={button}
         type="button"
         class={holding ? "parents-hold is-holding" : "parents-hold"}
         style={{ "--parents-hold-ms": `${HOLD_MS}ms` }}

@@ -1,0 +1,314 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PROGRESS_TEXTS } from "../src/progress/progress.texts";
+import { PROGRESS_KEY } from "../src/progress/record";
+import { GameData } from "../src/screens/data/game.data";
+import type { Settings } from "../src/settings/settings";
+import { formatNumber, TEXTS, textsFor } from "../src/texts/texts";
+import { audit } from "./axe";
+import {
+  advance,
+  CALM_PHONE,
+  expectClean,
+  launchBrowser,
+  openGame,
+  playBoard,
+  SHOTS,
+  SMALL_PHONE,
+  settle,
+  startGame,
+  tileCount,
+} from "./helpers";
+import { closeCorner, hold, openCorner, pressButton, storedSettings } from "./parents.helpers";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The phone the targets are measured on; entrances cut short so what is measured has landed. */
+const CALM_SMALL_PHONE = { ...SMALL_PHONE, reducedMotion: "reduce" } as const;
+
+const LANGUAGES = [
+  ["en", { language: "en", numerals: "western" }],
+  ["ar", { language: "ar", numerals: "arabic" }],
+] as const satisfies readonly (readonly [string, Partial<Settings>])[];
+
+/**
+ * A record with something in every state of the picture: letters known, letters being
+ * practised, the rest not yet seen, and the stars of a few games.
+ */
+function storedProgress() {
+  const entry = (found: number, wrong: number) => ({ boards: 5, found, wrong, lastSeen: 1 });
+  const texts = Object.fromEntries([
+    ...GameData.letters.slice(0, 6).map((text) => [text, entry(4, 0)]),
+    ...GameData.letters.slice(6, 12).map((text) => [text, entry(1, 3)]),
+    ...GameData.numbers.slice(0, 4).map((text) => [text, entry(3, 1)]),
+  ]);
+  const record = { v: 1, texts, games: 5, bestScore: 1200, lastStars: [0, 2, 3, 2, 3] };
+  return (context: BrowserContext) =>
+    context.addInitScript(
+      ([key, value]) => {
+        if (!sessionStorage.getItem("progress-seeded")) {
+          sessionStorage.setItem("progress-seeded", "1");
+          localStorage.setItem(key, value);
+        }
+      },
+      [PROGRESS_KEY, JSON.stringify(record)] as const,
+    );
+}
+
+/**
+ * Every control a finger can reach now (outside inert content) that is smaller than 44 x 44 px.
+ * A radio button is reached through its whole label, so the label is what is measured.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, input, select, textarea, a[href], [role="switch"], [tabindex]:not([tabindex="-1"])',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest("[inert]")) continue;
+      const target =
+        control instanceof HTMLInputElement ? (control.closest("label") ?? control) : control;
+      const { width, height } = target.getBoundingClientRect();
+      if (width === 0 && height === 0) continue;
+      // Layout rounds to 1/64 px.
+      if (width < 44 - 0.02 || height < 44 - 0.02) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim() ?? "";
+        small.push(`${control.tagName.toLowerCase()} "${name}": ${width} x ${height}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** No audit finding and no target under 44 px. */
+async function expectAccessible(page: Page, where: string) {
+  await settle(page);
+  expect(await audit(page), `audit of ${where}`).toEqual([]);
+  expect(await smallTargets(page), `targets of ${where}`).toEqual([]);
+}
+
+/** The button's name and description as the browser gives them to a screen reader. */
+async function accessibleNameOf(page: Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send("DOM.getDocument");
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { nodes } = await cdp.send("Accessibility.getPartialAXTree", {
+      nodeId,
+      fetchRelatives: false,
+    });
+    return { name: nodes[0]?.name?.value, description: nodes[0]?.description?.value };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe.each(LANGUAGES)("in %s", (lang, settings) => {
+  const texts = TEXTS[settings.language];
+  const progressTexts = PROGRESS_TEXTS[settings.language];
+  it("every screen and state passes the audit, with every control at least 44 x 44 px", async () => {
+    const game = await openGame(browser, CALM_SMALL_PHONE, {
+      beforeLoad: async (context) => {
+        await storedSettings(settings)(context);
+        await storedProgress()(context);
+      },
+    });
+    const { page } = game;
+    await advance(page, 50);
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator(".count-screen").waitFor();
+    await expectAccessible(page, "the countdown");
+
+    await startGame(page);
+    expect(await page.locator(".board .tile-button").count()).toBe(4);
+    await expectAccessible(page, "the level 2 board");
+
+    await pressButton(page, texts.pause);
+    await page.getByRole("button", { name: texts.parents, exact: true }).waitFor();
+    await expectAccessible(page, "the paused board");
+    // A screen reader hears how the door opens, not just its name.
+    expect(await accessibleNameOf(page, ".parents-hold")).toEqual({
+      name: texts.parents,
+      description: texts.parentsHint,
+    });
+
+    await hold(page, texts.parents, 2000);
+    const corner = page.getByRole("dialog", { name: texts.parentsTitle });
+    await corner.waitFor();
+    await settle(page);
+    // The switches, the radio groups and the progress picture, all at once.
+    await expectAccessible(page, "the corner");
+    await page.screenshot({ path: `${SHOTS}/a11y-${lang}-corner.png` });
+    const picture = corner.locator("section.progress");
+    await picture.scrollIntoViewIfNeeded();
+    await picture.screenshot({ path: `${SHOTS}/a11y-${lang}-progress.png` });
+
+    await corner.getByRole("button", { name: progressTexts.resetProgress }).tap();
+    await corner.getByRole("group", { name: progressTexts.resetQuestion }).waitFor();
+    await expectAccessible(page, "the reset question");
+    await corner.getByRole("button", { name: progressTexts.keep }).tap();
+
+    await corner.getByRole("button", { name: texts.about }).tap();
+    await advance(page, 100);
+    await corner.locator(".parents-licence-text").waitFor();
+    await expectAccessible(page, "About opened");
+
+    await closeCorner(page, texts);
+    await pressButton(page, texts.resume);
+    await advance(page, 61_000);
+    await page.getByRole("dialog", { name: texts.gameOver }).waitFor();
+    await advance(page, 1000);
+    await expectAccessible(page, "the game-over dialog");
+    expectClean(game);
+    await game.context.close();
+  });
+});
+
+describe("the 38-tile board", () => {
+  it("passes the audit in both languages, every tile at least 44 x 44 px", async () => {
+    const game = await openGame(browser, CALM_SMALL_PHONE);
+    const { page } = game;
+    await startGame(page);
+    await playBoard(page, "match");
+    await playBoard(page, "match"); // 200: level 3
+    // Each return to 200 after a miss raises the level once more.
+    while ((await tileCount(page)) < 38) {
+      await playBoard(page, "miss");
+      await playBoard(page, "match");
+    }
+    await expectAccessible(page, "the 38-tile board in English");
+    await page.screenshot({ path: `${SHOTS}/a11y-38-tiles.png` });
+    const corner = await openCorner(page);
+    await corner.getByRole("radio", { name: TEXTS.ar.arabic }).tap();
+    await closeCorner(page, TEXTS.ar);
+    await pressButton(page, TEXTS.ar.resume);
+    expect(await page.locator(".board .tile-button").count()).toBe(38);
+    await expectAccessible(page, "the 38-tile board in Arabic");
+    expectClean(game);
+    await game.context.close();
+  }, 180_000);
+});
+
+/** The board's tiles by position, named as a screen reader names them, in any language. */
+async function tiles(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator(".board .cell")
+    .evaluateAll((cells) =>
+      cells.map((cell) => cell.querySelector("button")?.getAttribute("aria-label") ?? null),
+    );
+}
+
+async function tapTile(page: Page, position: number) {
+  const box = await page.locator(".board .cell").nth(position).boundingBox();
+  if (!box) throw new Error(`no tile at ${position}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Positions of the tiles whose text is on `count` tiles of the board. */
+async function tilesShownTimes(page: Page, count: number): Promise<number[]> {
+  const names = await tiles(page);
+  return names.flatMap((name, position) =>
+    name !== null && names.filter((other) => other === name).length === count ? [position] : [],
+  );
+}
+
+describe.each(LANGUAGES)("announcements in %s", (_, settings) => {
+  const texts = textsFor(settings.language, settings.numerals);
+  it("a found twin, a wrong pair and the game's end are each said once, politely; the clock's ticks are not", async () => {
+    const game = await openGame(browser, CALM_PHONE, { beforeLoad: storedSettings(settings) });
+    const { page } = game;
+    await startGame(page);
+    // Everything the live region is given from now on, as it is given.
+    const region = await page.evaluate(() => {
+      const live = document.querySelector('[role="status"]');
+      if (!live) return null;
+      const said: string[] = [];
+      Object.defineProperty(window, "__said", { value: said });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === "characterData") said.push(record.target.textContent ?? "");
+          for (const node of record.addedNodes) said.push(node.textContent ?? "");
+        }
+      }).observe(live, { childList: true, subtree: true, characterData: true });
+      return {
+        live: live.getAttribute("aria-live"),
+        hidden: Boolean(live.closest('[inert], [aria-hidden="true"]')),
+        // The clock's label sits in no live region of any kind.
+        clockLive: Boolean(
+          document
+            .querySelector('[data-testid="time"]')
+            ?.closest('[aria-live], [role="status"], [role="log"], [role="timer"], [role="alert"]'),
+        ),
+      };
+    });
+    expect(region).toEqual({ live: null, hidden: false, clockLive: false });
+    const said = () => page.evaluate(() => [...(window as unknown as { __said: string[] }).__said]);
+
+    await advance(page, 3000);
+    expect(await said()).toEqual([]);
+
+    const [a, b] = await tilesShownTimes(page, 2);
+    await tapTile(page, a);
+    await advance(page, 20);
+    await tapTile(page, b);
+    await advance(page, 1000);
+    // The next board is dealt, and its tiles come in.
+    await advance(page, 250);
+    await settle(page);
+    expect(await said()).toEqual([texts.foundTwin]);
+
+    const [c, d] = await tilesShownTimes(page, 1);
+    await tapTile(page, c);
+    await advance(page, 20);
+    await tapTile(page, d);
+    await advance(page, 1000);
+    expect(await said()).toEqual([texts.foundTwin, texts.wrongPair]);
+
+    // 100 for the twin, less 100 for the miss.
+    await advance(page, 65_000);
+    await page.getByRole("dialog", { name: texts.gameOver }).waitFor();
+    await advance(page, 5000);
+    expect(await said()).toEqual([
+      texts.foundTwin,
+      texts.wrongPair,
+      `${texts.gameEndScore}${formatNumber(0, settings.numerals)}. ${texts.noStars}`,
+    ]);
+    expectClean(game);
+    await game.context.close();
+  });
+});
+
+it("focus moves into the corner, and back to the Parents button when it closes", async () => {
+  const game = await openGame(browser, CALM_PHONE);
+  const { page } = game;
+  await startGame(page);
+  await openCorner(page);
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return {
+        inCorner: Boolean(active?.closest('[role="dialog"]')),
+        name: active?.getAttribute("aria-label") ?? active?.textContent ?? null,
+      };
+    });
+  expect(await focused()).toEqual({ inCorner: true, name: "Close" });
+  await closeCorner(page);
+  expect(await focused()).toEqual({ inCorner: false, name: "Parents" });
+  // Held again with the keyboard from there, it opens the corner once more.
+  await page.keyboard.down(" ");
+  await advance(page, 2000);
+  await page.getByRole("dialog", { name: "Parents" }).waitFor();
+  await page.keyboard.up(" ");
+  expect(await focused()).toEqual({ inCorner: true, name: "Close" });
+  expectClean(game);
+  await game.context.close();
+});

@@ -1,9 +1,5 @@
 /** Room between tiles, across and down. */
 const GAP = 8;
-/** The narrower room of a crowded board, where the usual one would shrink tiles below `MIN_TILE`. */
-const TIGHT_GAP = 4;
-/** The smallest tile a finger is sure to hit: the 44 px of the touch-target guidelines. */
-export const MIN_TILE = 44;
 
 export interface BoardLayout {
   /** Height of the status row above the board: a sixth of the column. */
@@ -56,16 +52,11 @@ export function boardLayout(
   const inset = boardInset(level);
   const columns = Math.min(level, 4);
   const areaHeight = (size.height * 5) / 6;
-  const cellWith = (gap: number) =>
-    cellSize(size.width - 2 * inset, areaHeight - 2 * inset, columns, tiles, gap);
-  // A crowded board on a small phone gives up half the room between tiles (the 38-tile board
-  // on a 360 x 640 phone: 42 px tiles become 45 px), never the padding round the board.
-  let gap = GAP;
-  let cell = cellWith(GAP);
-  if (cell < MIN_TILE) {
-    gap = TIGHT_GAP;
-    cell = cellWith(TIGHT_GAP);
-  }
+  // The room between tiles stays 8 px even where a crowded board leaves its tiles under the
+  // 44 px of the touch-target guidelines (the 38-tile board on a 360 x 640 phone: 42 px): the
+  // game's layout is fixed, and each tile's whole cell is its target.
+  const gap = GAP;
+  const cell = cellSize(size.width - 2 * inset, areaHeight - 2 * inset, columns, tiles, gap);
   return {
     statusHeight: size.height / 6,
     areaHeight,

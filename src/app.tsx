@@ -18,7 +18,7 @@ export function MyApp({ settings, recorder }: { settings: SettingsHolder; record
   return (
     <SettingsContext.Provider value={settings}>
       <RecorderContext.Provider value={recorder ?? null}>
-        <main style={{ height: "100%" }}>
+        <main class="app-main">
           <Announcer>
             <Navigator initial={() => <CountScreen />} />
           </Announcer>

@@ -1,6 +1,5 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { PROGRESS_TEXTS } from "../src/progress/progress.texts";
 import { PROGRESS_KEY } from "../src/progress/record";
 import { GameData } from "../src/screens/data/game.data";
@@ -10,29 +9,20 @@ import { audit } from "./axe";
 import {
   advance,
   CALM_PHONE,
+  CALM_SMALL_PHONE,
   expectClean,
-  launchBrowser,
   openGame,
-  playBoard,
+  playToBiggestBoard,
   SHOTS,
-  SMALL_PHONE,
   settle,
+  sharedBrowser,
   startGame,
-  tileCount,
 } from "./helpers";
 import { closeCorner, hold, openCorner, pressButton, storedSettings } from "./parents.helpers";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The phone the targets are measured on; entrances cut short so what is measured has landed. */
-const CALM_SMALL_PHONE = { ...SMALL_PHONE, reducedMotion: "reduce" } as const;
 
 const LANGUAGES = [
   ["en", { language: "en", numerals: "western" }],
@@ -102,7 +92,7 @@ async function expectAccessible(page: Page, where: string, accepted = (_: string
   ).toEqual([]);
 }
 
-/** The button's name and description as the browser gives them to a screen reader. */
+/** The button's name and description as the browser() gives them to a screen reader. */
 async function accessibleNameOf(page: Page, selector: string) {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -122,7 +112,7 @@ describe.each(LANGUAGES)("in %s", (lang, settings) => {
   const texts = TEXTS[settings.language];
   const progressTexts = PROGRESS_TEXTS[settings.language];
   it("every screen and state passes the audit, with every control at least 44 x 44 px", async () => {
-    const game = await openGame(browser, CALM_SMALL_PHONE, {
+    const game = await openGame(browser(), CALM_SMALL_PHONE, {
       beforeLoad: async (context) => {
         await storedSettings(settings)(context);
         await storedProgress()(context);
@@ -188,16 +178,10 @@ const crowdedTile = (target: string) => /^button ".*": 42\.1\d* x 42\.1\d*$/.tes
 
 describe("the 38-tile board", () => {
   it("passes the audit in both languages; its tiles keep the 42 px the fixed layout leaves", async () => {
-    const game = await openGame(browser, CALM_SMALL_PHONE);
+    const game = await openGame(browser(), CALM_SMALL_PHONE);
     const { page } = game;
     await startGame(page);
-    await playBoard(page, "match");
-    await playBoard(page, "match"); // 200: level 3
-    // Each return to 200 after a miss raises the level once more.
-    while ((await tileCount(page)) < 38) {
-      await playBoard(page, "miss");
-      await playBoard(page, "match");
-    }
+    await playToBiggestBoard(page);
     await expectAccessible(page, "the 38-tile board in English", crowdedTile);
     await page.screenshot({ path: `${SHOTS}/a11y-38-tiles.png` });
     const corner = await openCorner(page);
@@ -237,7 +221,7 @@ async function tilesShownTimes(page: Page, count: number): Promise<number[]> {
 describe.each(LANGUAGES)("announcements in %s", (_, settings) => {
   const texts = textsFor(settings.language, settings.numerals);
   it("a found twin, a wrong pair and the game's end are each said once, politely; the clock's ticks are not", async () => {
-    const game = await openGame(browser, CALM_PHONE, { beforeLoad: storedSettings(settings) });
+    const game = await openGame(browser(), CALM_PHONE, { beforeLoad: storedSettings(settings) });
     const { page } = game;
     await startGame(page);
     // Everything the live region is given from now on, as it is given.
@@ -301,7 +285,7 @@ describe.each(LANGUAGES)("announcements in %s", (_, settings) => {
 });
 
 it("focus moves into the corner, and back to the Parents button when it closes", async () => {
-  const game = await openGame(browser, CALM_PHONE);
+  const game = await openGame(browser(), CALM_PHONE);
   const { page } = game;
   await startGame(page);
   await openCorner(page);

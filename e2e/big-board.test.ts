@@ -1,41 +1,24 @@
-import { mkdirSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import {
   advance,
+  CALM_SMALL_PHONE,
   expectClean,
-  launchBrowser,
   openGame,
-  playBoard,
+  playToBiggestBoard,
   readBoard,
   SHOTS,
-  SMALL_PHONE,
+  sharedBrowser,
   startGame,
   tap,
-  tileCount,
 } from "./helpers";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 it("fits a 38-tile board whole on a 360 x 640 phone", async () => {
-  const game = await openGame(browser, { ...SMALL_PHONE, reducedMotion: "reduce" });
+  const game = await openGame(browser(), CALM_SMALL_PHONE);
   const { page } = game;
   await startGame(page);
-  await playBoard(page, "match");
-  await playBoard(page, "match"); // 200: level 3
-  // Each return to 200 after a miss raises the level once more.
-  while ((await tileCount(page)) < 38) {
-    await playBoard(page, "miss");
-    await playBoard(page, "match");
-    await advance(page, 0);
-  }
+  await playToBiggestBoard(page);
   const boxes = await page.evaluate(() =>
     [...document.querySelectorAll('[role="group"][aria-label="Board"] button')].map((b) => {
       const r = b.getBoundingClientRect();

@@ -1,15 +1,15 @@
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, it } from "vitest";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { beforeAll, describe, it } from "vitest";
 import { clipStarts, type PageFaults, traceClips } from "./clip-trace";
 import {
   advance,
   CALM_PHONE,
   expectClean,
-  launchBrowser,
   openGame,
   playBoard,
   readBoard,
   seedPageRandom,
+  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
@@ -137,21 +137,17 @@ async function playScriptedGame(page: Page) {
   return seen;
 }
 
-let browser: Browser;
+const browser = sharedBrowser();
 let silentRun: unknown[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const game = await openGame(browser, CALM_PHONE, {
+  const game = await openGame(browser(), CALM_PHONE, {
     frozenClock: true,
     beforeLoad: (context) => Promise.all([seedPageRandom(context, SEED), mute(context)]),
   });
   silentRun = await playScriptedGame(game.page);
   expectClean(game);
   await game.context.close();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 describe.concurrent("a bad clip costs only its sound", () => {
@@ -160,7 +156,7 @@ describe.concurrent("a bad clip costs only its sound", () => {
     async ({ clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] }, {
       expect,
     }) => {
-      const game = await openGame(browser, CALM_PHONE, {
+      const game = await openGame(browser(), CALM_PHONE, {
         frozenClock: true,
         beforeLoad: async (context) => {
           await seedPageRandom(context, SEED);

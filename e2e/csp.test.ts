@@ -2,36 +2,29 @@ import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   advance,
   baseUrl,
   CALM_PHONE,
   cspViolations,
   expectClean,
-  launchBrowser,
   openGame,
   playBoard,
   recordCspViolations,
+  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe("under the page's Content-Security-Policy", () => {
   it("a whole game with sound, stars and its service worker breaks no rule and leaves the origin never", async () => {
     // The worker's own requests (it stores the whole game) are the context's, not the page's.
     const workerForeign: string[] = [];
     const origin = new URL(baseUrl()).origin;
-    const game = await openGame(browser, CALM_PHONE, {
+    const game = await openGame(browser(), CALM_PHONE, {
       serviceWorkers: "allow",
       beforeLoad: async (context) => {
         await recordCspViolations(context);

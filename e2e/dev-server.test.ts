@@ -1,14 +1,13 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, launchBrowser, openGame, PHONE, seedPageRandom, startGame } from "./helpers";
+import { baseUrl, CALM_PHONE, openGame, seedPageRandom, sharedBrowser, startGame } from "./helpers";
 
-let browser: Browser;
+const browser = sharedBrowser();
 let server: ViteDevServer;
 let devUrl: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // `npm run dev`'s server, on a free port.
   server = await createServer({
     server: { port: 0, host: "127.0.0.1", strictPort: true },
@@ -21,7 +20,6 @@ beforeAll(async () => {
   devUrl = url;
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 
@@ -67,14 +65,10 @@ async function look(page: Page) {
 }
 
 async function firstBoard(url: string) {
-  const game = await openGame(
-    browser,
-    { ...PHONE, reducedMotion: "reduce" },
-    {
-      path: url,
-      beforeLoad: (context) => seedPageRandom(context, 7),
-    },
-  );
+  const game = await openGame(browser(), CALM_PHONE, {
+    path: url,
+    beforeLoad: (context) => seedPageRandom(context, 7),
+  });
   await startGame(game.page);
   await game.page.evaluate(() => document.fonts.ready.then(() => undefined));
   return { game, look: await look(game.page) };

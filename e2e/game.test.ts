@@ -1,18 +1,16 @@
-import { mkdirSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   advance,
   CALM_PHONE,
   expectClean,
   findTwins,
-  launchBrowser,
   openGame,
   PHONE,
   playBoard,
   readBoard,
   SHOTS,
   settle,
+  sharedBrowser,
   startGame,
   statusText,
   TABLET,
@@ -20,22 +18,14 @@ import {
   tileCount,
 } from "./helpers";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each([
   ["phone", PHONE],
   ["tablet", TABLET],
 ])("on a %s", (name, device) => {
   it("counts 3, 2 and opens the game at 2 s; plays through levels 2 to 5", async () => {
-    const game = await openGame(browser, { ...device, reducedMotion: "reduce" });
+    const game = await openGame(browser(), { ...device, reducedMotion: "reduce" });
     const { page } = game;
     await advance(page, 50);
     await expect.poll(() => page.locator(".count-number").textContent()).toBe("3");
@@ -91,7 +81,7 @@ describe.each([
 
 describe("on a phone", () => {
   it("pause blanks the texts and stops the clock; resume brings both back", async () => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     await startGame(page);
     await advance(page, 3000);
@@ -119,7 +109,7 @@ describe("on a phone", () => {
   });
 
   it("ends at 0 with the dialog and its stars; Back closes it without a restart; Replay restarts", async () => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     await startGame(page);
     for (let i = 0; i < 5; i++) await playBoard(page, "match"); // 500: two stars
@@ -158,7 +148,7 @@ describe("on a phone", () => {
   });
 
   it("Back from the game shows the countdown at 1, where nothing more happens", async () => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     await startGame(page);
     await tap(page, 0);
@@ -176,7 +166,7 @@ describe("on a phone", () => {
   });
 
   it("plays from a keyboard: Tab to a tile, Enter to pick, Space to pause, Escape as Back", async () => {
-    const game = await openGame(browser, {
+    const game = await openGame(browser(), {
       ...TABLET,
       hasTouch: false,
       isMobile: false,
@@ -218,7 +208,7 @@ describe("on a phone", () => {
   });
 
   it("deals a board whose tiles zoom in one after another", async () => {
-    const game = await openGame(browser, PHONE);
+    const game = await openGame(browser(), PHONE);
     const { page } = game;
     await advance(page, 2000);
     await advance(page, 250);

@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import {
   type Browser,
   type BrowserContext,
@@ -5,7 +6,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { expect, inject } from "vitest";
+import { afterAll, beforeAll, expect, inject } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import { CLOCK_START } from "./clock-start";
 
@@ -24,6 +25,7 @@ export const SMALL_PHONE: BrowserContextOptions = {
   ...PHONE,
   viewport: { width: 360, height: 640 },
 };
+export const CALM_SMALL_PHONE: BrowserContextOptions = { ...SMALL_PHONE, reducedMotion: "reduce" };
 export const TABLET: BrowserContextOptions = {
   viewport: { width: 820, height: 1180 },
   deviceScaleFactor: 2,
@@ -51,6 +53,25 @@ export async function launchBrowser(): Promise<Browser> {
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
+}
+
+/**
+ * One Chromium for a test file's tests: launched before them (with the screenshots' folder
+ * ready) and closed after them. Returns the browser's getter, for use inside the tests.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("The browser is launched before the tests, not while they load.");
+    return browser;
+  };
 }
 
 export interface GamePage {
@@ -210,6 +231,19 @@ export async function playBoard(page: Page, outcome: "match" | "miss") {
   }
   await advance(page, 250);
   await settle(page);
+}
+
+/**
+ * Plays from a fresh game's first board to the 38-tile board: two twins reach 200 (level 3),
+ * and each return to 200 after a miss raises the level once more.
+ */
+export async function playToBiggestBoard(page: Page) {
+  await playBoard(page, "match");
+  await playBoard(page, "match");
+  while ((await tileCount(page)) < 38) {
+    await playBoard(page, "miss");
+    await playBoard(page, "match");
+  }
 }
 
 export function expectClean(game: GamePage) {

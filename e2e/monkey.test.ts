@@ -1,5 +1,5 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { expect, it } from "vitest";
 import { createRandom } from "../src/platform/random";
 import {
   advance,
@@ -8,10 +8,10 @@ import {
   cspViolations,
   expectClean,
   type GamePage,
-  launchBrowser,
   openGame,
   recordCspViolations,
   seedPageRandom,
+  sharedBrowser,
 } from "./helpers";
 
 /*
@@ -45,7 +45,7 @@ interface Box {
 /** Everything the monkey looks at, read in one go from what the page shows. */
 function look(page: Page) {
   return page.evaluate(async () => {
-    // Fonts load and entrances run on the browser's own clock. Waited for and ended here,
+    // Fonts load and entrances run on the browser()'s own clock. Waited for and ended here,
     // every run with a seed sees and hits the same screen whatever the machine's speed.
     void document.body.offsetHeight;
     await document.fonts.ready;
@@ -66,7 +66,7 @@ function look(page: Page) {
       score: top?.querySelector('[data-testid="score"]')?.textContent ?? null,
       time: time?.textContent ?? null,
       // The colour the label was drawn with. The computed one can lag: with reduced motion
-      // every change is a 1 ms transition on the browser's own clock, not the fake one.
+      // every change is a 1 ms transition on the browser()'s own clock, not the fake one.
       timeColor:
         time instanceof HTMLElement ? time.style.color || getComputedStyle(time).color : null,
       pause: top?.querySelector(".pause-button")?.getAttribute("aria-label") ?? null,
@@ -284,19 +284,13 @@ class Monkey {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 it(
   `survives a monkey: ${ROUND.taps} taps over at least ${ROUND.minutes} simulated minutes (seed ${SEED})`,
   async () => {
     console.info(`monkey seed ${SEED}: replay with MONKEY_SEED=${SEED}`);
-    const game = await openGame(browser, CALM_PHONE, {
+    const game = await openGame(browser(), CALM_PHONE, {
       frozenClock: true,
       beforeLoad: async (context) => {
         await seedPageRandom(context, SEED);

@@ -56,3 +56,15 @@ export const checked = (page: Page, group: string) =>
     .getByRole("radiogroup", { name: group })
     .locator("input:checked")
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+
+/** Storage refused as private browsing or a locked-down device refuses it: the getter throws. */
+export function refuseStorage(context: BrowserContext) {
+  return context.addInitScript(() => {
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    });
+  });
+}

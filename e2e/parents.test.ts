@@ -1,16 +1,14 @@
-import { mkdirSync } from "node:fs";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TEXTS } from "../src/texts/texts";
 import {
   advance,
   CALM_PHONE,
   expectClean,
-  launchBrowser,
   openGame,
   playBoard,
   SHOTS,
   settle,
+  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
@@ -20,18 +18,11 @@ import {
   hold,
   openCorner,
   pressButton,
+  refuseStorage,
   storedSettings,
 } from "./parents.helpers";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each([
   ["en", { language: "en", numerals: "western" }],
@@ -39,7 +30,7 @@ describe.each([
 ] as const)("in %s", (lang, settings) => {
   const texts = TEXTS[settings.language];
   it("draws every screen in its language and direction", async () => {
-    const game = await openGame(browser, CALM_PHONE, { beforeLoad: storedSettings(settings) });
+    const game = await openGame(browser(), CALM_PHONE, { beforeLoad: storedSettings(settings) });
     const { page } = game;
     const shot = async (name: string) => {
       await settle(page);
@@ -90,7 +81,7 @@ describe.each([
 
 describe("the parents' corner", () => {
   it("opens only after a two-second hold on a paused game; a shorter press does not", async () => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     await startGame(page);
     expect(await page.getByRole("button", { name: "Parents" }).count()).toBe(0);
@@ -119,7 +110,7 @@ describe("the parents' corner", () => {
   });
 
   it("keeps every choice through a reload", async () => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     await startGame(page);
     const corner = await openCorner(page);
@@ -149,7 +140,7 @@ describe("the parents' corner", () => {
   });
 
   it("No clock: ten minutes bring no game-over; the 20th board ends the game with its stars", async () => {
-    const game = await openGame(browser, CALM_PHONE, {
+    const game = await openGame(browser(), CALM_PHONE, {
       beforeLoad: storedSettings({ clock: "none" }),
     });
     const { page } = game;
@@ -181,23 +172,17 @@ describe("the parents' corner", () => {
     await game.context.close();
   });
 
-  it("holds for the session when storage is refused, and the game plays on", async () => {
-    const game = await openGame(browser, CALM_PHONE, {
-      beforeLoad: (context) =>
-        context.addInitScript(() => {
-          Object.defineProperty(window, "localStorage", {
-            configurable: true,
-            get() {
-              throw new DOMException("The operation is insecure.", "SecurityError");
-            },
-          });
-        }),
+  it("holds settings and progress for the session when storage is refused, and the game plays on", async () => {
+    const game = await openGame(browser(), CALM_PHONE, {
+      beforeLoad: refuseStorage,
     });
     const { page } = game;
     await startGame(page);
     await playBoard(page, "match");
     expect((await statusText(page)).score).toBe("Score: 100");
     const corner = await openCorner(page);
+    // The record of what was played holds for the session too.
+    expect(await corner.locator(".progress-cell.is-practising").count()).toBeGreaterThan(0);
     await corner.getByRole("radio", { name: "العربية" }).tap();
     await closeCorner(page, TEXTS.ar);
     expect((await statusText(page)).score).toBe("النتيجة: 100");

@@ -1,32 +1,22 @@
-import { mkdirSync } from "node:fs";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { GameData } from "../src/screens/data/game.data";
 import { TEXTS } from "../src/texts/texts";
 import {
   advance,
   CALM_PHONE,
   expectClean,
-  launchBrowser,
   openGame,
   playBoard,
   readBoard,
   SHOTS,
   settle,
+  sharedBrowser,
   startGame,
-  statusText,
 } from "./helpers";
 import { closeCorner, openCorner, pressButton } from "./parents.helpers";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const ALL = [...GameData.letters, ...GameData.numbers];
 
@@ -65,7 +55,7 @@ async function cells(corner: Locator): Promise<Map<string, string>> {
 
 describe("progress", () => {
   it("shows what three games met after a reload, in both languages, and forgets it on reset", async () => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     const seen = await playThreeGames(page);
 
@@ -118,32 +108,6 @@ describe("progress", () => {
       expect(state, text).toBe(onBoard.has(text) ? "practising" : "not yet seen");
     }
     expect(await corner.getByRole("img", { name: "No games played yet" }).count()).toBe(1);
-    expectClean(game);
-    await game.context.close();
-  });
-
-  it("keeps the record for the session when storage is refused, and the game plays on", async () => {
-    const game = await openGame(browser, CALM_PHONE, {
-      beforeLoad: (context) =>
-        context.addInitScript(() => {
-          Object.defineProperty(window, "localStorage", {
-            configurable: true,
-            get() {
-              throw new DOMException("The operation is insecure.", "SecurityError");
-            },
-          });
-        }),
-    });
-    const { page } = game;
-    await startGame(page);
-    await playBoard(page, "match");
-    expect((await statusText(page)).score).toBe("Score: 100");
-    const corner = await openCorner(page);
-    expect([...(await cells(corner)).values()]).toContain("practising");
-    await closeCorner(page);
-    await pressButton(page, "Resume");
-    await playBoard(page, "match");
-    expect((await statusText(page)).score).toBe("Score: 200");
     expectClean(game);
     await game.context.close();
   });

@@ -1,8 +1,8 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
 import { allNameClipPaths } from "../src/screens/data/voice";
 import {
@@ -11,13 +11,13 @@ import {
   CALM_PHONE,
   expectClean,
   type GamePage,
-  launchBrowser,
   openGame,
   PHONE,
   playBoard,
   readBoard,
   SHOTS,
   settle,
+  sharedBrowser,
   startGame,
   statusText,
   tap,
@@ -25,15 +25,7 @@ import {
 } from "./helpers";
 import { serveDir } from "./serve";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A copy of the production build on a server of the test's own (see `serveDir`). */
 async function serveCopy() {
@@ -62,7 +54,7 @@ function expectCleanAt(game: GamePage, url: string) {
  * with a mark on the window (gone at a reload) and a count of changes of worker.
  */
 async function openInstalled(url: string) {
-  const game = await openGame(browser, CALM_PHONE, { path: url, serviceWorkers: "allow" });
+  const game = await openGame(browser(), CALM_PHONE, { path: url, serviceWorkers: "allow" });
   const { page } = game;
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
@@ -164,7 +156,7 @@ function pngSize(bytes: Buffer) {
 
 describe("as an installed app", () => {
   it("serves a manifest that parses, with icons that load at their sizes; Chromium can install it", async () => {
-    const game = await openGame(browser, CALM_PHONE, { serviceWorkers: "allow" });
+    const game = await openGame(browser(), CALM_PHONE, { serviceWorkers: "allow" });
     const { page, context } = game;
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifestUrl = new URL(href ?? "", baseUrl()).href;
@@ -215,7 +207,7 @@ describe("as an installed app", () => {
   it("plays a whole game with sound on the second launch, with no network at all", async () => {
     const server = await serveCopy();
     try {
-      const game = await openGame(browser, CALM_PHONE, {
+      const game = await openGame(browser(), CALM_PHONE, {
         path: server.url,
         serviceWorkers: "allow",
         beforeLoad: countSoundStarts,
@@ -383,7 +375,7 @@ describe("as an installed app", () => {
   it.each(["rejects", "throws"] as const)(
     "asks for portrait at start-up, and plays on when the lock %s",
     async (refusal) => {
-      const game = await openGame(browser, CALM_PHONE, {
+      const game = await openGame(browser(), CALM_PHONE, {
         beforeLoad: (context) =>
           context.addInitScript((how) => {
             const asked: string[] = [];
@@ -456,7 +448,7 @@ describe("sound", () => {
         window.AudioContext = LockedAudioContext;
       });
     };
-    const game = await openGame(browser, CALM_PHONE, { beforeLoad: lockAudio });
+    const game = await openGame(browser(), CALM_PHONE, { beforeLoad: lockAudio });
     const { page } = game;
     await startGame(page); // "count" and "inter" asked for, both refused
     await expect
@@ -504,7 +496,7 @@ describe("in the background", () => {
     ["while the child has paused it", "paused"],
     ["while the countdown runs, so the game opens there", "countdown"],
   ] as const)("pauses %s, and stays paused when shown again until Resume", async (_, when) => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     if (when === "countdown") {
       await advance(page, 500);
@@ -536,7 +528,7 @@ describe("in the background", () => {
   });
 
   it("leaves a finished game alone, so Replay starts a running one", async () => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page } = game;
     await startGame(page);
     await advance(page, 61_000);
@@ -559,7 +551,7 @@ describe("on a phone with a notch", () => {
     ["a notch and a home indicator", { top: 59, bottom: 34 }],
     ["no insets", { top: 0, bottom: 0 }],
   ])("keeps the status row and the board clear of %s", async (_, insets) => {
-    const game = await openGame(browser, CALM_PHONE);
+    const game = await openGame(browser(), CALM_PHONE);
     const { page, context } = game;
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setSafeAreaInsetsOverride", {
@@ -597,7 +589,7 @@ describe("on a phone with a notch", () => {
 
   // Chromium has no long-press callout to switch off; Safari's cannot be checked here.
   it("answers fingers as an app: no zoom, selection, overscroll or tap flash", async () => {
-    const game = await openGame(browser, PHONE);
+    const game = await openGame(browser(), PHONE);
     const { page } = game;
     await advance(page, 50);
     const styles = await page.evaluate(() => {

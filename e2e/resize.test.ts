@@ -1,28 +1,22 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import {
   advance,
   CALM_PHONE,
   expectClean,
   findTwins,
   justAfterTick,
-  launchBrowser,
   openGame,
   playBoard,
   readBoard,
   settle,
+  sharedBrowser,
   startGame,
   statusText,
   tap,
 } from "./helpers";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Phone and tablet, each upright and turned, and back to the phone. */
 const SIZES = [
@@ -55,7 +49,7 @@ async function gameState(page: Page) {
 }
 
 it("reflows to every size and turn mid-game, keeping the game and its taps", async () => {
-  const game = await openGame(browser, CALM_PHONE);
+  const game = await openGame(browser(), CALM_PHONE);
   const { page } = game;
   await startGame(page);
   // Up to level 5 (200 twice, then 500), where a board has 12 tiles and two twins; then
@@ -75,7 +69,7 @@ it("reflows to every size and turn mid-game, keeping the game and its taps", asy
     const columnWidth = size.width <= size.height ? size.width : Math.round((size.height * 9) / 16);
     await page.setViewportSize({ width: size.width, height: size.height });
     await advance(page, 20); // a frame to redraw in, well before the next tick
-    // The browser tells the page of its new size at its next real frame, which a busy
+    // The browser() tells the page of its new size at its next real frame, which a busy
     // machine may deliver after the fake clock's.
     await expect
       .poll(() => page.evaluate(() => document.getElementById("app")?.offsetWidth))

@@ -3,15 +3,14 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
 import {
   advance,
-  launchBrowser,
+  CALM_PHONE,
   openGame,
-  PHONE,
   playBoard,
+  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
@@ -19,7 +18,7 @@ import { serveDir } from "./serve";
 
 const run = promisify(execFile);
 const BASE = "/twin-tiles/";
-let browser: Browser;
+const browser = sharedBrowser();
 let root: string;
 let server: Awaited<ReturnType<typeof serveDir>>;
 
@@ -45,21 +44,18 @@ beforeAll(async () => {
     { env },
   );
   server = await serveDir(root, BASE);
-  browser = await launchBrowser();
 }, 120_000);
 afterAll(async () => {
-  await browser?.close();
   await server?.stop();
   if (root) rmSync(root, { recursive: true, force: true });
 });
 
 describe(`hosted under ${BASE}`, () => {
   it("plays to the stars with every image, clip, font and icon found there, under its worker", async () => {
-    const game = await openGame(
-      browser,
-      { ...PHONE, reducedMotion: "reduce" },
-      { path: server.url, serviceWorkers: "allow" },
-    );
+    const game = await openGame(browser(), CALM_PHONE, {
+      path: server.url,
+      serviceWorkers: "allow",
+    });
     const { page, context } = game;
     const answers = new Map<string, number>();
     const failed: string[] = [];
@@ -111,7 +107,7 @@ describe(`hosted under ${BASE}`, () => {
     expect(fonts).toContain("700 loaded");
     expect(fonts.filter((f) => f.endsWith("error"))).toEqual([]);
 
-    // The manifest and its icons, as the browser finds them from the page.
+    // The manifest and its icons, as the browser() finds them from the page.
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifestUrl = new URL(href ?? "", server.url).href;
     expect(manifestUrl).toBe(`${server.url}manifest.webmanifest`);

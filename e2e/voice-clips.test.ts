@@ -1,11 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { nameClipPath } from "../src/screens/data/voice";
 import SPOKEN_NAMES from "../src/screens/data/voice-names.json";
-import { baseUrl, launchBrowser } from "./helpers";
+import { baseUrl, sharedBrowser } from "./helpers";
 
 /*
- * Every name clip as the production build serves it, decoded by the browser that will play
+ * Every name clip as the production build serves it, decoded by the browser() that will play
  * it: present, the right kind, a word's length, audible, and as loud as the others.
  */
 
@@ -17,13 +17,12 @@ interface Heard {
   error?: string;
 }
 
-let browser: Browser;
+const browser = sharedBrowser();
 let page: Page;
 const heard = new Map<string, Heard>();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await browser().newPage();
   // Any page of the origin will do; this one runs no game.
   await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
   const paths = SPOKEN_NAMES.map((n) => nameClipPath(n.text) as string);
@@ -57,9 +56,6 @@ beforeAll(async () => {
     { base: baseUrl(), list: paths },
   );
   for (const [path, result] of Object.entries(results)) heard.set(path, result);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const median = (values: number[]) => {

@@ -1,14 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import { clipLog, clipsDecoded, traceClips } from "./clip-trace";
 import {
   advance,
   CALM_PHONE,
   expectClean,
   findTwins,
-  launchBrowser,
   openGame,
   readBoard,
+  sharedBrowser,
   startGame,
   tap,
 } from "./helpers";
@@ -18,14 +18,7 @@ import {
  * tap is traced back to the file it was decoded from, so a wrong name cannot pass.
  */
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const clipOf = (text: string) => text.charCodeAt(0).toString(16).padStart(4, "0");
 
@@ -37,7 +30,7 @@ async function startsDuring(page: Page, action: () => Promise<void>, expected: s
 }
 
 it("says each picked tile's name beside its cue, and none for a tap the game turns away", async () => {
-  const game = await openGame(browser, CALM_PHONE, { beforeLoad: (c) => traceClips(c) });
+  const game = await openGame(browser(), CALM_PHONE, { beforeLoad: (c) => traceClips(c) });
   const { page } = game;
   await startGame(page);
   // The 8 cues and the 38 names load once the countdown is on screen.

@@ -5,6 +5,8 @@
 //
 // Check of that retry: `BENCH_DROP_TAP=N npm run bench` swallows the N-th tile tap of the first
 // tap run before the game sees it; the run still measures and reports one lost tap.
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,6 +24,8 @@ import {
   tileCount,
 } from "../e2e/helpers";
 import { createRandom } from "../src/platform/random";
+import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
+import { allNameClipPaths } from "../src/screens/data/voice";
 import {
   type BenchPage,
   bytesByKind,
@@ -36,10 +40,12 @@ import {
 } from "./pages";
 import { median, percentile, Report } from "./report";
 
+const NAME_CLIPS = allNameClipPaths().length;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 /** Set by `npm run bench -- --url URL`: measure that page instead of the game. */
 const OTHER_URL = process.env.BENCH_URL ?? "";
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
+const DIST = fileURLToPath(new URL("./dist", import.meta.url));
 const KB = 1024;
 const MB = 1024 * 1024;
 const ZOOM_WINDOW_MS = 2400;
@@ -128,7 +134,10 @@ function seenCount(page: Page, kind: Seen): Promise<number> {
   );
 }
 
-function probeField(page: Page, name: "boardAt" | "decoded"): Promise<number> {
+function probeField(
+  page: Page,
+  name: "boardAt" | "decoded" | "decodedNames" | "paintedAt",
+): Promise<number> {
   return within(
     page.evaluate((k) => (window as unknown as { __bench: ProbeData }).__bench[k], name),
     `reading ${name}`,
@@ -493,8 +502,10 @@ interface TapRun {
   /** Event Timing duration of each selecting tap; 16 stands for "under the 16 ms threshold". */
   paint: number[];
   underThreshold: number;
-  /** From each selecting tap to the start of its clip. */
+  /** From each selecting tap to the start of its cue. */
   sound: number[];
+  /** From each selecting tap to the start of its spoken name. */
+  name: number[];
   /** Real time at which the game was paused and the silence began. */
   pausedAt: number;
   lost: LostTap[];
@@ -533,8 +544,12 @@ async function tapRun(dropTapAt: number): Promise<TapRun> {
   const lost: LostTap[] = [];
   await bp.slow(CPU_SLOWDOWN);
   await page.goto(baseUrl(), { timeout: 120_000 });
+  // The cues, then every name: a name not decoded yet would start only once it is.
   await until("The game's sounds were not decoded", 120_000, async () =>
-    (await probeField(page, "decoded")) >= 8 ? true : undefined,
+    (await probeField(page, "decoded")) >= SOUND_CUES.length + NAME_CLIPS ? true : undefined,
+  );
+  await until("The spoken names were not decoded", 120_000, async () =>
+    (await probeField(page, "decodedNames")) >= NAME_CLIPS ? true : undefined,
   );
   /** Indexes, in the probe's taps, of the taps that selected a tile. */
   const measured: number[] = [];
@@ -553,21 +568,24 @@ async function tapRun(dropTapAt: number): Promise<TapRun> {
   const data = await readProbe(page);
   const paint: number[] = [];
   const sound: number[] = [];
+  const name: number[] = [];
   let underThreshold = 0;
   for (const i of measured) {
     const t = data.taps[i];
     const entry = data.events.find((e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1);
     if (!entry) underThreshold += 1;
     paint.push(entry ? entry.duration : 16);
-    sound.push(soundDelay(data, t.t, data.taps[i + 1]?.t ?? Number.POSITIVE_INFINITY));
+    const next = data.taps[i + 1]?.t ?? Number.POSITIVE_INFINITY;
+    sound.push(soundDelay(data, t.t, next));
+    name.push(soundDelay(data, t.t, next, true));
   }
-  return { bp, paint, underThreshold, sound, pausedAt, lost, started };
+  return { bp, paint, underThreshold, sound, name, pausedAt, lost, started };
 }
 
-/** From a tap to the first clip started after it and before the next tap. */
-function soundDelay(data: { starts: { t: number; length: number }[] }, at: number, next: number) {
+/** From a tap to the first cue (or name) started after it and before the next tap. */
+function soundDelay(data: Pick<ProbeData, "starts">, at: number, next: number, name = false) {
   // A one-sample buffer is howler's silent unlock, not a clip.
-  const start = data.starts.find((s) => s.length > 1 && s.t >= at && s.t < next);
+  const start = data.starts.find((s) => s.length > 1 && s.name === name && s.t >= at && s.t < next);
   return start ? start.t - at : Number.NaN;
 }
 
@@ -591,6 +609,101 @@ async function afterSilence(run: TapRun) {
     data = await readProbe(page);
   }
   return { delay: soundDelay(data, t.t, Number.POSITIVE_INFINITY), audio: t.audio };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The parents' corner
+
+const HOLDS_PER_RUN = 10;
+
+/** Centre of the button named `label`, if shown. */
+function buttonCentre(page: Page, label: string) {
+  return page.evaluate((n) => {
+    const r = document.querySelector(`button[aria-label="${n}"]`)?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+  }, label);
+}
+
+/**
+ * A finger on the Parents button until the page sees it held (its ring filling): a touch
+ * that never arrived is lifted, recorded and put down again.
+ */
+async function holdParents(bp: BenchPage, lost: LostTap[], started: number) {
+  const { page, cdp } = bp;
+  for (let attempt = 0; attempt <= RETRIES; attempt++) {
+    const at = await until("No Parents button on the paused game", ANSWER_MS, () =>
+      buttonCentre(page, "Parents"),
+    );
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: at.x, y: at.y, id: 0 }],
+    });
+    const deadline = Date.now() + LOST_TAP_MS;
+    const holding = () =>
+      page.evaluate(() => document.querySelector(".parents-hold.is-holding") !== null);
+    while (!(await holding()) && Date.now() < deadline) await sleep(50);
+    if (await holding()) return;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    lost.push({ what: "the Parents button", at: Date.now() - started });
+  }
+  throw new Error(`${RETRIES + 1} touches in a row on the Parents button never reached the page`);
+}
+
+/**
+ * Holds the Parents button on a paused game, on the fake clock, `HOLDS_PER_RUN` times at 4x:
+ * each time from the hold's 2000 ms timer firing to the first frame drawn with the corner's
+ * dialog, then Close. The clock stops 1 ms short of the timer; the page marks the time and
+ * the last millisecond is run, so the figure also holds the round trip of that step (a
+ * millisecond or two too much, never too little).
+ */
+async function parentsRun(lost: LostTap[]) {
+  const bp = await openBenchPage(browser, { clock: true });
+  const { page, cdp } = bp;
+  const started = Date.now();
+  try {
+    await page.clock.pauseAt(CLOCK_START + 1000);
+    await page.goto(baseUrl());
+    await startGame(page);
+    await pressPause(page, "Pause", lost, started);
+    const delays: number[] = [];
+    for (let i = 0; i < HOLDS_PER_RUN; i++) {
+      await holdParents(bp, lost, started);
+      await bp.slow(CPU_SLOWDOWN);
+      await advance(page, 1999);
+      await page.evaluate(() =>
+        (window as unknown as { __bench: { watchPaint(s: string): void } }).__bench.watchPaint(
+          '[role="dialog"]',
+        ),
+      );
+      await advance(page, 1);
+      const painted = await until("The parents' corner did not open", ANSWER_MS, async () => {
+        const at = await probeField(page, "paintedAt");
+        return at > 0 ? at : undefined;
+      });
+      delays.push(painted);
+      await bp.slow(1);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await advance(page, 200);
+      await settle(page);
+      await page.locator(".parents-close").tap();
+      await advance(page, 400);
+      await page.getByRole("dialog").waitFor({ state: "detached", timeout: ANSWER_MS });
+    }
+    return delays;
+  } finally {
+    await bp.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the worker precaches
+
+/** The files named in the build's sw.js precache manifest, with their sizes. */
+function precached(dir: string) {
+  const sw = readFileSync(join(dir, "sw.js"), "utf8");
+  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  if (urls.length === 0) throw new Error("No precache manifest in sw.js");
+  return urls.map((url) => ({ url, bytes: statSync(join(dir, url)).size }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -807,7 +920,54 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       budget: 30,
       note: `95th percentiles: ${tapRuns.map((r) => percentile(r.sound, 95).toFixed(1)).join(", ")}`,
     });
+    report.add({
+      id: "name.inPlay",
+      label: "spoken name: tap to its clip's start, in play: median (ms)",
+      unit: "ms",
+      runs: tapRuns.map((r) => median(r.name)),
+      budget: 30,
+      note:
+        `95th percentiles: ${tapRuns.map((r) => percentile(r.name, 95).toFixed(1)).join(", ")}; ` +
+        `taps with no name started before the next tap: ${tapRuns
+          .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
+          .join(", ")}`,
+    });
   }, 900_000);
+
+  it("the parents' corner: from the end of the hold to its paint", async () => {
+    const runs = await times(RUNS, async (i) => {
+      const lost: LostTap[] = [];
+      lostTaps.push({ run: `parents ${i + 1}`, lost });
+      return parentsRun(lost);
+    });
+    report.details.parentsCorner = runs;
+    report.add({
+      id: "parents.open",
+      label: `parents' corner: end of the 2 s hold to its paint, 95th pct of ${HOLDS_PER_RUN} (ms)`,
+      unit: "ms",
+      runs: runs.map((r) => percentile(r, 95)),
+      budget: 100,
+      note: `medians: ${runs.map((r) => median(r).toFixed(1)).join(", ")}`,
+    });
+  }, 900_000);
+
+  it("what the worker precaches", () => {
+    const files = precached(DIST);
+    const total = files.reduce((sum, f) => sum + f.bytes, 0);
+    report.details.precache = files;
+    report.add({
+      id: "precache",
+      label: "service worker: everything it precaches (MB)",
+      unit: "MB",
+      runs: [total / MB],
+      budget: 1.5,
+      note: `${files.length} files, largest: ${[...files]
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 3)
+        .map((f) => `${f.url} ${(f.bytes / KB).toFixed(0)} KB`)
+        .join(", ")}`,
+    });
+  });
 
   it("endurance: memory after 1 and 20 minutes of random play", async () => {
     // The runs share nothing and only memory is read, so they play side by side.
@@ -815,7 +975,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
     report.details.endurance = runs;
     report.add({
       id: "endurance.heap",
-      label: "endurance: JS heap growth, minute 1 to 20 (MB)",
+      label: "endurance: JS heap growth, minute 1 to 20, voice and progress on (MB)",
       unit: "MB",
       runs: runs.map((r) => (r.last.heap - r.first.heap) / MB),
       budget: 2,

@@ -4,7 +4,7 @@ import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 import "./app.css";
 import "./platform/touch.css";
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
 import { assetUrl } from "./platform/assets";
 import { setPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
@@ -55,7 +55,8 @@ export function main(): void {
   lockPortrait();
   // The dev server has no worker: it serves every file fresh.
   if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
-  render(<MyApp settings={settings} />, root);
+  // The built page already shows the countdown's first look: the app takes its nodes over.
+  (root.firstElementChild ? hydrate : render)(<MyApp settings={settings} />, root);
 }
 
 main();

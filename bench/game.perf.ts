@@ -39,6 +39,7 @@ import {
   within,
 } from "./pages";
 import { median, percentile, Report } from "./report";
+import { STATIC_PAGE } from "./static-page.mjs";
 
 const NAME_CLIPS = allNameClipPaths().length;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -136,7 +137,7 @@ function seenCount(page: Page, kind: Seen): Promise<number> {
 
 function probeField(
   page: Page,
-  name: "boardAt" | "decoded" | "decodedNames" | "paintedAt",
+  name: "boardAt" | "decoded" | "decodedNames" | "paintedAt" | "fcp",
 ): Promise<number> {
   return within(
     page.evaluate((k) => (window as unknown as { __bench: ProbeData }).__bench[k], name),
@@ -237,27 +238,80 @@ interface ColdStart {
   documents: number;
 }
 
+/** Reads the page's clock (the probe's, real even under a fake clock). */
+function pageNow(page: Page): Promise<number> {
+  return within(
+    page.evaluate(() => (window as unknown as { __bench: { now(): number } }).__bench.now()),
+    "reading the page's clock",
+    ANSWER_MS,
+  );
+}
+
+function countText(page: Page): Promise<string | null> {
+  return within(
+    page.evaluate(() => document.querySelector(".count-number")?.textContent ?? null),
+    "reading the countdown",
+    ANSWER_MS,
+  );
+}
+
+interface FirstVisit {
+  /** First contentful paint, checked to be the frame that shows the countdown's "3". */
+  paint: number;
+  /** The game: what it asked for while "3" showed. */
+  bytes: ColdStart["bytes"];
+  /** The game: frames from navigation to 5 s after its game screen opened. */
+  start: { p95: number; longest: number; longFrames: ProbeData["longFrames"] } | null;
+}
+
 /**
- * A first visit of the game at 4x slowdown. The paint is the first contentful paint, checked
- * to be the frame that shows the countdown's "3".
+ * A first visit at `slowdown`, of the game or of its static first look (`game` false). Both are
+ * waited on alike, from outside, one number read at a time; frames are recorded from the start.
  */
-async function coldStart(url: string): Promise<ColdStart> {
-  const bp = await openBenchPage(browser, { watchThree: true });
+async function coldStart(url: string, game: boolean, slowdown = CPU_SLOWDOWN): Promise<FirstVisit> {
+  const bp = await openBenchPage(browser, {
+    watchThree: true,
+    beforeScripts: ["window.__bench.startFrames(false)"],
+  });
+  const { page } = bp;
   try {
-    await bp.slow(CPU_SLOWDOWN);
-    await bp.page.goto(url, { timeout: 120_000 });
+    await bp.slow(slowdown);
+    await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
+    await until("The page never painted", 120_000, async () =>
+      (await probeField(page, "fcp")) >= 0 ? true : undefined,
+    );
+    if (!game) {
+      const data = await readProbe(page);
+      if (data.threeAt < 0) throw new Error('The static page does not show "3"');
+      return { paint: data.fcp, bytes: null, start: null };
+    }
     // Everything the page asks for while "3" shows; the game screen's own files come later.
-    await bp.page.locator(".count-number", { hasText: "2" }).waitFor({ timeout: 120_000 });
-    const data = await readProbe(bp.page);
-    if (data.threeAt < 0) throw new Error('The countdown never showed "3"');
-    const three = data.lcp.find((e) => e.isThree)?.time ?? Number.NaN;
+    await until('The countdown never showed "2"', 120_000, async () =>
+      (await countText(page)) === "3" ? undefined : true,
+    );
+    const counting = await readProbe(page);
+    if (counting.threeAt < 0) throw new Error('The countdown never showed "3"');
+    const three = counting.lcp.find((e) => e.isThree)?.time ?? Number.NaN;
+    // The game screen opens with the "1"; a poll every 50 ms finds it a little late at most,
+    // which only lengthens the window measured.
+    await until("The game screen never opened", 120_000, async () =>
+      ["3", "2"].includes((await countText(page)) ?? "") ? undefined : true,
+    );
+    const to = (await pageNow(page)) + WINDOW_MS;
+    await sleep(WINDOW_MS + 250);
+    await page.evaluate(() =>
+      (window as unknown as { __bench: { stopFrames(): void } }).__bench.stopFrames(),
+    );
+    const data = await readProbe(page);
+    const intervals = frameIntervals(data.frames, 0, to);
     return {
-      paint: data.fcp >= data.threeAt ? data.fcp : three,
-      bytes: bytesByKind(data.resources),
-      intervals: [],
-      longest: 0,
-      missing: {},
-      documents: 1,
+      paint: counting.fcp >= counting.threeAt ? counting.fcp : three,
+      bytes: bytesByKind(counting.resources),
+      start: {
+        p95: percentile(intervals, 95),
+        longest: longestFrame(data, 0, to),
+        longFrames: data.longFrames.filter((e) => e.start <= to && e.duration >= 50),
+      },
     };
   } finally {
     await bp.close();
@@ -354,12 +408,20 @@ function documents(live: ProbeData | undefined): Omit<ProbeData, "gone">[] {
 }
 
 /** The reasons, run by run, that a figure was not taken; undefined if every run took it. */
-function reasons(runs: ColdStart[], figure: keyof ColdStart["missing"]): string | undefined {
+function reasons(
+  runs: Pick<ColdStart, "missing">[],
+  figure: keyof ColdStart["missing"],
+): string | undefined {
   const all = runs.map((r) => r.missing[figure]).filter((m) => m !== undefined);
   return all.length === 0 ? undefined : [...new Set(all)].join("; ");
 }
 
-function addBytes(runs: ColdStart[], withBudget: boolean, id = "", page = "cold start") {
+function addBytes(
+  runs: Pick<ColdStart, "bytes" | "missing">[],
+  withBudget: boolean,
+  id = "",
+  page = "cold start",
+) {
   const prefix = id ? `${id}.` : "";
   const measured = runs.flatMap((r) => (r.bytes ? [r.bytes] : []));
   const missing = reasons(runs, "bytes");
@@ -856,8 +918,15 @@ describe.runIf(OTHER_URL)("the game beside another page", () => {
 });
 
 describe.skipIf(OTHER_URL)("Twin Tiles", () => {
-  it("cold start: first paint of the countdown and the bytes it costs", async () => {
-    const runs = await times(RUNS, () => coldStart(baseUrl()));
+  it("cold start: first paint of the countdown beside its static page, the bytes, the frames", async () => {
+    const staticUrl = new URL(STATIC_PAGE, baseUrl()).href;
+    // Interleaved, so a change in the machine's load meets both pages alike.
+    const pairs = await times(RUNS, async () => ({
+      game: await coldStart(baseUrl(), true),
+      page: await coldStart(staticUrl, false),
+    }));
+    const runs = pairs.map((p) => p.game);
+    report.details.startLongFrames = runs.map((r) => r.start?.longFrames);
     report.add({
       id: "firstPaint",
       label: 'cold start: first paint of the countdown\'s "3" (ms)',
@@ -865,8 +934,38 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       runs: runs.map((r) => r.paint),
       budget: 500,
     });
-    addBytes(runs, true);
-  }, 600_000);
+    report.add({
+      id: "firstPaint.static",
+      label: "cold start: first paint of the static page of the first look (ms)",
+      unit: "ms",
+      runs: pairs.map((p) => p.page.paint),
+    });
+    report.add({
+      id: "firstPaint.ratio",
+      label: "first paint: game ÷ static page",
+      unit: "",
+      runs: pairs.map((p) => p.game.paint / p.page.paint),
+      budget: 1.1,
+    });
+    report.add({
+      id: "start.longest",
+      label: "start-up, navigation to 5 s into the game: longest frame or task (ms)",
+      unit: "ms",
+      runs: runs.map((r) => r.start?.longest ?? Number.NaN),
+      budget: 50,
+    });
+    report.add({
+      id: "start.frameP95",
+      label: "start-up, navigation to 5 s into the game: 95th pct frame interval (ms)",
+      unit: "ms",
+      runs: runs.map((r) => r.start?.p95 ?? Number.NaN),
+      budget: 20,
+    });
+    addBytes(
+      runs.map((r) => ({ bytes: r.bytes, missing: {} })),
+      true,
+    );
+  }, 900_000);
 
   it("entrance of a 38-tile board", async () => {
     const runs = await times(RUNS, async (i) => {

@@ -7,6 +7,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { writeStaticPage } from "./static-page.mjs";
 
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
 
@@ -60,6 +61,8 @@ const vitest = fileURLToPath(new URL("../node_modules/vitest/vitest.mjs", import
 // Built every time, --url too: the preview server of the bench always serves the game.
 const built = run([vite, "build", "--outDir", "bench/dist", "--emptyOutDir", "--logLevel", "warn"]);
 if (built !== 0) process.exit(built);
+// After the build, so the worker does not precache it: the page the first paint is held to.
+writeStaticPage(fileURLToPath(new URL("./dist", import.meta.url)));
 rmSync(RESULTS, { force: true });
 const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
   BENCH_URL: options.url,
@@ -72,7 +75,7 @@ if (!existsSync(RESULTS)) {
 }
 const results = JSON.parse(readFileSync(RESULTS, "utf8"));
 const fmt = (v) =>
-  Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1)) : "n/a";
+  Number.isFinite(v) ? v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2) : "n/a";
 const rows = results.figures.map((f) => [
   f.label,
   f.missing && !Number.isFinite(f.value) ? "not measured" : fmt(f.value),

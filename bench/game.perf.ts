@@ -43,6 +43,9 @@ import { STATIC_PAGE } from "./static-page.mjs";
 
 const NAME_CLIPS = allNameClipPaths().length;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+/** The slower phone's column: fewer runs, so that the whole bench stays within some 15 min. */
+const SLOWER = 6;
+const SLOWER_RUNS = Math.min(RUNS, 2);
 /** Set by `npm run bench -- --url URL`: measure that page instead of the game. */
 const OTHER_URL = process.env.BENCH_URL ?? "";
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
@@ -75,6 +78,7 @@ beforeAll(async () => {
     viewport: "390x844 touch, isMobile, dpr 2",
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
+    ...(OTHER_URL ? {} : { slowerSlowdown: SLOWER, slowerRuns: SLOWER_RUNS }),
   });
 });
 afterAll(async () => {
@@ -485,7 +489,7 @@ async function playBoardSeen(
  * Then motion back on, the CPU slowed and real time resumed for the deal that follows the
  * board's last match: its 38 zoom-ins are what is measured.
  */
-async function entrance(lost: LostTap[]) {
+async function entrance(lost: LostTap[], slowdown = CPU_SLOWDOWN) {
   const bp = await openBenchPage(browser, { clock: true, reducedMotion: "reduce" });
   const { page } = bp;
   const started = Date.now();
@@ -520,7 +524,7 @@ async function entrance(lost: LostTap[]) {
       // The last match leaves its judging wait, and the deal after it, to real time.
       if (k < twins.length - 1) await advance(page, 1000);
     }
-    await bp.slow(CPU_SLOWDOWN);
+    await bp.slow(slowdown);
     await page.evaluate(() =>
       (window as unknown as { __bench: { startFrames(): void } }).__bench.startFrames(),
     );
@@ -599,12 +603,12 @@ function answered(page: Page, position: number, key: string): Promise<true> {
  * Plays in real time at 4x slowdown, every tap a match, until `TAPS_PER_RUN` taps have selected
  * a tile, then pauses the game and leaves the page open for its minute of silence.
  */
-async function tapRun(dropTapAt: number): Promise<TapRun> {
+async function tapRun(dropTapAt: number, slowdown = CPU_SLOWDOWN): Promise<TapRun> {
   const bp = await openBenchPage(browser, { reducedMotion: "reduce", dropTapAt });
   const { page } = bp;
   const started = Date.now();
   const lost: LostTap[] = [];
-  await bp.slow(CPU_SLOWDOWN);
+  await bp.slow(slowdown);
   await page.goto(baseUrl(), { timeout: 120_000 });
   // The cues, then every name: a name not decoded yet would start only once it is.
   await until("The game's sounds were not decoded", 120_000, async () =>
@@ -712,13 +716,11 @@ async function holdParents(bp: BenchPage, lost: LostTap[], started: number) {
 }
 
 /**
- * Holds the Parents button on a paused game, on the fake clock, `HOLDS_PER_RUN` times at 4x:
- * each time from the hold's 2000 ms timer firing to the first frame drawn with the corner's
- * dialog, then Close. The clock stops 1 ms short of the timer; the page marks the time and
- * the last millisecond is run, so the figure also holds the round trip of that step (a
- * millisecond or two too much, never too little).
+ * Holds the Parents button on a paused game, on the fake clock, `HOLDS_PER_RUN` times: each
+ * time from the moment the hold's 2000 ms timer fires (the page marks it as the timer runs) to
+ * the first frame drawn with the corner's dialog, the CPU slowed; then Close.
  */
-async function parentsRun(lost: LostTap[]) {
+async function parentsRun(lost: LostTap[], slowdown = CPU_SLOWDOWN) {
   const bp = await openBenchPage(browser, { clock: true });
   const { page, cdp } = bp;
   const started = Date.now();
@@ -729,15 +731,14 @@ async function parentsRun(lost: LostTap[]) {
     await pressPause(page, "Pause", lost, started);
     const delays: number[] = [];
     for (let i = 0; i < HOLDS_PER_RUN; i++) {
-      await holdParents(bp, lost, started);
-      await bp.slow(CPU_SLOWDOWN);
-      await advance(page, 1999);
       await page.evaluate(() =>
-        (window as unknown as { __bench: { watchPaint(s: string): void } }).__bench.watchPaint(
-          '[role="dialog"]',
-        ),
+        (
+          window as unknown as { __bench: { watchTimer(ms: number, s: string): void } }
+        ).__bench.watchTimer(2000, '[role="dialog"]'),
       );
-      await advance(page, 1);
+      await holdParents(bp, lost, started);
+      await bp.slow(slowdown);
+      await advance(page, 2000);
       const painted = await until("The parents' corner did not open", ANSWER_MS, async () => {
         const at = await probeField(page, "paintedAt");
         return at > 0 ? at : undefined;
@@ -925,13 +926,19 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       game: await coldStart(baseUrl(), true),
       page: await coldStart(staticUrl, false),
     }));
+    const slowerPairs = await times(SLOWER_RUNS, async () => ({
+      game: await coldStart(baseUrl(), true, SLOWER),
+      page: await coldStart(staticUrl, false, SLOWER),
+    }));
     const runs = pairs.map((p) => p.game);
+    const slower = slowerPairs.map((p) => p.game);
     report.details.startLongFrames = runs.map((r) => r.start?.longFrames);
     report.add({
       id: "firstPaint",
       label: 'cold start: first paint of the countdown\'s "3" (ms)',
       unit: "ms",
       runs: runs.map((r) => r.paint),
+      slowerRuns: slower.map((r) => r.paint),
       budget: 500,
     });
     report.add({
@@ -939,12 +946,14 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "cold start: first paint of the static page of the first look (ms)",
       unit: "ms",
       runs: pairs.map((p) => p.page.paint),
+      slowerRuns: slowerPairs.map((p) => p.page.paint),
     });
     report.add({
       id: "firstPaint.ratio",
       label: "first paint: game ÷ static page",
       unit: "",
       runs: pairs.map((p) => p.game.paint / p.page.paint),
+      slowerRuns: slowerPairs.map((p) => p.game.paint / p.page.paint),
       budget: 1.1,
     });
     report.add({
@@ -952,6 +961,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "start-up, navigation to 5 s into the game: longest frame or task (ms)",
       unit: "ms",
       runs: runs.map((r) => r.start?.longest ?? Number.NaN),
+      slowerRuns: slower.map((r) => r.start?.longest ?? Number.NaN),
       budget: 50,
     });
     report.add({
@@ -959,6 +969,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "start-up, navigation to 5 s into the game: 95th pct frame interval (ms)",
       unit: "ms",
       runs: runs.map((r) => r.start?.p95 ?? Number.NaN),
+      slowerRuns: slower.map((r) => r.start?.p95 ?? Number.NaN),
       budget: 20,
     });
     addBytes(
@@ -973,6 +984,11 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       lostTaps.push({ run: `entrance ${i + 1}`, lost });
       return entrance(lost);
     });
+    const slower = await times(SLOWER_RUNS, async (i) => {
+      const lost: LostTap[] = [];
+      lostTaps.push({ run: `entrance ${SLOWER}x ${i + 1}`, lost });
+      return entrance(lost, SLOWER);
+    });
     report.details.entranceLongFrames = runs.map((r) => r.longFrames);
     report.details.entranceSlowFrames = runs.map((r) => ({
       frames: r.frames,
@@ -983,6 +999,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "38-tile entrance: 95th percentile frame interval (ms)",
       unit: "ms",
       runs: runs.map((r) => r.p95),
+      slowerRuns: slower.map((r) => r.p95),
       budget: 20,
     });
     report.add({
@@ -990,12 +1007,14 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "38-tile entrance: longest animation frame or task (ms)",
       unit: "ms",
       runs: runs.map((r) => r.longest),
+      slowerRuns: slower.map((r) => r.longest),
       budget: 50,
     });
   }, 900_000);
 
   // The tap runs leave their pages paused; the silence is over by the end of the endurance runs.
   const tapRuns: TapRun[] = [];
+  const slowerTapRuns: TapRun[] = [];
 
   it("tap to paint and tap to sound, in play", async () => {
     for (let i = 0; i < RUNS; i++) {
@@ -1003,11 +1022,17 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       lostTaps.push({ run: `taps ${i + 1}`, lost: run.lost });
       tapRuns.push(run);
     }
+    for (let i = 0; i < SLOWER_RUNS; i++) {
+      const run = await tapRun(0, SLOWER);
+      lostTaps.push({ run: `taps ${SLOWER}x ${i + 1}`, lost: run.lost });
+      slowerTapRuns.push(run);
+    }
     report.add({
       id: "tap.paintP95",
       label: `tap to paint: 95th percentile over ${TAPS_PER_RUN} taps (ms)`,
       unit: "ms",
       runs: tapRuns.map((r) => percentile(r.paint, 95)),
+      slowerRuns: slowerTapRuns.map((r) => percentile(r.paint, 95)),
       budget: 50,
       note: `taps under 16 ms (counted as 16): ${tapRuns.map((r) => r.underThreshold).join(", ")}`,
     });
@@ -1016,6 +1041,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "tap to sound start, in play: median (ms)",
       unit: "ms",
       runs: tapRuns.map((r) => median(r.sound)),
+      slowerRuns: slowerTapRuns.map((r) => median(r.sound)),
       budget: 30,
       note: `95th percentiles: ${tapRuns.map((r) => percentile(r.sound, 95).toFixed(1)).join(", ")}`,
     });
@@ -1024,6 +1050,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "spoken name: tap to its clip's start, in play: median (ms)",
       unit: "ms",
       runs: tapRuns.map((r) => median(r.name)),
+      slowerRuns: slowerTapRuns.map((r) => median(r.name)),
       budget: 30,
       note:
         `95th percentiles: ${tapRuns.map((r) => percentile(r.name, 95).toFixed(1)).join(", ")}; ` +
@@ -1039,12 +1066,18 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       lostTaps.push({ run: `parents ${i + 1}`, lost });
       return parentsRun(lost);
     });
+    const slower = await times(SLOWER_RUNS, async (i) => {
+      const lost: LostTap[] = [];
+      lostTaps.push({ run: `parents ${SLOWER}x ${i + 1}`, lost });
+      return parentsRun(lost, SLOWER);
+    });
     report.details.parentsCorner = runs;
     report.add({
       id: "parents.open",
       label: `parents' corner: end of the 2 s hold to its paint, 95th pct of ${HOLDS_PER_RUN} (ms)`,
       unit: "ms",
       runs: runs.map((r) => percentile(r, 95)),
+      slowerRuns: slower.map((r) => percentile(r, 95)),
       budget: 100,
       note: `medians: ${runs.map((r) => median(r).toFixed(1)).join(", ")}`,
     });
@@ -1100,19 +1133,25 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
 
   it("tap to sound start after a minute of silence", async () => {
     expect(tapRuns).toHaveLength(RUNS);
-    const runs = [];
-    for (const run of tapRuns) {
-      try {
-        runs.push(await afterSilence(run));
-      } finally {
-        await run.bp.close();
+    const after = async (of: TapRun[]) => {
+      const out = [];
+      for (const run of of) {
+        try {
+          out.push(await afterSilence(run));
+        } finally {
+          await run.bp.close();
+        }
       }
-    }
+      return out;
+    };
+    const runs = await after(tapRuns);
+    const slower = await after(slowerTapRuns);
     report.add({
       id: "sound.afterSilence",
       label: "tap to sound start, first tap after 60 s of silence (ms)",
       unit: "ms",
       runs: runs.map((r) => r.delay),
+      slowerRuns: slower.map((r) => r.delay),
       budget: 30,
       note: `audio context at the tap: ${runs.map((r) => r.audio).join(", ")}`,
     });

@@ -221,12 +221,11 @@
     return result;
   };
 
-  // From now to the first frame drawn with an element matching `selector`: its rAF comes
+  // From `from` to the first frame drawn with an element matching `selector`: its rAF comes
   // before that frame's paint, and a message posted there is taken after it.
   const afterPaint = new MessageChannel();
   b.paintedAt = -1;
-  b.watchPaint = (selector) => {
-    const from = now();
+  const watchPaint = (selector, from) => {
     b.paintedAt = -1;
     const seen = () => {
       nativeFrame(() => {
@@ -243,6 +242,26 @@
       seen();
     });
     watch.observe(document, { childList: true, subtree: true });
+  };
+  // The next timer of `delay` ms the page sets (on whatever clock it has then, a fake one too)
+  // starts the watch for `selector` the moment it fires, before its own callback runs.
+  b.watchTimer = (delay, selector) => {
+    const original = window.setTimeout;
+    window.setTimeout = function (callback, ms, ...rest) {
+      if (ms !== delay || typeof callback !== "function") {
+        return original.call(this, callback, ms, ...rest);
+      }
+      window.setTimeout = original;
+      return original.call(
+        this,
+        function (...args) {
+          watchPaint(selector, now());
+          return callback.apply(this, args);
+        },
+        ms,
+        ...rest,
+      );
+    };
   };
 
   // Only for the game, and only until the countdown shows: a document-wide observer would tax

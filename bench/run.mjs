@@ -76,22 +76,46 @@ if (!existsSync(RESULTS)) {
 const results = JSON.parse(readFileSync(RESULTS, "utf8"));
 const fmt = (v) =>
   Number.isFinite(v) ? v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2) : "n/a";
+const slower = results.slowerSlowdown;
 const rows = results.figures.map((f) => [
   f.label,
   f.missing && !Number.isFinite(f.value) ? "not measured" : fmt(f.value),
   f.runs.map(fmt).join(" "),
   f.budget === undefined ? "" : `<= ${f.budget}`,
   f.budget === undefined ? "" : f.pass ? "ok" : "MISSED",
+  f.slower ? fmt(f.slower.value) : "",
+  f.slower ? f.slower.runs.map(fmt).join(" ") : "",
 ]);
-const head = ["figure (median of runs)", "median", "runs", "budget", ""];
+const head = [
+  "figure (median of runs)",
+  "median",
+  "runs",
+  "budget",
+  "",
+  `${slower}x`,
+  `${slower}x runs`,
+];
+// With --url there is no slower phone's column.
+if (!slower) {
+  head.length = 5;
+  for (const r of rows) r.length = 5;
+}
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells) =>
-  cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join("  ");
+  cells
+    .map((c, i) => (i === 1 || i === 5 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+    .join("  ");
 console.log("");
 console.log(
   `${results.url} | ${results.cores} cores, ${results.cpu} | Chromium ${results.chromium} | ` +
     `CPU slowed ${results.cpuSlowdown}x | ${results.viewport}`,
 );
+if (results.slowerRuns) {
+  console.log(
+    `A slower phone beside it, CPU slowed ${slower}x, no budgets: ${results.slowerRuns} run(s) ` +
+      `a figure, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short.`,
+  );
+}
 console.log(line(head));
 console.log(widths.map((w) => "-".repeat(w)).join("  "));
 for (const r of rows) console.log(line(r));

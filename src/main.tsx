@@ -23,6 +23,8 @@ import { allNameClipPaths } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 
+const NAMES_AT_ONCE = 4;
+
 function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   // Title, language, direction and the sound switches, before anything is drawn or heard.
   followSettings(settings);
@@ -35,7 +37,14 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
     setTimeout(() => {
       preloadClips(SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`)));
       // A name must start the moment its tile is tapped, so every name is decoded before play.
-      preloadVoiceClips(allNameClipPaths().map(assetUrl));
+      // A few at a time: the 38 set up and answered at once held a slow phone's countdown up
+      // for frames of 100 ms and more. The last are in well before the game opens.
+      const names = allNameClipPaths().map(assetUrl);
+      const next = (from: number) => {
+        preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE));
+        if (from + NAMES_AT_ONCE < names.length) setTimeout(() => next(from + NAMES_AT_ONCE), 50);
+      };
+      next(0);
     });
   });
   const sizeColumn = ({ width, height }: Size) => {

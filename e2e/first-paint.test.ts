@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   advance,
@@ -34,6 +34,13 @@ async function countdownLook(page: Page) {
   };
 }
 
+/** Loads the page once in `context`, so its files are in the context's cache. */
+async function warm(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.close();
+}
+
 describe("the first screen", () => {
   // The column's size comes from CSS alone until the script runs: a phone, a tablet (portrait
   // but wider than 9:16) and a desktop window (a centred portrait column).
@@ -47,6 +54,9 @@ describe("the first screen", () => {
       const context = await browser.newContext({ ...device, javaScriptEnabled: false });
       try {
         const page = await context.newPage();
+        // The countdown's digits take their face only if it is in at once (else the fallback,
+        // for good): a visit before the one compared holds it in the cache on a busy machine.
+        await warm(context);
         await page.goto(baseUrl());
         await page.locator(".count-number", { hasText: "3" }).waitFor();
         const still = await countdownLook(page);
@@ -60,7 +70,7 @@ describe("the first screen", () => {
         expect(background).toMatch(/background\.png/);
         const shotWithout = await page.screenshot();
 
-        const game = await openGame(browser, device);
+        const game = await openGame(browser, device, { beforeLoad: warm });
         const live = await countdownLook(game.page);
         expect(live).toEqual(still);
         expect((await game.page.screenshot()).equals(shotWithout)).toBe(true);

@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { headersFile, PAGE_POLICY, policyText } from "./scripts/csp.mjs";
+import { withFirstScreen } from "./scripts/first-screen.mjs";
 
 /**
  * The built page's Content-Security-Policy, as a <meta> ahead of everything it governs, and
@@ -32,10 +33,45 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The countdown's first look in the built page, painted by HTML and CSS alone before the
+ * script has arrived; the app takes the same nodes over. Build only: the dev server injects
+ * the styles from script, so its markup would show unstyled first.
+ */
+function firstScreen(): Plugin {
+  let base = "/";
+  return {
+    name: "twin-tiles:first-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        // The fonts that must be in before they are seen: the countdown's digits (it shows
+        // them only in time) and the tiles' bold Arabic letters (a late one would redraw the
+        // board as it opens).
+        const files = Object.keys(ctx.bundle ?? {});
+        const tags = PRELOADED_FONTS.map((font) => {
+          const file = files.find((f) => f.includes(`/${font}-`) && f.endsWith(".woff2"));
+          if (!file) throw new Error(`No ${font} font in the build to preload`);
+          const attrs = { rel: "preload", as: "font", type: "font/woff2", crossorigin: "" };
+          return { tag: "link", attrs: { ...attrs, href: base + file }, injectTo: "head" as const };
+        });
+        return { html: withFirstScreen(html, base), tags };
+      },
+    },
+  };
+}
+
+const PRELOADED_FONTS = ["baloo-bhaijaan-2-latin-400-normal", "baloo-bhaijaan-2-arabic-700-normal"];
+
 export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    firstScreen(),
     VitePWA({
       // A new version waits until src/platform/update.ts lets it take over (SKIP_WAITING) at a
       // moment when no game is lost, and registers the worker itself: the policy allows no

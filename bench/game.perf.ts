@@ -5,10 +5,12 @@
 //
 // Check of that retry: `BENCH_DROP_TAP=N npm run bench` swallows the N-th tile tap of the first
 // tap run before the game sees it; the run still measures and reports one lost tap.
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CLOCK_START } from "../e2e/clock-start";
+import { CLOCK_PAUSED_AT } from "../e2e/clock-start";
 import {
   advance,
   baseUrl,
@@ -22,6 +24,8 @@ import {
   tileCount,
 } from "../e2e/helpers";
 import { createRandom } from "../src/platform/random";
+import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
+import { allNameClipPaths } from "../src/screens/data/voice";
 import {
   type BenchPage,
   bytesByKind,
@@ -35,11 +39,17 @@ import {
   within,
 } from "./pages";
 import { median, percentile, Report } from "./report";
+import { STATIC_PAGE } from "./static-page.mjs";
 
+const NAME_CLIPS = allNameClipPaths().length;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+/** The slower phone's column: fewer runs, so that the whole bench stays within some 15 min. */
+const SLOWER = 6;
+const SLOWER_RUNS = Math.min(RUNS, 2);
 /** Set by `npm run bench -- --url URL`: measure that page instead of the game. */
 const OTHER_URL = process.env.BENCH_URL ?? "";
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
+const DIST = fileURLToPath(new URL("./dist", import.meta.url));
 const KB = 1024;
 const MB = 1024 * 1024;
 const ZOOM_WINDOW_MS = 2400;
@@ -68,6 +78,7 @@ beforeAll(async () => {
     viewport: "390x844 touch, isMobile, dpr 2",
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
+    ...(OTHER_URL ? {} : { slowerSlowdown: SLOWER, slowerRuns: SLOWER_RUNS }),
   });
 });
 afterAll(async () => {
@@ -128,7 +139,10 @@ function seenCount(page: Page, kind: Seen): Promise<number> {
   );
 }
 
-function probeField(page: Page, name: "boardAt" | "decoded"): Promise<number> {
+function probeField(
+  page: Page,
+  name: "boardAt" | "decoded" | "decodedNames" | "paintedAt" | "fcp",
+): Promise<number> {
   return within(
     page.evaluate((k) => (window as unknown as { __bench: ProbeData }).__bench[k], name),
     `reading ${name}`,
@@ -228,27 +242,80 @@ interface ColdStart {
   documents: number;
 }
 
+/** Reads the page's clock (the probe's, real even under a fake clock). */
+function pageNow(page: Page): Promise<number> {
+  return within(
+    page.evaluate(() => (window as unknown as { __bench: { now(): number } }).__bench.now()),
+    "reading the page's clock",
+    ANSWER_MS,
+  );
+}
+
+function countText(page: Page): Promise<string | null> {
+  return within(
+    page.evaluate(() => document.querySelector(".count-number")?.textContent ?? null),
+    "reading the countdown",
+    ANSWER_MS,
+  );
+}
+
+interface FirstVisit {
+  /** First contentful paint, checked to be the frame that shows the countdown's "3". */
+  paint: number;
+  /** The game: what it asked for while "3" showed. */
+  bytes: ColdStart["bytes"];
+  /** The game: frames from navigation to 5 s after its game screen opened. */
+  start: { p95: number; longest: number; longFrames: ProbeData["longFrames"] } | null;
+}
+
 /**
- * A first visit of the game at 4x slowdown. The paint is the first contentful paint, checked
- * to be the frame that shows the countdown's "3".
+ * A first visit at `slowdown`, of the game or of its static first look (`game` false). Both are
+ * waited on alike, from outside, one number read at a time; frames are recorded from the start.
  */
-async function coldStart(url: string): Promise<ColdStart> {
-  const bp = await openBenchPage(browser, { watchThree: true });
+async function coldStart(url: string, game: boolean, slowdown = CPU_SLOWDOWN): Promise<FirstVisit> {
+  const bp = await openBenchPage(browser, {
+    watchThree: true,
+    beforeScripts: ["window.__bench.startFrames(false)"],
+  });
+  const { page } = bp;
   try {
-    await bp.slow(CPU_SLOWDOWN);
-    await bp.page.goto(url, { timeout: 120_000 });
+    await bp.slow(slowdown);
+    await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
+    await until("The page never painted", 120_000, async () =>
+      (await probeField(page, "fcp")) >= 0 ? true : undefined,
+    );
+    if (!game) {
+      const data = await readProbe(page);
+      if (data.threeAt < 0) throw new Error('The static page does not show "3"');
+      return { paint: data.fcp, bytes: null, start: null };
+    }
     // Everything the page asks for while "3" shows; the game screen's own files come later.
-    await bp.page.locator(".count-number", { hasText: "2" }).waitFor({ timeout: 120_000 });
-    const data = await readProbe(bp.page);
-    if (data.threeAt < 0) throw new Error('The countdown never showed "3"');
-    const three = data.lcp.find((e) => e.isThree)?.time ?? Number.NaN;
+    await until('The countdown never showed "2"', 120_000, async () =>
+      (await countText(page)) === "3" ? undefined : true,
+    );
+    const counting = await readProbe(page);
+    if (counting.threeAt < 0) throw new Error('The countdown never showed "3"');
+    const three = counting.lcp.find((e) => e.isThree)?.time ?? Number.NaN;
+    // The game screen opens with the "1"; a poll every 50 ms finds it a little late at most,
+    // which only lengthens the window measured.
+    await until("The game screen never opened", 120_000, async () =>
+      ["3", "2"].includes((await countText(page)) ?? "") ? undefined : true,
+    );
+    const to = (await pageNow(page)) + WINDOW_MS;
+    await sleep(WINDOW_MS + 250);
+    await page.evaluate(() =>
+      (window as unknown as { __bench: { stopFrames(): void } }).__bench.stopFrames(),
+    );
+    const data = await readProbe(page);
+    const intervals = frameIntervals(data.frames, 0, to);
     return {
-      paint: data.fcp >= data.threeAt ? data.fcp : three,
-      bytes: bytesByKind(data.resources),
-      intervals: [],
-      longest: 0,
-      missing: {},
-      documents: 1,
+      paint: counting.fcp >= counting.threeAt ? counting.fcp : three,
+      bytes: bytesByKind(counting.resources),
+      start: {
+        p95: percentile(intervals, 95),
+        longest: longestFrame(data, 0, to),
+        longFrames: data.longFrames.filter((e) => e.start <= to && e.duration >= 50),
+      },
     };
   } finally {
     await bp.close();
@@ -345,12 +412,20 @@ function documents(live: ProbeData | undefined): Omit<ProbeData, "gone">[] {
 }
 
 /** The reasons, run by run, that a figure was not taken; undefined if every run took it. */
-function reasons(runs: ColdStart[], figure: keyof ColdStart["missing"]): string | undefined {
+function reasons(
+  runs: Pick<ColdStart, "missing">[],
+  figure: keyof ColdStart["missing"],
+): string | undefined {
   const all = runs.map((r) => r.missing[figure]).filter((m) => m !== undefined);
   return all.length === 0 ? undefined : [...new Set(all)].join("; ");
 }
 
-function addBytes(runs: ColdStart[], withBudget: boolean, id = "", page = "cold start") {
+function addBytes(
+  runs: Pick<ColdStart, "bytes" | "missing">[],
+  withBudget: boolean,
+  id = "",
+  page = "cold start",
+) {
   const prefix = id ? `${id}.` : "";
   const measured = runs.flatMap((r) => (r.bytes ? [r.bytes] : []));
   const missing = reasons(runs, "bytes");
@@ -414,13 +489,13 @@ async function playBoardSeen(
  * Then motion back on, the CPU slowed and real time resumed for the deal that follows the
  * board's last match: its 38 zoom-ins are what is measured.
  */
-async function entrance(lost: LostTap[]) {
+async function entrance(lost: LostTap[], slowdown = CPU_SLOWDOWN) {
   const bp = await openBenchPage(browser, { clock: true, reducedMotion: "reduce" });
   const { page } = bp;
   const started = Date.now();
   try {
     // Frozen until the deal measured: the harness's own waits cannot eat the game's clock.
-    await page.clock.pauseAt(CLOCK_START + 1000);
+    await page.clock.pauseAt(CLOCK_PAUSED_AT);
     await page.goto(baseUrl());
     await startGame(page);
     await playBoardSeen(page, "match", lost, started);
@@ -449,7 +524,7 @@ async function entrance(lost: LostTap[]) {
       // The last match leaves its judging wait, and the deal after it, to real time.
       if (k < twins.length - 1) await advance(page, 1000);
     }
-    await bp.slow(CPU_SLOWDOWN);
+    await bp.slow(slowdown);
     await page.evaluate(() =>
       (window as unknown as { __bench: { startFrames(): void } }).__bench.startFrames(),
     );
@@ -493,8 +568,10 @@ interface TapRun {
   /** Event Timing duration of each selecting tap; 16 stands for "under the 16 ms threshold". */
   paint: number[];
   underThreshold: number;
-  /** From each selecting tap to the start of its clip. */
+  /** From each selecting tap to the start of its cue. */
   sound: number[];
+  /** From each selecting tap to the start of its spoken name. */
+  name: number[];
   /** Real time at which the game was paused and the silence began. */
   pausedAt: number;
   lost: LostTap[];
@@ -526,15 +603,19 @@ function answered(page: Page, position: number, key: string): Promise<true> {
  * Plays in real time at 4x slowdown, every tap a match, until `TAPS_PER_RUN` taps have selected
  * a tile, then pauses the game and leaves the page open for its minute of silence.
  */
-async function tapRun(dropTapAt: number): Promise<TapRun> {
+async function tapRun(dropTapAt: number, slowdown = CPU_SLOWDOWN): Promise<TapRun> {
   const bp = await openBenchPage(browser, { reducedMotion: "reduce", dropTapAt });
   const { page } = bp;
   const started = Date.now();
   const lost: LostTap[] = [];
-  await bp.slow(CPU_SLOWDOWN);
+  await bp.slow(slowdown);
   await page.goto(baseUrl(), { timeout: 120_000 });
+  // The cues, then every name: a name not decoded yet would start only once it is.
   await until("The game's sounds were not decoded", 120_000, async () =>
-    (await probeField(page, "decoded")) >= 8 ? true : undefined,
+    (await probeField(page, "decoded")) >= SOUND_CUES.length + NAME_CLIPS ? true : undefined,
+  );
+  await until("The spoken names were not decoded", 120_000, async () =>
+    (await probeField(page, "decodedNames")) >= NAME_CLIPS ? true : undefined,
   );
   /** Indexes, in the probe's taps, of the taps that selected a tile. */
   const measured: number[] = [];
@@ -553,21 +634,24 @@ async function tapRun(dropTapAt: number): Promise<TapRun> {
   const data = await readProbe(page);
   const paint: number[] = [];
   const sound: number[] = [];
+  const name: number[] = [];
   let underThreshold = 0;
   for (const i of measured) {
     const t = data.taps[i];
     const entry = data.events.find((e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1);
     if (!entry) underThreshold += 1;
     paint.push(entry ? entry.duration : 16);
-    sound.push(soundDelay(data, t.t, data.taps[i + 1]?.t ?? Number.POSITIVE_INFINITY));
+    const next = data.taps[i + 1]?.t ?? Number.POSITIVE_INFINITY;
+    sound.push(soundDelay(data, t.t, next));
+    name.push(soundDelay(data, t.t, next, true));
   }
-  return { bp, paint, underThreshold, sound, pausedAt, lost, started };
+  return { bp, paint, underThreshold, sound, name, pausedAt, lost, started };
 }
 
-/** From a tap to the first clip started after it and before the next tap. */
-function soundDelay(data: { starts: { t: number; length: number }[] }, at: number, next: number) {
+/** From a tap to the first cue (or name) started after it and before the next tap. */
+function soundDelay(data: Pick<ProbeData, "starts">, at: number, next: number, name = false) {
   // A one-sample buffer is howler's silent unlock, not a clip.
-  const start = data.starts.find((s) => s.length > 1 && s.t >= at && s.t < next);
+  const start = data.starts.find((s) => s.length > 1 && s.name === name && s.t >= at && s.t < next);
   return start ? start.t - at : Number.NaN;
 }
 
@@ -591,6 +675,98 @@ async function afterSilence(run: TapRun) {
     data = await readProbe(page);
   }
   return { delay: soundDelay(data, t.t, Number.POSITIVE_INFINITY), audio: t.audio };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The parents' corner
+
+const HOLDS_PER_RUN = 10;
+
+/** Centre of the button named `label`, if shown. */
+function buttonCentre(page: Page, label: string) {
+  return page.evaluate((n) => {
+    const r = document.querySelector(`button[aria-label="${n}"]`)?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+  }, label);
+}
+
+/**
+ * A finger on the Parents button until the page sees it held (its ring filling): a touch
+ * that never arrived is lifted, recorded and put down again.
+ */
+async function holdParents(bp: BenchPage, lost: LostTap[], started: number) {
+  const { page, cdp } = bp;
+  for (let attempt = 0; attempt <= RETRIES; attempt++) {
+    const at = await until("No Parents button on the paused game", ANSWER_MS, () =>
+      buttonCentre(page, "Parents"),
+    );
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: at.x, y: at.y, id: 0 }],
+    });
+    const deadline = Date.now() + LOST_TAP_MS;
+    const holding = () =>
+      page.evaluate(() => document.querySelector(".parents-hold.is-holding") !== null);
+    while (!(await holding()) && Date.now() < deadline) await sleep(50);
+    if (await holding()) return;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    lost.push({ what: "the Parents button", at: Date.now() - started });
+  }
+  throw new Error(`${RETRIES + 1} touches in a row on the Parents button never reached the page`);
+}
+
+/**
+ * Holds the Parents button on a paused game, on the fake clock, `HOLDS_PER_RUN` times: each
+ * time from the moment the hold's 2000 ms timer fires (the page marks it as the timer runs) to
+ * the first frame drawn with the corner's dialog, the CPU slowed; then Close.
+ */
+async function parentsRun(lost: LostTap[], slowdown = CPU_SLOWDOWN) {
+  const bp = await openBenchPage(browser, { clock: true });
+  const { page, cdp } = bp;
+  const started = Date.now();
+  try {
+    await page.clock.pauseAt(CLOCK_PAUSED_AT);
+    await page.goto(baseUrl());
+    await startGame(page);
+    await pressPause(page, "Pause", lost, started);
+    const delays: number[] = [];
+    for (let i = 0; i < HOLDS_PER_RUN; i++) {
+      await page.evaluate(() =>
+        (
+          window as unknown as { __bench: { watchTimer(ms: number, s: string): void } }
+        ).__bench.watchTimer(2000, '[role="dialog"]'),
+      );
+      await holdParents(bp, lost, started);
+      await bp.slow(slowdown);
+      await advance(page, 2000);
+      const painted = await until("The parents' corner did not open", ANSWER_MS, async () => {
+        const at = await probeField(page, "paintedAt");
+        return at > 0 ? at : undefined;
+      });
+      delays.push(painted);
+      await bp.slow(1);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await advance(page, 200);
+      await settle(page);
+      await page.locator(".parents-close").tap();
+      await advance(page, 400);
+      await page.getByRole("dialog").waitFor({ state: "detached", timeout: ANSWER_MS });
+    }
+    return delays;
+  } finally {
+    await bp.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the worker precaches
+
+/** The files named in the build's sw.js precache manifest, with their sizes. */
+function precached(dir: string) {
+  const sw = readFileSync(join(dir, "sw.js"), "utf8");
+  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  if (urls.length === 0) throw new Error("No precache manifest in sw.js");
+  return urls.map((url) => ({ url, bytes: statSync(join(dir, url)).size }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -743,23 +919,75 @@ describe.runIf(OTHER_URL)("the game beside another page", () => {
 });
 
 describe.skipIf(OTHER_URL)("Twin Tiles", () => {
-  it("cold start: first paint of the countdown and the bytes it costs", async () => {
-    const runs = await times(RUNS, () => coldStart(baseUrl()));
+  it("cold start: first paint of the countdown beside its static page, the bytes, the frames", async () => {
+    const staticUrl = new URL(STATIC_PAGE, baseUrl()).href;
+    // Interleaved, so a change in the machine's load meets both pages alike.
+    const pairs = await times(RUNS, async () => ({
+      game: await coldStart(baseUrl(), true),
+      page: await coldStart(staticUrl, false),
+    }));
+    const slowerPairs = await times(SLOWER_RUNS, async () => ({
+      game: await coldStart(baseUrl(), true, SLOWER),
+      page: await coldStart(staticUrl, false, SLOWER),
+    }));
+    const runs = pairs.map((p) => p.game);
+    const slower = slowerPairs.map((p) => p.game);
+    report.details.startLongFrames = runs.map((r) => r.start?.longFrames);
     report.add({
       id: "firstPaint",
       label: 'cold start: first paint of the countdown\'s "3" (ms)',
       unit: "ms",
       runs: runs.map((r) => r.paint),
+      slowerRuns: slower.map((r) => r.paint),
       budget: 500,
     });
-    addBytes(runs, true);
-  }, 600_000);
+    report.add({
+      id: "firstPaint.static",
+      label: "cold start: first paint of the static page of the first look (ms)",
+      unit: "ms",
+      runs: pairs.map((p) => p.page.paint),
+      slowerRuns: slowerPairs.map((p) => p.page.paint),
+    });
+    report.add({
+      id: "firstPaint.ratio",
+      label: "first paint: game ÷ static page",
+      unit: "",
+      runs: pairs.map((p) => p.game.paint / p.page.paint),
+      slowerRuns: slowerPairs.map((p) => p.game.paint / p.page.paint),
+      budget: 1.1,
+    });
+    report.add({
+      id: "start.longest",
+      label: "start-up, navigation to 5 s into the game: longest frame or task (ms)",
+      unit: "ms",
+      runs: runs.map((r) => r.start?.longest ?? Number.NaN),
+      slowerRuns: slower.map((r) => r.start?.longest ?? Number.NaN),
+      budget: 50,
+    });
+    report.add({
+      id: "start.frameP95",
+      label: "start-up, navigation to 5 s into the game: 95th pct frame interval (ms)",
+      unit: "ms",
+      runs: runs.map((r) => r.start?.p95 ?? Number.NaN),
+      slowerRuns: slower.map((r) => r.start?.p95 ?? Number.NaN),
+      budget: 20,
+    });
+    addBytes(
+      runs.map((r) => ({ bytes: r.bytes, missing: {} })),
+      true,
+    );
+  }, 900_000);
 
   it("entrance of a 38-tile board", async () => {
     const runs = await times(RUNS, async (i) => {
       const lost: LostTap[] = [];
       lostTaps.push({ run: `entrance ${i + 1}`, lost });
       return entrance(lost);
+    });
+    const slower = await times(SLOWER_RUNS, async (i) => {
+      const lost: LostTap[] = [];
+      lostTaps.push({ run: `entrance ${SLOWER}x ${i + 1}`, lost });
+      return entrance(lost, SLOWER);
     });
     report.details.entranceLongFrames = runs.map((r) => r.longFrames);
     report.details.entranceSlowFrames = runs.map((r) => ({
@@ -771,6 +999,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "38-tile entrance: 95th percentile frame interval (ms)",
       unit: "ms",
       runs: runs.map((r) => r.p95),
+      slowerRuns: slower.map((r) => r.p95),
       budget: 20,
     });
     report.add({
@@ -778,12 +1007,14 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "38-tile entrance: longest animation frame or task (ms)",
       unit: "ms",
       runs: runs.map((r) => r.longest),
+      slowerRuns: slower.map((r) => r.longest),
       budget: 50,
     });
   }, 900_000);
 
   // The tap runs leave their pages paused; the silence is over by the end of the endurance runs.
   const tapRuns: TapRun[] = [];
+  const slowerTapRuns: TapRun[] = [];
 
   it("tap to paint and tap to sound, in play", async () => {
     for (let i = 0; i < RUNS; i++) {
@@ -791,11 +1022,17 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       lostTaps.push({ run: `taps ${i + 1}`, lost: run.lost });
       tapRuns.push(run);
     }
+    for (let i = 0; i < SLOWER_RUNS; i++) {
+      const run = await tapRun(0, SLOWER);
+      lostTaps.push({ run: `taps ${SLOWER}x ${i + 1}`, lost: run.lost });
+      slowerTapRuns.push(run);
+    }
     report.add({
       id: "tap.paintP95",
       label: `tap to paint: 95th percentile over ${TAPS_PER_RUN} taps (ms)`,
       unit: "ms",
       runs: tapRuns.map((r) => percentile(r.paint, 95)),
+      slowerRuns: slowerTapRuns.map((r) => percentile(r.paint, 95)),
       budget: 50,
       note: `taps under 16 ms (counted as 16): ${tapRuns.map((r) => r.underThreshold).join(", ")}`,
     });
@@ -804,10 +1041,65 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
       label: "tap to sound start, in play: median (ms)",
       unit: "ms",
       runs: tapRuns.map((r) => median(r.sound)),
+      slowerRuns: slowerTapRuns.map((r) => median(r.sound)),
       budget: 30,
       note: `95th percentiles: ${tapRuns.map((r) => percentile(r.sound, 95).toFixed(1)).join(", ")}`,
     });
+    report.add({
+      id: "name.inPlay",
+      label: "spoken name: tap to its clip's start, in play: median (ms)",
+      unit: "ms",
+      runs: tapRuns.map((r) => median(r.name)),
+      slowerRuns: slowerTapRuns.map((r) => median(r.name)),
+      budget: 30,
+      note:
+        `95th percentiles: ${tapRuns.map((r) => percentile(r.name, 95).toFixed(1)).join(", ")}; ` +
+        `taps with no name started before the next tap: ${tapRuns
+          .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
+          .join(", ")}`,
+    });
   }, 900_000);
+
+  it("the parents' corner: from the end of the hold to its paint", async () => {
+    const runs = await times(RUNS, async (i) => {
+      const lost: LostTap[] = [];
+      lostTaps.push({ run: `parents ${i + 1}`, lost });
+      return parentsRun(lost);
+    });
+    const slower = await times(SLOWER_RUNS, async (i) => {
+      const lost: LostTap[] = [];
+      lostTaps.push({ run: `parents ${SLOWER}x ${i + 1}`, lost });
+      return parentsRun(lost, SLOWER);
+    });
+    report.details.parentsCorner = runs;
+    report.add({
+      id: "parents.open",
+      label: `parents' corner: end of the 2 s hold to its paint, 95th pct of ${HOLDS_PER_RUN} (ms)`,
+      unit: "ms",
+      runs: runs.map((r) => percentile(r, 95)),
+      slowerRuns: slower.map((r) => percentile(r, 95)),
+      budget: 100,
+      note: `medians: ${runs.map((r) => median(r).toFixed(1)).join(", ")}`,
+    });
+  }, 900_000);
+
+  it("what the worker precaches", () => {
+    const files = precached(DIST);
+    const total = files.reduce((sum, f) => sum + f.bytes, 0);
+    report.details.precache = files;
+    report.add({
+      id: "precache",
+      label: "service worker: everything it precaches (MB)",
+      unit: "MB",
+      runs: [total / MB],
+      budget: 1.5,
+      note: `${files.length} files, largest: ${[...files]
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 3)
+        .map((f) => `${f.url} ${(f.bytes / KB).toFixed(0)} KB`)
+        .join(", ")}`,
+    });
+  });
 
   it("endurance: memory after 1 and 20 minutes of random play", async () => {
     // The runs share nothing and only memory is read, so they play side by side.
@@ -815,7 +1107,7 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
     report.details.endurance = runs;
     report.add({
       id: "endurance.heap",
-      label: "endurance: JS heap growth, minute 1 to 20 (MB)",
+      label: "endurance: JS heap growth, minute 1 to 20, voice and progress on (MB)",
       unit: "MB",
       runs: runs.map((r) => (r.last.heap - r.first.heap) / MB),
       budget: 2,
@@ -841,19 +1133,25 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
 
   it("tap to sound start after a minute of silence", async () => {
     expect(tapRuns).toHaveLength(RUNS);
-    const runs = [];
-    for (const run of tapRuns) {
-      try {
-        runs.push(await afterSilence(run));
-      } finally {
-        await run.bp.close();
+    const after = async (of: TapRun[]) => {
+      const out = [];
+      for (const run of of) {
+        try {
+          out.push(await afterSilence(run));
+        } finally {
+          await run.bp.close();
+        }
       }
-    }
+      return out;
+    };
+    const runs = await after(tapRuns);
+    const slower = await after(slowerTapRuns);
     report.add({
       id: "sound.afterSilence",
       label: "tap to sound start, first tap after 60 s of silence (ms)",
       unit: "ms",
       runs: runs.map((r) => r.delay),
+      slowerRuns: slower.map((r) => r.delay),
       budget: 30,
       note: `audio context at the tap: ${runs.map((r) => r.audio).join(", ")}`,
     });

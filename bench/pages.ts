@@ -81,12 +81,15 @@ export interface ProbeData {
   taps: { t: number; position: number; audio: string }[];
   dropped: { t: number; position: number }[];
   presses: { t: number; label: string | null }[];
-  starts: { t: number; length: number }[];
+  starts: { t: number; length: number; name: boolean }[];
   decoded: number;
+  decodedNames: number;
   threeAt: number;
   fcp: number;
   lcp: { time: number; isThree: boolean }[];
   boardAt: number;
+  /** From watchPaint() to the paint of what it watched for; -1 until then. */
+  paintedAt: number;
   resources: { url: string; compressed: number; decoded: number }[];
 }
 

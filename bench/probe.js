@@ -35,9 +35,11 @@
     dropped: [],
     /** Clicks on the other buttons (Pause, Resume): what those buttons answer. */
     presses: [],
-    /** Calls to AudioBufferSourceNode.start: when, and the length of the buffer started. */
+    /** Calls to AudioBufferSourceNode.start: when, the buffer's length, and whether a name. */
     starts: [],
     decoded: 0,
+    /** Of those, the spoken names. */
+    decodedNames: 0,
     audioContext: null,
     /** When the countdown's "3" entered the document (see watchThree), and the paint entries. */
     threeAt: -1,
@@ -166,23 +168,100 @@
     { capture: true, passive: true },
   );
 
+  // Each buffer is traced back to the request it was decoded from, so a start tells a name
+  // (assets/voice/) from a cue (assets/sounds/).
+  const sourceOf = new WeakMap();
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (...args) {
+    sourceOf.set(this, String(args[1]));
+    return open.apply(this, args);
+  };
+  const response = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, "response");
+  Object.defineProperty(XMLHttpRequest.prototype, "response", {
+    configurable: true,
+    get() {
+      const body = response.get.call(this);
+      const url = sourceOf.get(this);
+      if (body && typeof body === "object" && url) sourceOf.set(body, url);
+      return body;
+    },
+  });
+  const isName = (url) => url.includes("/assets/voice/");
+
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {
     b.audioContext = this.context;
-    b.starts.push({ t: now(), length: this.buffer?.length ?? 0 });
+    const url = (this.buffer && sourceOf.get(this.buffer)) ?? "";
+    b.starts.push({ t: now(), length: this.buffer?.length ?? 0, name: isName(url) });
     return start.apply(this, args);
   };
   const decode = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = function (...args) {
+  const counted = new WeakSet();
+  BaseAudioContext.prototype.decodeAudioData = function (data, ok, fail, ...rest) {
     b.audioContext = this;
-    const result = decode.apply(this, args);
-    result?.then?.(
-      () => {
-        b.decoded += 1;
-      },
-      () => {},
-    );
+    const url = sourceOf.get(data) ?? "";
+    const done = (buffer) => {
+      if (!buffer || counted.has(buffer)) return;
+      counted.add(buffer);
+      b.decoded += 1;
+      if (!url) return;
+      sourceOf.set(buffer, url);
+      if (isName(url)) b.decodedNames += 1;
+    };
+    // The success callback runs before the promise's reactions: the buffer is traced first.
+    const okTraced =
+      typeof ok === "function"
+        ? (buffer) => {
+            done(buffer);
+            return ok(buffer);
+          }
+        : ok;
+    const result = decode.call(this, data, okTraced, fail, ...rest);
+    result?.then?.(done, () => {});
     return result;
+  };
+
+  // From `from` to the first frame drawn with an element matching `selector`: its rAF comes
+  // before that frame's paint, and a message posted there is taken after it.
+  const afterPaint = new MessageChannel();
+  b.paintedAt = -1;
+  const watchPaint = (selector, from) => {
+    b.paintedAt = -1;
+    const seen = () => {
+      nativeFrame(() => {
+        afterPaint.port1.onmessage = () => {
+          b.paintedAt = now() - from;
+        };
+        afterPaint.port2.postMessage(0);
+      });
+    };
+    if (document.querySelector(selector)) return seen();
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      watch.disconnect();
+      seen();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  };
+  // The next timer of `delay` ms the page sets (on whatever clock it has then, a fake one too)
+  // starts the watch for `selector` the moment it fires, before its own callback runs.
+  b.watchTimer = (delay, selector) => {
+    const original = window.setTimeout;
+    window.setTimeout = function (callback, ms, ...rest) {
+      if (ms !== delay || typeof callback !== "function") {
+        return original.call(this, callback, ms, ...rest);
+      }
+      window.setTimeout = original;
+      return original.call(
+        this,
+        function (...args) {
+          watchPaint(selector, now());
+          return callback.apply(this, args);
+        },
+        ms,
+        ...rest,
+      );
+    };
   };
 
   // Only for the game, and only until the countdown shows: a document-wide observer would tax
@@ -213,10 +292,12 @@
     presses: b.presses,
     starts: b.starts,
     decoded: b.decoded,
+    decodedNames: b.decodedNames,
     threeAt: b.threeAt,
     fcp: b.fcp,
     lcp: b.lcp,
     boardAt: b.boardAt,
+    paintedAt: b.paintedAt,
     resources: [
       ...performance.getEntriesByType("navigation"),
       ...performance.getEntriesByType("resource"),

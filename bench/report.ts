@@ -28,6 +28,8 @@ export interface Figure {
   note?: string;
   /** Why no run took the figure, or some runs did not: shown beside it. */
   missing?: string;
+  /** The same figure on a slower phone (no budget): its runs and their median. */
+  slower?: { runs: number[]; value: number };
 }
 
 export class Report {
@@ -40,11 +42,15 @@ export class Report {
   ) {}
 
   /** Adds a figure whose value is the median of its runs, unless it is given. */
-  add(figure: Omit<Figure, "value" | "pass"> & { value?: number }): Figure {
+  add(
+    figure: Omit<Figure, "value" | "pass" | "slower"> & { value?: number; slowerRuns?: number[] },
+  ): Figure {
+    const { slowerRuns, ...rest } = figure;
     const value = figure.value ?? median(figure.runs);
     const full: Figure = {
-      ...figure,
+      ...rest,
       value,
+      ...(slowerRuns ? { slower: { runs: slowerRuns, value: median(slowerRuns) } } : {}),
       ...(figure.missing === undefined ? {} : { missing: figure.missing }),
       ...(figure.budget === undefined ? {} : { pass: value <= figure.budget }),
     };

@@ -7,6 +7,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { writeStaticPage } from "./static-page.mjs";
 
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
 
@@ -60,6 +61,8 @@ const vitest = fileURLToPath(new URL("../node_modules/vitest/vitest.mjs", import
 // Built every time, --url too: the preview server of the bench always serves the game.
 const built = run([vite, "build", "--outDir", "bench/dist", "--emptyOutDir", "--logLevel", "warn"]);
 if (built !== 0) process.exit(built);
+// After the build, so the worker does not precache it: the page the first paint is held to.
+writeStaticPage(fileURLToPath(new URL("./dist", import.meta.url)));
 rmSync(RESULTS, { force: true });
 const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
   BENCH_URL: options.url,
@@ -72,23 +75,47 @@ if (!existsSync(RESULTS)) {
 }
 const results = JSON.parse(readFileSync(RESULTS, "utf8"));
 const fmt = (v) =>
-  Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(1)) : "n/a";
+  Number.isFinite(v) ? v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2) : "n/a";
+const slower = results.slowerSlowdown;
 const rows = results.figures.map((f) => [
   f.label,
   f.missing && !Number.isFinite(f.value) ? "not measured" : fmt(f.value),
   f.runs.map(fmt).join(" "),
   f.budget === undefined ? "" : `<= ${f.budget}`,
   f.budget === undefined ? "" : f.pass ? "ok" : "MISSED",
+  f.slower ? fmt(f.slower.value) : "",
+  f.slower ? f.slower.runs.map(fmt).join(" ") : "",
 ]);
-const head = ["figure (median of runs)", "median", "runs", "budget", ""];
+const head = [
+  "figure (median of runs)",
+  "median",
+  "runs",
+  "budget",
+  "",
+  `${slower}x`,
+  `${slower}x runs`,
+];
+// With --url there is no slower phone's column.
+if (!slower) {
+  head.length = 5;
+  for (const r of rows) r.length = 5;
+}
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells) =>
-  cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join("  ");
+  cells
+    .map((c, i) => (i === 1 || i === 5 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+    .join("  ");
 console.log("");
 console.log(
   `${results.url} | ${results.cores} cores, ${results.cpu} | Chromium ${results.chromium} | ` +
     `CPU slowed ${results.cpuSlowdown}x | ${results.viewport}`,
 );
+if (results.slowerRuns) {
+  console.log(
+    `A slower phone beside it, CPU slowed ${slower}x, no budgets: ${results.slowerRuns} run(s) ` +
+      `a figure, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short.`,
+  );
+}
 console.log(line(head));
 console.log(widths.map((w) => "-".repeat(w)).join("  "));
 for (const r of rows) console.log(line(r));

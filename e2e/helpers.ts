@@ -8,7 +8,7 @@ import {
 } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
-import { CLOCK_START } from "./clock-start";
+import { CLOCK_PAUSED_AT, CLOCK_START } from "./clock-start";
 
 /** Where browser tests leave screenshots for a person to look at. */
 export const SHOTS = "test-results/screens";
@@ -126,10 +126,7 @@ export async function openGame(
     }
   });
   if (clock) await page.clock.install({ time: CLOCK_START });
-  // The pause is replayed at every load as "this long after the install", in real time: on a
-  // busy machine a second can pass between the two calls, and a pause point behind the clock
-  // would be refused. A minute ahead leaves room for any machine.
-  if (clock && frozenClock) await page.clock.pauseAt(CLOCK_START + 60_000);
+  if (clock && frozenClock) await page.clock.pauseAt(CLOCK_PAUSED_AT);
   await page.goto(new URL(path, baseUrl()).href);
   return { context, page, problems, foreignRequests };
 }

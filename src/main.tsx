@@ -4,7 +4,7 @@ import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 import "./app.css";
 import "./platform/touch.css";
-import { render } from "preact";
+import { hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
 import { assetUrl } from "./platform/assets";
 import { setPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
@@ -25,6 +25,8 @@ import { allNameClipPaths } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 
+const NAMES_AT_ONCE = 4;
+
 function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   // Title, language, direction and the sound switches, before anything is drawn or heard.
   followSettings(settings);
@@ -37,7 +39,14 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
     setTimeout(() => {
       preloadClips(SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`)));
       // A name must start the moment its tile is tapped, so every name is decoded before play.
-      preloadVoiceClips(allNameClipPaths().map(assetUrl));
+      // A few at a time: the 38 set up and answered at once held a slow phone's countdown up
+      // for frames of 100 ms and more. The last are in well before the game opens.
+      const names = allNameClipPaths().map(assetUrl);
+      const next = (from: number) => {
+        preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE));
+        if (from + NAMES_AT_ONCE < names.length) setTimeout(() => next(from + NAMES_AT_ONCE), 50);
+      };
+      next(0);
     });
   });
   const sizeColumn = ({ width, height }: Size) => {
@@ -58,7 +67,11 @@ export function main(): void {
   lockPortrait();
   // The dev server has no worker: it serves every file fresh.
   if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
-  render(<MyApp settings={settings} recorder={recorder} />, root);
+  // The built page already shows the countdown's first look: the app takes its nodes over.
+  (root.firstElementChild ? hydrate : render)(
+    <MyApp settings={settings} recorder={recorder} />,
+    root,
+  );
 }
 
 main();

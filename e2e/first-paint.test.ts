@@ -1,0 +1,140 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  advance,
+  baseUrl,
+  expectClean,
+  launchBrowser,
+  openGame,
+  PHONE,
+  startGame,
+  TABLET,
+} from "./helpers";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Where the countdown's parts are drawn, and whether its images have arrived. */
+async function countdownLook(page: Page) {
+  const box = (selector: string) => page.locator(selector).boundingBox();
+  return {
+    app: await box("#app"),
+    screen: await box(".count-screen"),
+    badge: await box(".count-badge img"),
+    number: await box(".count-number"),
+    text: await page.locator(".count-number").textContent(),
+    badgeLoaded: await page
+      .locator(".count-badge img")
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  };
+}
+
+/** Loads the page once in `context`, so its files are in the context's cache. */
+async function warm(context: BrowserContext) {
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.close();
+}
+
+describe("the first screen", () => {
+  // The column's size comes from CSS alone until the script runs: a phone, a tablet (portrait
+  // but wider than 9:16) and a desktop window (a centred portrait column).
+  it.each<[string, BrowserContextOptions, { x: number; width: number; height: number }]>([
+    ["phone", PHONE, { x: 0, width: 390, height: 844 }],
+    ["tablet", TABLET, { x: 0, width: 820, height: 1180 }],
+    ["desktop", { viewport: { width: 1280, height: 721 } }, { x: 437, width: 406, height: 721 }],
+  ])(
+    "%s: paints the countdown's first look with scripts blocked, where the app draws it",
+    async (_, device, column) => {
+      const context = await browser.newContext({ ...device, javaScriptEnabled: false });
+      try {
+        const page = await context.newPage();
+        // The countdown's digits take their face only if it is in at once (else the fallback,
+        // for good): a visit before the one compared holds it in the cache on a busy machine.
+        await warm(context);
+        await page.goto(baseUrl());
+        await page.locator(".count-number", { hasText: "3" }).waitFor();
+        const still = await countdownLook(page);
+        expect(still.text).toBe("3");
+        expect(still.badgeLoaded).toBe(true);
+        expect(still.app).toEqual({ ...column, y: 0 });
+        // The background image is drawn behind the badge (not the column's plain colour).
+        const background = await page
+          .locator(".count-screen")
+          .evaluate((el) => getComputedStyle(el).backgroundImage);
+        expect(background).toMatch(/background\.png/);
+        const shotWithout = await page.screenshot();
+
+        const game = await openGame(browser, device, { beforeLoad: warm });
+        const live = await countdownLook(game.page);
+        expect(live).toEqual(still);
+        expect((await game.page.screenshot()).equals(shotWithout)).toBe(true);
+        await game.context.close();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('with scripts, the app takes the "3" over without drawing it again, then counts down', async () => {
+    const game = await openGame(browser, PHONE, {
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          const seen = {
+            three: null as Node | null,
+            changes: [] as string[],
+            shift: 0,
+          };
+          Object.defineProperty(window, "__firstPaint", { value: seen });
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              seen.shift += (e as unknown as { value: number }).value;
+          }).observe({ type: "layout-shift", buffered: true });
+          document.addEventListener("DOMContentLoaded", () => {
+            const app = document.getElementById("app");
+            seen.three = document.querySelector(".count-number")?.firstChild ?? null;
+            if (!app) return;
+            new MutationObserver((records) => {
+              for (const r of records) {
+                seen.changes.push(
+                  r.type === "characterData"
+                    ? `text ${r.target.textContent}`
+                    : `${r.type} in .${(r.target as Element).className}`,
+                );
+              }
+            }).observe(app, { childList: true, characterData: true, subtree: true });
+          });
+        }),
+    });
+    const { page } = game;
+    const read = () =>
+      page.evaluate(() => {
+        const seen = (
+          window as unknown as { __firstPaint: { three: Node; changes: string[]; shift: number } }
+        ).__firstPaint;
+        const number = document.querySelector(".count-number");
+        return {
+          sameNode: number?.firstChild === seen.three,
+          text: number?.textContent,
+          changes: [...seen.changes],
+          shift: seen.shift,
+        };
+      });
+    // The app has started (its countdown ticks on the page's clock) and changed nothing yet.
+    await page.waitForFunction(() =>
+      document.getElementById("app")?.style.getPropertyValue("--app-w"),
+    );
+    expect(await read()).toEqual({ sameNode: true, text: "3", changes: [], shift: 0 });
+    await advance(page, 1000);
+    expect(await read()).toEqual({ sameNode: true, text: "2", changes: ["text 2"], shift: 0 });
+    await startGame(page);
+    expect(await page.locator(".tile-button").count()).toBeGreaterThan(0);
+    expectClean(game);
+    await game.context.close();
+  });
+});

@@ -48,7 +48,7 @@ function announcementOf(event: GameEvent, texts: Texts, numerals: Numerals): str
     case "wrong":
       return texts.wrongPair;
     case "gameOver": {
-      const stars = [texts.noStars, texts.noStars, texts.twoStars, texts.threeStars][event.stars];
+      const stars = { 0: texts.noStars, 2: texts.twoStars, 3: texts.threeStars }[event.stars];
       return `${texts.gameEndScore}${formatNumber(event.score, numerals)}. ${stars}`;
     }
     default:

@@ -60,6 +60,11 @@ describe("HoldButton", () => {
     expect(released(touchEnd())).toBe(true);
     // Only that one release: the next touch is the parent's own.
     expect(released(touchEnd())).toBe(false);
+    // A touch the browser cancels has no release: the next one is not swallowed either.
+    fireEvent.pointerDown(button, FINGER);
+    wait(2000);
+    released(new Event("touchcancel", { bubbles: true, cancelable: true }));
+    expect(released(touchEnd())).toBe(false);
 
     const key = (type: string, repeat = false) =>
       new KeyboardEvent(type, { key: " ", repeat, bubbles: true, cancelable: true });

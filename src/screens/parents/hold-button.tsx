@@ -26,16 +26,19 @@ type Holder = number | "key";
  */
 function swallowRelease(holder: Holder): void {
   const end = holder === "key" ? "keyup" : "touchend";
-  const swallow = (event: Event) => {
+  const types = holder === "key" ? ["keyup", "keydown"] : ["touchend", "touchcancel"];
+  const forget = () => {
+    for (const type of types) window.removeEventListener(type, swallow, true);
+  };
+  function swallow(event: Event) {
+    // A cancelled touch has no release to swallow; the next touch is the parent's own.
+    if (event.type === "touchcancel") return forget();
     if (event.type === "keydown" && !(event as KeyboardEvent).repeat) return;
     event.preventDefault();
     event.stopPropagation();
-    if (event.type !== end) return;
-    window.removeEventListener(end, swallow, true);
-    window.removeEventListener("keydown", swallow, true);
-  };
-  window.addEventListener(end, swallow, true);
-  if (holder === "key") window.addEventListener("keydown", swallow, true);
+    if (event.type === end) forget();
+  }
+  for (const type of types) window.addEventListener(type, swallow, true);
 }
 
 /**

@@ -65,6 +65,9 @@ function firstScreen(): Plugin {
   };
 }
 
+/** The hint, as it must stand: a line of its own at the top of the file. */
+const COMPILE_EVERYTHING = "//# allFunctionsCalledOnLoad";
+
 const PRELOADED_FONTS = ["baloo-bhaijaan-2-latin-400-normal", "baloo-bhaijaan-2-arabic-700-normal"];
 
 export default defineConfig({
@@ -111,6 +114,17 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2020", assetsDir: "static" },
+  build: {
+    target: "es2020",
+    assetsDir: "static",
+    rolldownOptions: {
+      output: {
+        // Asks the browser to compile every function of the app while the file streams in,
+        // off the main thread: compiled lazily instead, on first call, the start-up and the
+        // game screen's first draw cost a slow phone frames of 60 ms and more.
+        postBanner: (chunk) => (chunk.isEntry ? COMPILE_EVERYTHING : ""),
+      },
+    },
+  },
   preview: { host: "127.0.0.1" },
 });

@@ -30,8 +30,10 @@ import {
   type BenchPage,
   bytesByKind,
   CPU_SLOWDOWN,
+  firstLookFrame,
   frameIntervals,
   type Kind,
+  longestAfterFirstLook,
   longestFrame,
   openBenchPage,
   type ProbeData,
@@ -266,6 +268,8 @@ interface FirstVisit {
   bytes: ColdStart["bytes"];
   /** The game: frames from navigation to 5 s after its game screen opened. */
   start: { p95: number; longest: number; longFrames: ProbeData["longFrames"] } | null;
+  /** The frame that painted the first look (see firstLookFrame). */
+  firstFrame: number;
 }
 
 /**
@@ -285,9 +289,16 @@ async function coldStart(url: string, game: boolean, slowdown = CPU_SLOWDOWN): P
       (await probeField(page, "fcp")) >= 0 ? true : undefined,
     );
     if (!game) {
+      // The frame that painted is reported a little after the paint, if it was 50 ms or more.
+      await sleep(500);
       const data = await readProbe(page);
       if (data.threeAt < 0) throw new Error('The static page does not show "3"');
-      return { paint: data.fcp, bytes: null, start: null };
+      return {
+        paint: data.fcp,
+        bytes: null,
+        start: null,
+        firstFrame: firstLookFrame(data, data.fcp),
+      };
     }
     // Everything the page asks for while "3" shows; the game screen's own files come later.
     await until('The countdown never showed "2"', 120_000, async () =>
@@ -313,9 +324,10 @@ async function coldStart(url: string, game: boolean, slowdown = CPU_SLOWDOWN): P
       bytes: bytesByKind(counting.resources),
       start: {
         p95: percentile(intervals, 95),
-        longest: longestFrame(data, 0, to),
+        longest: longestAfterFirstLook(data, data.fcp, to),
         longFrames: data.longFrames.filter((e) => e.start <= to && e.duration >= 50),
       },
+      firstFrame: firstLookFrame(data, data.fcp),
     };
   } finally {
     await bp.close();
@@ -958,11 +970,26 @@ describe.skipIf(OTHER_URL)("Twin Tiles", () => {
     });
     report.add({
       id: "start.longest",
-      label: "start-up, navigation to 5 s into the game: longest frame or task (ms)",
+      label:
+        "start-up, navigation to 5 s into the game: longest task, or frame after the first paint (ms)",
       unit: "ms",
       runs: runs.map((r) => r.start?.longest ?? Number.NaN),
       slowerRuns: slower.map((r) => r.start?.longest ?? Number.NaN),
       budget: 50,
+    });
+    report.add({
+      id: "start.firstFrame",
+      label: "start-up: the frame that paints the first look (ms)",
+      unit: "ms",
+      runs: runs.map((r) => r.firstFrame),
+      slowerRuns: slower.map((r) => r.firstFrame),
+    });
+    report.add({
+      id: "start.firstFrame.static",
+      label: "static page of the first look: the frame that paints it (ms)",
+      unit: "ms",
+      runs: pairs.map((p) => p.page.firstFrame),
+      slowerRuns: slowerPairs.map((p) => p.page.firstFrame),
     });
     report.add({
       id: "start.frameP95",

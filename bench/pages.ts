@@ -178,3 +178,32 @@ export function longestFrame(
   }
   return longest;
 }
+
+/**
+ * The frame that paints a page's first look: the longest animation frame that began before the
+ * first contentful paint at `fcp`; 0 if none. Until that paint the browser waits on the network
+ * (the stylesheet, the fonts it holds the first paint for) as much as it works, so this frame is
+ * long even for the first look alone, with no script; its cost is the first paint's.
+ */
+export function firstLookFrame(data: Pick<ProbeData, "longFrames">, fcp: number): number {
+  let longest = 0;
+  for (const e of data.longFrames) if (e.start < fcp) longest = Math.max(longest, e.duration);
+  return longest;
+}
+
+/**
+ * Start-up's longest stretch that holds the page up: the longest task from navigation to `to`,
+ * and the longest animation frame from the first contentful paint on (the frame that paints
+ * the first look is `firstLookFrame`); 0 if none.
+ */
+export function longestAfterFirstLook(
+  data: Pick<ProbeData, "longFrames" | "longTasks">,
+  fcp: number,
+  to: number,
+): number {
+  return longestFrame(
+    { longTasks: data.longTasks, longFrames: data.longFrames.filter((e) => e.start >= fcp) },
+    0,
+    to,
+  );
+}

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   advance,
+  appStarted,
   baseUrl,
   CALM_PHONE,
   cspViolations,
@@ -82,6 +83,7 @@ describe("under the page's Content-Security-Policy", () => {
     await playToReplay();
     // Once more with the page under the worker's control, served from its store.
     await page.reload();
+    await appStarted(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await playToReplay();
 

@@ -128,7 +128,16 @@ export async function openGame(
   if (clock) await page.clock.install({ time: CLOCK_START });
   if (clock && frozenClock) await page.clock.pauseAt(CLOCK_PAUSED_AT);
   await page.goto(new URL(path, baseUrl()).href);
+  await appStarted(page);
   return { context, page, problems, foreignRequests };
+}
+
+/**
+ * Waits for the app to take the page over. It starts right after the first look has painted,
+ * which may come after the page's load; until then a tap or a tick of the clock meets no app.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForSelector("#app[data-started]", { state: "attached" });
 }
 
 /** The board's tiles as the accessibility tree shows them: position, name, pressed. */

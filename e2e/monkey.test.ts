@@ -4,6 +4,7 @@ import { createRandom } from "../src/platform/random";
 import {
   advance,
   answering,
+  appStarted,
   CALM_PHONE,
   cspViolations,
   expectClean,
@@ -271,6 +272,7 @@ class Monkey {
     this.reloads++;
     this.log.push("reload");
     await answering(this.page.reload({ waitUntil: "load" }), "reloading");
+    await answering(appStarted(this.page), "starting after the reload");
     await this.wait(2500);
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TEXTS } from "../src/texts/texts";
 import {
   advance,
+  appStarted,
   CALM_PHONE,
   expectClean,
   openGame,
@@ -122,6 +123,7 @@ describe("the parents' corner", () => {
     await page.getByRole("dialog", { name: TEXTS.ar.parentsTitle }).waitFor();
 
     await page.reload();
+    await appStarted(page);
     await startGame(page);
     expect(
       await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),

@@ -4,6 +4,7 @@ import { GameData } from "../src/screens/data/game.data";
 import { TEXTS } from "../src/texts/texts";
 import {
   advance,
+  appStarted,
   CALM_PHONE,
   expectClean,
   openGame,
@@ -60,6 +61,7 @@ describe("progress", () => {
     const seen = await playThreeGames(page);
 
     await page.reload();
+    await appStarted(page);
     await startGame(page);
     // The board the new visit dealt counts too.
     for (const tile of await readBoard(page)) if (tile.name) seen.add(tile.name);
@@ -100,6 +102,7 @@ describe("progress", () => {
     expect(new Set((await cells(corner)).values())).toEqual(new Set(["not yet seen"]));
     await closeCorner(page);
     await page.reload();
+    await appStarted(page);
     await startGame(page);
     // Only the board just dealt has been met since.
     const onBoard = new Set((await readBoard(page)).map((tile) => tile.name));

@@ -7,6 +7,7 @@ import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
 import { allNameClipPaths } from "../src/screens/data/voice";
 import {
   advance,
+  appStarted,
   baseUrl,
   CALM_PHONE,
   expectClean,
@@ -58,6 +59,7 @@ async function openInstalled(url: string) {
   const { page } = game;
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
+  await appStarted(page);
   expect(await controlled(page)).toBe(true);
   await page.evaluate(() => {
     const w = window as unknown as { launch: string; controllerChanges: number };
@@ -225,6 +227,8 @@ describe("as an installed app", () => {
       });
 
       await page.reload();
+      await appStarted(page);
+      await appStarted(page);
       expect(await controlled(page)).toBe(true);
       await startGame(page);
       expect(await tileCount(page)).toBe(4);
@@ -303,6 +307,7 @@ describe("as an installed app", () => {
       await page.close();
       const next = await context.newPage();
       await next.goto(server.url);
+      await appStarted(next);
       expect(await controlled(next)).toBe(true);
       expect(await buildOf(next)).toBe("next");
       await context.close();

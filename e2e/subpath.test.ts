@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
 import {
   advance,
+  appStarted,
   CALM_PHONE,
   openGame,
   playBoard,
@@ -68,6 +69,7 @@ describe(`hosted under ${BASE}`, () => {
     });
     expect(worker).toEqual({ scope: server.url, script: `${server.url}sw.js` });
     await page.reload();
+    await appStarted(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
       `${server.url}sw.js`,
     );

@@ -15,6 +15,7 @@ import {
   preloadVoiceClips,
 } from "./platform/audio.howler";
 import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
+import { afterFirstPaint } from "./platform/first-look";
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
@@ -25,7 +26,43 @@ import { allNameClipPaths } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 
+/** Names decoded in one task, and the pause between two tasks of clips. */
 const NAMES_AT_ONCE = 4;
+const CLIP_TASK_GAP_MS = 50;
+
+/** Runs `jobs` one per task, `gap` ms apart, so none of them makes a long frame of the rest. */
+function inTurns(jobs: readonly (() => void)[], gap: number): void {
+  const next = (i: number) => {
+    if (i >= jobs.length) return;
+    jobs[i]();
+    setTimeout(() => next(i + 1), gap);
+  };
+  setTimeout(() => next(0), gap);
+}
+
+/**
+ * Loads the tiles' bold faces (Arabic and Latin) during the countdown: first met as the first
+ * board is dealt, their loading and set-up made that frame a long one on a slow phone.
+ */
+function warmTileFaces(): void {
+  void document.fonts?.load('700 30px "Baloo Bhaijaan 2"', "\u0628 1").catch(() => {});
+}
+
+/**
+ * The clips the game will play, loaded and decoded before they are needed: a cue or a name must
+ * start the moment its tile is tapped. One cue, or a few names, a task: set up at once, the
+ * 46 clips held a slow phone's countdown up for frames of 100 ms and more. The last are in
+ * well before the game opens. (The countdown asks for its own cue as it starts.)
+ */
+function preloadSounds(): void {
+  const cues = SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`));
+  const names = allNameClipPaths().map(assetUrl);
+  const jobs = [warmTileFaces, ...cues.map((cue) => () => preloadClips([cue]))];
+  for (let from = 0; from < names.length; from += NAMES_AT_ONCE) {
+    jobs.push(() => preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE)));
+  }
+  inTurns(jobs, CLIP_TASK_GAP_MS);
+}
 
 function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   // Title, language, direction and the sound switches, before anything is drawn or heard.
@@ -33,22 +70,6 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   // The game names its clips from the build's root; the player finds them under its base.
   setPlayerFactory(() => new HowlerPlayer(assetUrl("")));
   setVoicePlayerFactory(() => new HowlerVoicePlayer(assetUrl("")));
-  // The other clips load once the countdown is on screen (the countdown asks for its own as it
-  // starts): setting up eight of them cost the first paint a tenth of its time on a slow phone.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      preloadClips(SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`)));
-      // A name must start the moment its tile is tapped, so every name is decoded before play.
-      // A few at a time: the 38 set up and answered at once held a slow phone's countdown up
-      // for frames of 100 ms and more. The last are in well before the game opens.
-      const names = allNameClipPaths().map(assetUrl);
-      const next = (from: number) => {
-        preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE));
-        if (from + NAMES_AT_ONCE < names.length) setTimeout(() => next(from + NAMES_AT_ONCE), 50);
-      };
-      next(0);
-    });
-  });
   const sizeColumn = ({ width, height }: Size) => {
     root.style.setProperty("--app-w", `${width}px`);
     root.style.setProperty("--app-h", `${height}px`);
@@ -57,21 +78,29 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   sizeColumn(getColumnSize());
 }
 
-export function main(): void {
-  const root = document.getElementById("app");
-  if (!root) return;
+function start(root: HTMLElement): void {
   // The one read of the device's storage; the settings and the record reach the rest from here.
   const settings = new SettingsHolder(openStore(SETTINGS_KEY));
   const recorder = createRecorder(openStore(PROGRESS_KEY), Date.now);
   readyPlatform(root, settings);
   lockPortrait();
-  // The dev server has no worker: it serves every file fresh.
-  if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
   // The built page already shows the countdown's first look: the app takes its nodes over.
   (root.firstElementChild ? hydrate : render)(
     <MyApp settings={settings} recorder={recorder} />,
     root,
   );
+  // The page's own sign that the app runs (the browser tests wait for it).
+  root.dataset.started = "";
+  preloadSounds();
+  // The dev server has no worker: it serves every file fresh.
+  if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
+}
+
+export function main(): void {
+  const root = document.getElementById("app");
+  if (!root) return;
+  // The first look paints without the app, which takes over right after that paint.
+  afterFirstPaint(root.firstElementChild !== null, () => start(root));
 }
 
 main();

@@ -168,10 +168,12 @@ export function startUpdates(script: string, scope: string): void {
   if (!("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
   const registration = new Promise<ServiceWorkerRegistration | undefined>((resolve, reject) => {
-    window.addEventListener("load", () => {
-      // A browser that blocks workers may answer with nothing at all.
-      container.register(script, { scope }).then(resolve, reject);
-    });
+    // A browser that blocks workers may answer with nothing at all.
+    const register = () => container.register(script, { scope }).then(resolve, reject);
+    // After the page's load, so the worker's downloads never compete with the first screen's;
+    // the app may start after that load.
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
   });
   watcher?.stop();
   watcher = watchForUpdates({

@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLOCK_PAUSED_AT } from "../e2e/clock-start";
 import {
   advance,
+  appStarted,
   baseUrl,
   findSingle,
   findTwins,
@@ -509,6 +510,7 @@ async function entrance(lost: LostTap[], slowdown = CPU_SLOWDOWN) {
     // Frozen until the deal measured: the harness's own waits cannot eat the game's clock.
     await page.clock.pauseAt(CLOCK_PAUSED_AT);
     await page.goto(baseUrl());
+    await appStarted(page);
     await startGame(page);
     await playBoardSeen(page, "match", lost, started);
     await playBoardSeen(page, "match", lost, started);
@@ -622,6 +624,7 @@ async function tapRun(dropTapAt: number, slowdown = CPU_SLOWDOWN): Promise<TapRu
   const lost: LostTap[] = [];
   await bp.slow(slowdown);
   await page.goto(baseUrl(), { timeout: 120_000 });
+  await appStarted(page);
   // The cues, then every name: a name not decoded yet would start only once it is.
   await until("The game's sounds were not decoded", 120_000, async () =>
     (await probeField(page, "decoded")) >= SOUND_CUES.length + NAME_CLIPS ? true : undefined,
@@ -739,6 +742,7 @@ async function parentsRun(lost: LostTap[], slowdown = CPU_SLOWDOWN) {
   try {
     await page.clock.pauseAt(CLOCK_PAUSED_AT);
     await page.goto(baseUrl());
+    await appStarted(page);
     await startGame(page);
     await pressPause(page, "Pause", lost, started);
     const delays: number[] = [];
@@ -837,6 +841,7 @@ async function endurance(seed: number) {
   const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo));
   try {
     await page.goto(baseUrl());
+    await appStarted(page);
     await bp.cdp.send("Performance.enable");
     await startGame(page);
     let simulated = 2400;

@@ -42,6 +42,8 @@ export async function openCorner(page: Page, texts = TEXTS.en) {
   const corner = page.getByRole("dialog", { name: texts.parentsTitle });
   await corner.waitFor();
   await settle(page);
+  // The progress picture's cells come a frame after the card.
+  await advance(page, 50);
   return corner;
 }
 

@@ -41,11 +41,14 @@ function inTurns(jobs: readonly (() => void)[], gap: number): void {
 }
 
 /**
- * Loads the tiles' bold faces (Arabic and Latin) during the countdown: first met as the first
- * board is dealt, their loading and set-up made that frame a long one on a slow phone.
+ * Loads the game's faces during the countdown: the tiles' bold Arabic and Latin, and the
+ * regular Arabic of the parents' corner. First met as the first board is dealt, or as the
+ * corner opens, their loading and set-up made that frame a long one on a slow phone.
  */
-function warmTileFaces(): void {
-  void document.fonts?.load('700 30px "Baloo Bhaijaan 2"', "\u0628 1").catch(() => {});
+function warmFaces(): void {
+  for (const font of ['700 30px "Baloo Bhaijaan 2"', '400 30px "Baloo Bhaijaan 2"']) {
+    void document.fonts?.load(font, "\u0628 1").catch(() => {});
+  }
 }
 
 /**
@@ -57,7 +60,7 @@ function warmTileFaces(): void {
 function preloadSounds(): void {
   const cues = SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`));
   const names = allNameClipPaths().map(assetUrl);
-  const jobs = [warmTileFaces, ...cues.map((cue) => () => preloadClips([cue]))];
+  const jobs = [warmFaces, ...cues.map((cue) => () => preloadClips([cue]))];
   for (let from = 0; from < names.length; from += NAMES_AT_ONCE) {
     jobs.push(() => preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE)));
   }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { render as preactRender } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { emptyProgress } from "../../progress/record";
 import { DEFAULT_SETTINGS, type Settings } from "../../settings/settings";
 import { TEXTS, type Texts } from "../../texts/texts";
 import { LICENCES } from "./licences";
@@ -169,5 +171,55 @@ describe("ParentsDialog", () => {
     expect(screen.getByText("Baloo Bhaijaan 2")).toBeTruthy();
     expect(document.querySelector("pre")).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("ParentsDialog's first frame", () => {
+  it("draws the settings first, the progress, its switches and About a frame later", async () => {
+    vi.useFakeTimers();
+    try {
+      const host = document.createElement("div");
+      document.body.append(host);
+      // Drawn as the corner draws it, outside act: its effects wait for the frame.
+      preactRender(
+        <ParentsDialog
+          settings={DEFAULT_SETTINGS}
+          texts={TEXTS.en}
+          onChange={() => {}}
+          onClose={() => {}}
+          version="1.2.3"
+          licences={LICENCES}
+          progress={emptyProgress()}
+        />,
+        host,
+      );
+      const shown = () =>
+        [...host.querySelectorAll("h2, h3, .parents-group-label, button")].map(
+          (e) => e.textContent,
+        );
+      const settings = [
+        "Parents",
+        "Close",
+        "Sound effects",
+        "Spoken names",
+        "Clock",
+        "Numerals",
+        "Language",
+      ];
+      expect(shown()).toEqual(settings);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shown()).toEqual([
+        ...settings,
+        "Progress",
+        "Practice missed letters",
+        "Reset progress",
+        "About",
+        "Licences",
+      ]);
+      preactRender(null, host);
+      host.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

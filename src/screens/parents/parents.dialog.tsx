@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
+import { useAfterFirstFrame } from "../../platform/first-frame";
 import { PROGRESS_TEXTS } from "../../progress/progress.texts";
 import type { ProgressRecord } from "../../progress/record";
 import type { ClockMode, Language, Numerals, Settings } from "../../settings/settings";
@@ -41,6 +42,10 @@ export function ParentsDialog({
   progress,
   onResetProgress = () => {},
 }: ParentsDialogProps) {
+  // What lies below a phone's first screenful comes a frame after the rest, so the card shows
+  // a tenth of a second sooner after the hold on a slow phone. The card is as tall as it will
+  // be from the start (see parents.css), so nothing moves when it comes.
+  const whole = useAfterFirstFrame();
   const set = (change: Partial<Settings>) => onChange({ ...settings, ...change });
   const progressTexts = PROGRESS_TEXTS[settings.language];
   return (
@@ -93,7 +98,7 @@ export function ParentsDialog({
         ]}
         onPick={(language) => set({ language })}
       />
-      {progress && (
+      {whole && progress && (
         <>
           <ProgressPicture progress={progress} texts={progressTexts} numerals={settings.numerals} />
           <Switch
@@ -105,12 +110,14 @@ export function ParentsDialog({
           <ResetProgress onReset={onResetProgress} texts={progressTexts} />
         </>
       )}
-      <About
-        texts={texts}
-        version={version}
-        licences={licences}
-        loadLicenceText={loadLicenceText}
-      />
+      {whole && (
+        <About
+          texts={texts}
+          version={version}
+          licences={licences}
+          loadLicenceText={loadLicenceText}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { render as preactRender } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PROGRESS_TEXTS } from "../../progress/progress.texts";
 import { emptyProgress, type ProgressRecord } from "../../progress/record";
 import type { Stars } from "../bloc/game.events";
@@ -104,6 +105,33 @@ describe("ProgressPicture", () => {
     });
     for (let i = 1; i < fills.length; i++) {
       expect(contrast(fills[i - 1], fills[i])).toBeGreaterThanOrEqual(1.5);
+    }
+  });
+});
+
+describe("the progress picture's first frame", () => {
+  it("draws the grids' and the chart's boxes first, their cells and bars a frame later", async () => {
+    vi.useFakeTimers();
+    try {
+      const host = document.createElement("div");
+      document.body.append(host);
+      // Drawn as the corner draws it, outside act: its effects wait for the frame.
+      preactRender(<ProgressPicture progress={PROGRESS} />, host);
+      const boxes = [...host.querySelectorAll("svg")];
+      expect(boxes.map((svg) => svg.style.aspectRatio)).toEqual([
+        "304 / 172",
+        "304 / 84",
+        "304 / 52",
+      ]);
+      expect(host.querySelectorAll(".progress-cell, .progress-bar").length).toBe(0);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(host.querySelectorAll(".progress-cell").length).toBe(38);
+      expect(host.querySelectorAll(".progress-bar").length).toBe(3);
+      expect([...host.querySelectorAll("svg")]).toEqual(boxes);
+      preactRender(null, host);
+      host.remove();
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

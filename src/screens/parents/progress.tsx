@@ -1,4 +1,5 @@
 import { useId } from "preact/hooks";
+import { useAfterFirstFrame } from "../../platform/first-frame";
 import { type Mastery, masteryOf } from "../../progress/mastery";
 import { PROGRESS_TEXTS, type ProgressTexts } from "../../progress/progress.texts";
 import { entryOf, type ProgressRecord } from "../../progress/record";
@@ -40,6 +41,9 @@ export function ProgressPicture({
   numerals = "western",
 }: ProgressPictureProps) {
   const id = useId();
+  // The 38 cells and the bars come a frame after the rest: drawn with it, they made that frame
+  // a long one on a slow phone. Their boxes keep their size meanwhile, so nothing moves.
+  const drawn = useAfterFirstFrame();
   const number = (n: number) => formatNumber(n, numerals);
   return (
     <section class="progress" aria-labelledby={`${id}-title`} dir={texts.dir} lang={texts.lang}>
@@ -63,6 +67,7 @@ export function ProgressPicture({
         items={GameData.letters}
         columns={LETTER_COLUMNS}
         rtl
+        drawn={drawn}
         progress={progress}
         texts={texts}
         numerals={numerals}
@@ -72,6 +77,7 @@ export function ProgressPicture({
         items={GameData.numbers}
         columns={DIGIT_COLUMNS}
         rtl={false}
+        drawn={drawn}
         progress={progress}
         texts={texts}
         numerals={numerals}
@@ -86,7 +92,7 @@ export function ProgressPicture({
           {number(progress.bestScore)}
         </span>
       </p>
-      <StarsChart stars={progress.lastStars} texts={texts} numerals={numerals} />
+      <StarsChart stars={progress.lastStars} texts={texts} numerals={numerals} drawn={drawn} />
     </section>
   );
 }
@@ -97,12 +103,14 @@ interface TextGridProps {
   columns: number;
   /** Letters run from the right, as an Arabic alphabet chart does, whatever the page's language. */
   rtl: boolean;
+  /** False: the grid's box only, its cells to come. */
+  drawn: boolean;
   progress: ProgressRecord;
   texts: ProgressTexts;
   numerals: Numerals;
 }
 
-function TextGrid({ label, items, columns, rtl, progress, texts, numerals }: TextGridProps) {
+function TextGrid({ label, items, columns, rtl, drawn, progress, texts, numerals }: TextGridProps) {
   const rows = Math.ceil(items.length / columns);
   const height = rows * STEP - GAP;
   // Narrower grids stand centred under the wider one, at the same cell size.
@@ -117,7 +125,7 @@ function TextGrid({ label, items, columns, rtl, progress, texts, numerals }: Tex
       width="100%"
       style={{ aspectRatio: `${WIDTH} / ${height}` }}
     >
-      {items.map((item, i) => {
+      {(drawn ? items : []).map((item, i) => {
         const column = i % columns;
         const x = inset + (rtl ? columns - 1 - column : column) * STEP;
         const y = Math.floor(i / columns) * STEP;
@@ -171,10 +179,12 @@ interface StarsChartProps {
   stars: readonly number[];
   texts: ProgressTexts;
   numerals: Numerals;
+  /** False: the chart's box only, its guides and bars to come. */
+  drawn: boolean;
 }
 
 /** One bar a game, oldest first from the start side: tall for 3 stars, half for 2, a dot for 0. */
-function StarsChart({ stars, texts, numerals }: StarsChartProps) {
+function StarsChart({ stars, texts, numerals, drawn }: StarsChartProps) {
   const name =
     stars.length === 0
       ? texts.noGames
@@ -197,16 +207,22 @@ function StarsChart({ stars, texts, numerals }: StarsChartProps) {
         width="100%"
         style={{ aspectRatio: `${WIDTH} / ${CHART_HEIGHT}` }}
       >
-        {[3, 2].map((count) => (
-          <g key={count} class="progress-stars-guide">
-            <line x1={from(LABEL_WIDTH)} x2={from(WIDTH)} y1={BAR_TOP[count]} y2={BAR_TOP[count]} />
-            <text x={from(0)} y={BAR_TOP[count]} text-anchor="start" dominant-baseline="central">
-              {`${formatNumber(count, numerals)}★`}
-            </text>
-          </g>
-        ))}
+        {drawn &&
+          [3, 2].map((count) => (
+            <g key={count} class="progress-stars-guide">
+              <line
+                x1={from(LABEL_WIDTH)}
+                x2={from(WIDTH)}
+                y1={BAR_TOP[count]}
+                y2={BAR_TOP[count]}
+              />
+              <text x={from(0)} y={BAR_TOP[count]} text-anchor="start" dominant-baseline="central">
+                {`${formatNumber(count, numerals)}★`}
+              </text>
+            </g>
+          ))}
         <line x1={0} x2={WIDTH} y1={BASE} y2={BASE} class="progress-stars-base" />
-        {stars.map((count, i) => {
+        {(drawn ? stars : []).map((count, i) => {
           const top = BAR_TOP[count] ?? BASE;
           const start = LABEL_WIDTH + i * BAR_STEP + (BAR_STEP - BAR_WIDTH) / 2;
           return (

@@ -18,7 +18,14 @@ import {
   sharedBrowser,
   startGame,
 } from "./helpers";
-import { closeCorner, hold, openCorner, pressButton, storedSettings } from "./parents.helpers";
+import {
+  closeCorner,
+  cornerShown,
+  hold,
+  openCorner,
+  pressButton,
+  storedSettings,
+} from "./parents.helpers";
 
 const browser = sharedBrowser();
 
@@ -138,9 +145,7 @@ describe.each(LANGUAGES)("in %s", (lang, settings) => {
     });
 
     await hold(page, texts.parents, 2000);
-    const corner = page.getByRole("dialog", { name: texts.parentsTitle });
-    await corner.waitFor();
-    await settle(page);
+    const corner = await cornerShown(page, texts);
     // The switches, the radio groups and the progress picture, all at once.
     await expectAccessible(page, "the corner");
     await page.screenshot({ path: `${SHOTS}/a11y-${lang}-corner.png` });

@@ -39,11 +39,19 @@ export async function pressButton(page: Page, name: string) {
 export async function openCorner(page: Page, texts = TEXTS.en) {
   await pressButton(page, texts.pause);
   await hold(page, texts.parents, 2000);
+  return cornerShown(page, texts);
+}
+
+/**
+ * The corner just opened, once all of it is drawn: its lower part comes a frame after the
+ * card, and the progress cells a frame after that, on the page's clock.
+ */
+export async function cornerShown(page: Page, texts = TEXTS.en) {
   const corner = page.getByRole("dialog", { name: texts.parentsTitle });
   await corner.waitFor();
   await settle(page);
-  // The progress picture's cells come a frame after the card.
-  await advance(page, 50);
+  await advance(page, 100);
+  await corner.locator(".progress-cell").first().waitFor();
   return corner;
 }
 

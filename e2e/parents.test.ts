@@ -16,6 +16,7 @@ import {
 import {
   checked,
   closeCorner,
+  cornerShown,
   hold,
   openCorner,
   pressButton,
@@ -58,8 +59,7 @@ describe.each([
     await page.getByRole("button", { name: texts.parents, exact: true }).waitFor();
     await shot("3-paused");
     await hold(page, texts.parents, 2000);
-    const corner = page.getByRole("dialog", { name: texts.parentsTitle });
-    await corner.waitFor();
+    const corner = await cornerShown(page, texts);
     await shot("4-corner");
     await corner.getByRole("button", { name: texts.about }).tap();
     // Effects run after a frame, on the page's clock: the licence text is asked for then.

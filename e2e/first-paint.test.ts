@@ -125,10 +125,8 @@ describe("the first screen", () => {
           shift: seen.shift,
         };
       });
-    // The app has started (its countdown ticks on the page's clock) and changed nothing yet.
-    await page.waitForFunction(() =>
-      document.getElementById("app")?.style.getPropertyValue("--app-w"),
-    );
+    // The app has started (openGame waits for it; its countdown ticks on the page's clock)
+    // and changed nothing yet.
     expect(await read()).toEqual({ sameNode: true, text: "3", changes: [], shift: 0 });
     await advance(page, 1000);
     expect(await read()).toEqual({ sameNode: true, text: "2", changes: ["text 2"], shift: 0 });

@@ -15,29 +15,39 @@ import {
   preloadVoiceClips,
 } from "./platform/audio.howler";
 import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
-import { afterFirstPaint } from "./platform/first-look";
+import { afterFirstPaint, inNextTask } from "./platform/first-look";
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
 import { PROGRESS_KEY } from "./progress/record";
-import { createRecorder } from "./progress/recorder";
+import { createRecorder, type Recorder } from "./progress/recorder";
 import { SOUND_CUES } from "./screens/bloc/game.bloc";
 import { allNameClipPaths } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 
-/** Names decoded in one task, and the pause between two tasks of clips. */
-const NAMES_AT_ONCE = 4;
-const CLIP_TASK_GAP_MS = 50;
+const cueUrl = (cue: string) => assetUrl(`assets/sounds/${cue}.mp3`);
 
-/** Runs `jobs` one per task, `gap` ms apart, so none of them makes a long frame of the rest. */
-function inTurns(jobs: readonly (() => void)[], gap: number): void {
+/** Names decoded in one task; how long a task of clips waits for an idle moment at most. */
+const NAMES_AT_ONCE = 2;
+const CLIP_TASK_WAIT_MS = 1000;
+
+/**
+ * Runs `jobs` one per task, each when the page is idle (or after a short pause where the
+ * browser cannot say), so none of them makes a long frame of the countdown or of the game
+ * screen opening.
+ */
+function inTurns(jobs: readonly (() => void)[]): void {
+  const later = (action: () => void) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(action, { timeout: CLIP_TASK_WAIT_MS })
+      : setTimeout(action, 50);
   const next = (i: number) => {
     if (i >= jobs.length) return;
     jobs[i]();
-    setTimeout(() => next(i + 1), gap);
+    later(() => next(i + 1));
   };
-  setTimeout(() => next(0), gap);
+  later(() => next(0));
 }
 
 /**
@@ -58,13 +68,13 @@ function warmFaces(): void {
  * well before the game opens. (The countdown asks for its own cue as it starts.)
  */
 function preloadSounds(): void {
-  const cues = SOUND_CUES.map((cue) => assetUrl(`assets/sounds/${cue}.mp3`));
+  const cues = SOUND_CUES.filter((cue) => cue !== "count").map(cueUrl);
   const names = allNameClipPaths().map(assetUrl);
   const jobs = [warmFaces, ...cues.map((cue) => () => preloadClips([cue]))];
   for (let from = 0; from < names.length; from += NAMES_AT_ONCE) {
     jobs.push(() => preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE)));
   }
-  inTurns(jobs, CLIP_TASK_GAP_MS);
+  inTurns(jobs);
 }
 
 function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
@@ -78,7 +88,13 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
     root.style.setProperty("--app-h", `${height}px`);
   };
   subscribeColumnSize(sizeColumn);
-  sizeColumn(getColumnSize());
+  // The stylesheet has sized the column already, for the first look. Set again to the same
+  // size, it would restyle and lay out the whole page for nothing: a long frame on a slow phone.
+  const size = getColumnSize();
+  const drawn = root.getBoundingClientRect();
+  if (Math.round(drawn.width) !== size.width || Math.round(drawn.height) !== size.height) {
+    sizeColumn(size);
+  }
 }
 
 function start(root: HTMLElement): void {
@@ -87,6 +103,17 @@ function start(root: HTMLElement): void {
   const recorder = createRecorder(openStore(PROGRESS_KEY), Date.now);
   readyPlatform(root, settings);
   lockPortrait();
+  // The storage read above, the audio set-up, the takeover and the rest are a task each:
+  // together they made frames of 50 ms and more on a slow phone.
+  inNextTask(() => {
+    // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
+    // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
+    preloadClips([cueUrl("count")]);
+    inNextTask(() => takeOver(root, settings, recorder));
+  });
+}
+
+function takeOver(root: HTMLElement, settings: SettingsHolder, recorder: Recorder): void {
   // The built page already shows the countdown's first look: the app takes its nodes over.
   (root.firstElementChild ? hydrate : render)(
     <MyApp settings={settings} recorder={recorder} />,
@@ -94,9 +121,11 @@ function start(root: HTMLElement): void {
   );
   // The page's own sign that the app runs (the browser tests wait for it).
   root.dataset.started = "";
-  preloadSounds();
-  // The dev server has no worker: it serves every file fresh.
-  if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
+  inNextTask(() => {
+    preloadSounds();
+    // The dev server has no worker: it serves every file fresh.
+    if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
+  });
 }
 
 export function main(): void {

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { afterFirstPaint, FIRST_PAINT_WAIT_MS, type FirstLookWindow } from "./first-look";
+import {
+  afterFirstPaint,
+  FIRST_PAINT_WAIT_MS,
+  type FirstLookWindow,
+  inNextTask,
+} from "./first-look";
 
 /** A window whose paints, visibility and one timer the test drives. */
 function fakeWindow({ visible = true, paintTiming = true } = {}) {
@@ -82,5 +87,19 @@ describe("afterFirstPaint", () => {
     page.paint("first-contentful-paint");
     page.timeout();
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("inNextTask", () => {
+  it("runs its action after the current task", async () => {
+    const order: string[] = [];
+    await new Promise<void>((resolve) => {
+      inNextTask(() => {
+        order.push("next");
+        resolve();
+      });
+      order.push("now");
+    });
+    expect(order).toEqual(["now", "next"]);
   });
 });

@@ -50,3 +50,17 @@ export function afterFirstPaint(
   win.document.addEventListener("visibilitychange", onHidden);
   win.setTimeout(once, FIRST_PAINT_WAIT_MS);
 }
+
+/**
+ * Runs `action` in a task of its own, soon after the current one: start-up work cut in parts
+ * this way lets a slow phone draw a frame between them. A message, not a timer: a fake clock
+ * that holds the timers must not hold the start up.
+ */
+export function inNextTask(action: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    action();
+  };
+  channel.port2.postMessage(null);
+}

@@ -339,5 +339,7 @@ it(
     expect(monkey.replays).toBeGreaterThan(0);
     await game.context.close();
   },
-  SOAK ? 30 * 60_000 : 60_000,
+  // About 30 s on an idle machine; every step has its own 10 s limit for a page that stops
+  // answering, so the whole round may take its time on a busy one.
+  SOAK ? 30 * 60_000 : 180_000,
 );

@@ -135,4 +135,23 @@ describe("the first screen", () => {
     expectClean(game);
     await game.context.close();
   });
+
+  it("has the game screen's background and the dialog's stars in while the countdown runs", async () => {
+    const game = await openGame(browser, PHONE);
+    const { page } = game;
+    const names = ["image.jpg", "rate.png", "starOutline.png"];
+    const loaded = new Set<string>();
+    const all = new Promise<void>((resolve) => {
+      page.on("requestfinished", (request) => {
+        const name = names.find((n) => request.url().endsWith(`/assets/images/${n}`));
+        if (name) loaded.add(name);
+        if (loaded.size === names.length) resolve();
+      });
+    });
+    // A second of the countdown: the game screen opens only at its second tick.
+    await advance(page, 1000);
+    await all;
+    expect(await page.locator(".game-screen").count()).toBe(0);
+    await game.context.close();
+  });
 });

@@ -62,6 +62,19 @@ function warmFaces(): void {
 }
 
 /**
+ * Fetches and decodes the game screen's background and the game-over dialog's stars during the
+ * countdown. Asked for only as the game screen opened, the background came late on a first
+ * visit, and the board stood a moment over the countdown's badge.
+ */
+function warmImages(): void {
+  for (const image of ["image.jpg", "rate.png", "starOutline.png"]) {
+    const element = new Image();
+    element.src = assetUrl(`assets/images/${image}`);
+    void element.decode().catch(() => {});
+  }
+}
+
+/**
  * The clips the game will play, loaded and decoded before they are needed: a cue or a name must
  * start the moment its tile is tapped. One cue, or a few names, a task: set up at once, the
  * 46 clips held a slow phone's countdown up for frames of 100 ms and more. The last are in
@@ -70,7 +83,7 @@ function warmFaces(): void {
 function preloadSounds(): void {
   const cues = SOUND_CUES.filter((cue) => cue !== "count").map(cueUrl);
   const names = allNameClipPaths().map(assetUrl);
-  const jobs = [warmFaces, ...cues.map((cue) => () => preloadClips([cue]))];
+  const jobs = [warmImages, warmFaces, ...cues.map((cue) => () => preloadClips([cue]))];
   for (let from = 0; from < names.length; from += NAMES_AT_ONCE) {
     jobs.push(() => preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE)));
   }

@@ -186,9 +186,11 @@ export function longestFrame(
  * long even for the first look alone, with no script; its cost is the first paint's.
  */
 export function firstLookFrame(data: Pick<ProbeData, "longFrames">, fcp: number): number {
-  let longest = 0;
-  for (const e of data.longFrames) if (e.start < fcp) longest = Math.max(longest, e.duration);
-  return longest;
+  return longestFrame(
+    { longFrames: data.longFrames.filter((e) => e.start < fcp), longTasks: [] },
+    0,
+    fcp,
+  );
 }
 
 /**

@@ -75,12 +75,13 @@ function warmImages(): void {
 }
 
 /**
- * The clips the game will play, loaded and decoded before they are needed: a cue or a name must
- * start the moment its tile is tapped. One cue, or a few names, a task: set up at once, the
- * 46 clips held a slow phone's countdown up for frames of 100 ms and more. The last are in
- * well before the game opens. (The countdown asks for its own cue as it starts.)
+ * What the game will show and play, loaded during the countdown: its images, its faces, and
+ * its clips decoded before they are needed (a cue or a name must start the moment its tile is
+ * tapped). One job a task, one cue or a few names each: set up at once, the 46 clips held a
+ * slow phone's countdown up for frames of 100 ms and more. The countdown's own cue is in
+ * already (see `start`).
  */
-function preloadSounds(): void {
+function preloadAssets(): void {
   const cues = SOUND_CUES.filter((cue) => cue !== "count").map(cueUrl);
   const names = allNameClipPaths().map(assetUrl);
   const jobs = [warmImages, warmFaces, ...cues.map((cue) => () => preloadClips([cue]))];
@@ -135,7 +136,7 @@ function takeOver(root: HTMLElement, settings: SettingsHolder, recorder: Recorde
   // The page's own sign that the app runs (the browser tests wait for it).
   root.dataset.started = "";
   inNextTask(() => {
-    preloadSounds();
+    preloadAssets();
     // The dev server has no worker: it serves every file fresh.
     if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
   });

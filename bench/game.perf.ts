@@ -588,6 +588,8 @@ interface TapRun {
   name: number[];
   /** Real time at which the game was paused and the silence began. */
   pausedAt: number;
+  /** The CPU slowdown of the run, given back to the page for the tap after the silence. */
+  slowdown: number;
   lost: LostTap[];
   started: number;
 }
@@ -646,6 +648,10 @@ async function tapRun(dropTapAt: number, slowdown = CPU_SLOWDOWN): Promise<TapRu
   }
   await pressPause(page, "Pause", lost, started);
   const pausedAt = Date.now();
+  // Chromium's CPU throttle keeps a slowed page's process busy even while it idles (about half
+  // a core each), so the paused pages that wait for their silence would slow every run after
+  // theirs. They wait at full speed.
+  await bp.slow(1);
   const data = await readProbe(page);
   const paint: number[] = [];
   const sound: number[] = [];
@@ -660,7 +666,7 @@ async function tapRun(dropTapAt: number, slowdown = CPU_SLOWDOWN): Promise<TapRu
     sound.push(soundDelay(data, t.t, next));
     name.push(soundDelay(data, t.t, next, true));
   }
-  return { bp, paint, underThreshold, sound, name, pausedAt, lost, started };
+  return { bp, paint, underThreshold, sound, name, pausedAt, slowdown, lost, started };
 }
 
 /** From a tap to the first cue (or name) started after it and before the next tap. */
@@ -675,6 +681,7 @@ async function afterSilence(run: TapRun) {
   const { page } = run.bp;
   const wait = run.pausedAt + SILENCE_MS - Date.now();
   if (wait > 0) await sleep(wait);
+  await run.bp.slow(run.slowdown);
   await pressPause(page, "Resume", run.lost, run.started);
   const [a] = await until("No twin was shown after Resume", ANSWER_MS, async () => {
     const twins = await findTwins(page);
@@ -830,7 +837,7 @@ function look(page: Page) {
 
 /**
  * Random play on the fake clock, at full speed (memory does not depend on the CPU's speed):
- * taps on random tiles, now and then a pause, and Replay at each game over. Memory is read
+ * one pause first, then taps on random tiles, now and then a pause, and Replay at each game over. Memory is read
  * just after the first replay past 1 minute and past 20 minutes, so both readings find the
  * same screen: a fresh level-2 board, the dialog gone.
  */
@@ -873,6 +880,15 @@ async function endurance(seed: number) {
         await run(between(150, 1200));
       }
     };
+    // The first pause builds what every later one reuses (19 to 23 nodes and a listener, kept
+    // after it closes), so it comes before the first reading: else that reading's count depends on
+    // whether the random play happened to pause in its first minute.
+    const { pause } = await look(page);
+    if (!pause) throw new Error("No Pause button was shown at the start of play");
+    await page.touchscreen.tap(pause.x, pause.y);
+    await run(1000);
+    await page.touchscreen.tap(pause.x, pause.y);
+    await run(500);
     await playUntilReplay(60_000);
     const first = await memory(bp);
     await playUntilReplay(20 * 60_000);

@@ -27,6 +27,24 @@ function parse(argv) {
   return options;
 }
 
+/**
+ * The machine's CPU time so far from /proc/stat (Linux), or null elsewhere: the share the
+ * hypervisor took ("steal") tells a busy host from a slow game.
+ */
+function cpuTimes() {
+  try {
+    const [, ...fields] = readFileSync("/proc/stat", "utf8").split("\n", 1)[0].trim().split(/\s+/);
+    const [user, nice, system, idle, iowait, irq, softirq, steal] = fields.map(Number);
+    return {
+      asked: user + nice + system + irq + softirq + steal,
+      steal,
+      all: user + nice + system + idle + iowait + irq + softirq + steal,
+    };
+  } catch {
+    return null;
+  }
+}
+
 function run(args, env = {}) {
   const result = spawnSync(process.execPath, args, {
     stdio: "inherit",
@@ -64,10 +82,12 @@ if (built !== 0) process.exit(built);
 // After the build, so the worker does not precache it: the page the first paint is held to.
 writeStaticPage(fileURLToPath(new URL("./dist", import.meta.url)));
 rmSync(RESULTS, { force: true });
+const before = cpuTimes();
 const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
   BENCH_URL: options.url,
   BENCH_RUNS: options.runs,
 });
+const after = cpuTimes();
 
 if (!existsSync(RESULTS)) {
   console.error("No results were written.");
@@ -114,6 +134,15 @@ if (results.slowerRuns) {
   console.log(
     `A slower phone beside it, CPU slowed ${slower}x, no budgets: ${results.slowerRuns} run(s) ` +
       `a figure, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short.`,
+  );
+}
+if (before && after && after.asked > before.asked) {
+  const asked = after.asked - before.asked;
+  const stolen = (100 * (after.steal - before.steal)) / asked;
+  const busy = (100 * asked) / (after.all - before.all);
+  console.log(
+    `The host took ${stolen.toFixed(1)}% of the CPU time the run asked for (steal; the machine ` +
+      `was ${busy.toFixed(0)}% busy). Where it takes a large share, every figure is slower for it.`,
   );
 }
 console.log(line(head));

@@ -211,7 +211,29 @@ describe("on a phone", () => {
     const game = await openGame(browser(), PHONE);
     const { page } = game;
     await advance(page, 2000);
-    await advance(page, 250);
+    await advance(page, 200);
+    // A tile is built a frame after the one before it, with its delay shortened by as much:
+    // tile i's entrance starts i * 50 ms after the deal wherever it was built. Read a frame at a
+    // time: each tile's delay, and the page's time when it was first seen.
+    const seen: { delay: number; at: number }[] = [];
+    for (let frame = 0; frame < 12 && seen.length < 4; frame++) {
+      const now = await page.evaluate(() => ({
+        at: performance.now(),
+        delays: [...document.querySelectorAll(".tt-zoom-in")].map((el) =>
+          Number.parseFloat((el as HTMLElement).style.animationDelay),
+        ),
+      }));
+      for (const delay of now.delays.slice(seen.length)) seen.push({ delay, at: now.at });
+      await advance(page, 16);
+    }
+    expect(seen).toHaveLength(4);
+    expect(seen[0].delay).toBe(0);
+    for (const [i, { delay, at }] of seen.entries()) {
+      // Seen at most a frame after it was built: its entrance starts within that frame of i * 50.
+      const start = at - seen[0].at + delay;
+      expect(start).toBeGreaterThanOrEqual(i * 50);
+      expect(start).toBeLessThanOrEqual(i * 50 + 16);
+    }
     const timings = await page.evaluate(() =>
       [...document.querySelectorAll('[role="group"] > *')].map((cell) =>
         cell.getAnimations({ subtree: true }).map((a) => {
@@ -227,10 +249,10 @@ describe("on a phone", () => {
       ),
     );
     expect(timings).toEqual(
-      [0, 1, 2, 3].map((i) => [
+      seen.map(({ delay }) => [
         [
           500,
-          i * 50,
+          delay,
           [
             [0, "ease-out", "scale(0)", null],
             [0, "linear", null, "0"],

@@ -21,10 +21,16 @@ let voices: RecordingPlayer[];
 let storage: ReturnType<typeof fakeStorage>;
 let stopFollowing: () => void;
 
+/** Lets `ms` pass a frame at a time, each frame drawn, as a browser would. */
 async function step(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+  let left = ms;
+  do {
+    const frame = Math.min(16, left);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(frame);
+    });
+    left -= frame;
+  } while (left > 0);
 }
 
 const tiles = () =>

@@ -55,6 +55,9 @@ export function SlideInFromAbove({
   );
 }
 
+/** A frame at 60 Hz: items catching up with their lead come this far apart. */
+const FRAME_MS = 16;
+
 function motionReduced(): boolean {
   return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
 }
@@ -79,23 +82,30 @@ export function useStaggeredBuild(
   leadMs = 200,
 ): StaggeredBuild {
   const count = list.length;
-  const appeared = useRef<{ list: readonly unknown[]; at: number; instant: boolean } | null>(null);
+  const appeared = useRef<{
+    list: readonly unknown[];
+    at: number;
+    instant: boolean;
+    built: number;
+  } | null>(null);
   const [wakes, redraw] = useState(0);
   let current = appeared.current;
   if (current === null || current.list !== list) {
-    current = { list, at: performance.now(), instant: motionReduced() };
+    current = { list, at: performance.now(), instant: motionReduced(), built: 0 };
     appeared.current = current;
   }
   const { at, instant } = current;
   const elapsedMs = performance.now() - at;
-  const built = instant ? count : Math.min(count, Math.floor((elapsedMs + leadMs) / stepMs) + 1);
+  const due = instant ? count : Math.min(count, Math.floor((elapsedMs + leadMs) / stepMs) + 1);
+  // One more item a drawing at most: the frame that brings a new list pays for its first item
+  // only, and the others already within the lead follow a frame apart.
+  const built = instant ? count : Math.min(due, current.built + 1);
+  current.built = built;
   useEffect(() => {
     if (built >= count) return;
-    // Until the next item comes within the lead.
-    const timer = setTimeout(
-      () => redraw((n) => n + 1),
-      Math.max(0, built * stepMs - leadMs - elapsedMs),
-    );
+    // The next frame while behind; else until the next item comes within the lead.
+    const wait = built < due ? FRAME_MS : Math.max(0, built * stepMs - leadMs - elapsedMs);
+    const timer = setTimeout(() => redraw((n) => n + 1), wait);
     return () => clearTimeout(timer);
     // Re-armed when the list or its progress changes, or the timer has fired; not on every
     // redraw of the screen (a tap's among them), which has nothing to schedule.

@@ -20,10 +20,16 @@ function Below() {
   return <p>below</p>;
 }
 
+/** Lets `ms` pass a frame at a time, each frame drawn, as a browser would. */
 async function step(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+  let left = ms;
+  do {
+    const frame = Math.min(16, left);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(frame);
+    });
+    left -= frame;
+  } while (left > 0);
 }
 
 function tiles() {

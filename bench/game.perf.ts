@@ -837,9 +837,9 @@ function look(page: Page) {
 
 /**
  * Random play on the fake clock, at full speed (memory does not depend on the CPU's speed):
- * one pause first, then taps on random tiles, now and then a pause, and Replay at each game over. Memory is read
- * just after the first replay past 1 minute and past 20 minutes, so both readings find the
- * same screen: a fresh level-2 board, the dialog gone.
+ * one pause first, then taps on random tiles, now and then a pause, and Replay at each game
+ * over. Memory is read just after the first replay past 1 minute and past 20 minutes, so both
+ * readings find the same screen: a fresh level-2 board, the dialog gone.
  */
 async function endurance(seed: number) {
   const bp = await openBenchPage(browser, { clock: true, reducedMotion: "reduce" });

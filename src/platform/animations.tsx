@@ -72,9 +72,9 @@ export interface StaggeredBuild {
 /**
  * For a list whose items enter one after another, `stepMs` apart from the moment `list` (by
  * identity) first renders: builds each item a little ahead of its entrance instead of all of
- * them at once, so a long list costs its first frame a few items, not all of them. Items not
- * built yet would be invisible anyway, waiting for their turn. With motion reduced every
- * entrance is instant, and the whole list is built at once.
+ * them at once, so a new list costs the frame it arrives in one item, and each later frame one
+ * more at most. Items not built yet would be invisible anyway, waiting for their turn. With
+ * motion reduced every entrance is instant, and the whole list is built at once.
  */
 export function useStaggeredBuild(
   list: readonly unknown[],

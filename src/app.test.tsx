@@ -9,6 +9,7 @@ import {
   setVoicePlayerFactory,
 } from "./platform/audio";
 import { RecordingPlayer } from "./platform/audio.fake";
+import { stepFrames as step } from "./platform/frames.testing";
 import { openStore } from "./platform/storage";
 import { fakeStorage } from "./platform/storage.fake";
 import { SETTINGS_KEY } from "./settings/settings";
@@ -20,18 +21,6 @@ let cues: RecordingPlayer[];
 let voices: RecordingPlayer[];
 let storage: ReturnType<typeof fakeStorage>;
 let stopFollowing: () => void;
-
-/** Lets `ms` pass a frame at a time, each frame drawn, as a browser would. */
-async function step(ms: number) {
-  let left = ms;
-  do {
-    const frame = Math.min(16, left);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(frame);
-    });
-    left -= frame;
-  } while (left > 0);
-}
 
 const tiles = () =>
   screen.queryAllByRole("button").filter((b) => b.classList.contains("tile-button"));

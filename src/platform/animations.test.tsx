@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SlideInFromAbove, useStaggeredBuild, ZoomIn } from "./animations";
+import { stepFrames } from "./frames.testing";
 
 afterEach(() => {
   cleanup();
@@ -63,13 +64,8 @@ describe("a list built as its entrances come due", () => {
     const out: number[] = [];
     let now = 0;
     for (const t of times) {
-      while (now < t) {
-        const frame = Math.min(16, t - now);
-        await act(async () => {
-          await vi.advanceTimersByTimeAsync(frame);
-        });
-        now += frame;
-      }
+      if (t > now) await stepFrames(t - now);
+      now = t;
       out.push(Number(container.textContent));
     }
     return { out, seen };

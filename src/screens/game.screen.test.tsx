@@ -4,6 +4,7 @@ import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlayerFactory } from "../platform/audio";
 import { RecordingPlayer } from "../platform/audio.fake";
+import { stepFrames as step } from "../platform/frames.testing";
 import { Navigator, type NavigatorApi, useNavigator } from "../platform/navigation";
 import { GameScreen } from "./game.screen";
 
@@ -18,18 +19,6 @@ function Below() {
     void api.push(() => <GameScreen />);
   }, []);
   return <p>below</p>;
-}
-
-/** Lets `ms` pass a frame at a time, each frame drawn, as a browser would. */
-async function step(ms: number) {
-  let left = ms;
-  do {
-    const frame = Math.min(16, left);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(frame);
-    });
-    left -= frame;
-  } while (left > 0);
 }
 
 function tiles() {

@@ -29,19 +29,19 @@ describe("useColumnSize", () => {
     return <p>{`${width}x${height}`}</p>;
   }
 
-  it("follows resizes and turns of the window", () => {
+  it("follows resizes and turns of the window", async () => {
     resizeWindow(360, 640);
     render(<Probe />);
     expect(screen.getByText("360x640")).toBeTruthy();
 
-    act(() => resizeWindow(1280, 800));
+    await act(async () => resizeWindow(1280, 800));
     expect(screen.getByText("450x800")).toBeTruthy();
 
-    act(() => resizeWindow(400, 700, "orientationchange"));
+    await act(async () => resizeWindow(400, 700, "orientationchange"));
     expect(screen.getByText("400x700")).toBeTruthy();
   });
 
-  it("shares one window listener and drops it with the last subscriber", () => {
+  it("shares one window listener and drops it with the last subscriber", async () => {
     const add = vi.spyOn(window, "addEventListener");
     const remove = vi.spyOn(window, "removeEventListener");
     const first = vi.fn();
@@ -51,7 +51,9 @@ describe("useColumnSize", () => {
     expect(add.mock.calls.filter(([type]) => type === "resize")).toHaveLength(1);
 
     resizeWindow(300, 600);
+    await Promise.resolve();
     resizeWindow(300, 600); // unchanged: not reported again
+    await Promise.resolve();
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledWith({ width: 300, height: 600 });
 

@@ -2,12 +2,15 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { StateHolder } from "./state-holder";
-import { useHolder } from "./state-holder.preact";
+import { useEachState, useHolder } from "./state-holder.preact";
 
 class Box {
-  constructor(readonly n: number) {}
+  constructor(
+    readonly n: number,
+    readonly tag = "a",
+  ) {}
   equals(other: Box) {
-    return other.n === this.n;
+    return other.n === this.n && other.tag === this.tag;
   }
 }
 
@@ -18,7 +21,8 @@ describe("useHolder", () => {
     const holder = new StateHolder(new Box(0));
     const seen: number[] = [];
     function Probe() {
-      const box = useHolder(holder, (s) => seen.push(s.n));
+      useEachState(holder, (s) => seen.push(s.n));
+      const box = useHolder(holder);
       return <p>{`n=${box.n}`}</p>;
     }
     render(<Probe />);
@@ -34,5 +38,23 @@ describe("useHolder", () => {
     holder.emit(new Box(3));
     await Promise.resolve();
     expect(seen).toEqual([1, 2]);
+  });
+
+  it("with a selector, redraws only when what it selects changes", async () => {
+    const holder = new StateHolder(new Box(0));
+    let draws = 0;
+    function Probe() {
+      const tag = useHolder(holder, (s) => s.tag);
+      draws++;
+      return <p>{`tag=${tag}`}</p>;
+    }
+    render(<Probe />);
+    await act(async () => {
+      holder.emit(new Box(1));
+      holder.emit(new Box(2));
+    });
+    expect([screen.getByText("tag=a") !== null, draws]).toEqual([true, 1]);
+    await act(async () => holder.emit(new Box(2, "b")));
+    expect([screen.getByText("tag=b") !== null, draws]).toEqual([true, 2]);
   });
 });

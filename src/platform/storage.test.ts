@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openStore } from "./storage";
+import { openRecord, openStore, type RecordShape } from "./storage";
 import { fakeStorage } from "./storage.fake";
 
 const securityError = () => new DOMException("The operation is insecure.", "SecurityError");
@@ -65,4 +65,68 @@ describe("openStore", () => {
     (store.read() as { list: number[] }).list.push(2);
     expect(store.read()).toEqual({ list: [1] });
   });
+});
+
+/** A small record of one count: a whole number, 0 when it is anything else. */
+interface Count {
+  readonly n: number;
+}
+const COUNT: RecordShape<Count> = {
+  key: "count",
+  version: 2,
+  empty: () => ({ n: 0 }),
+  repair: (stored) => ({ n: Number.isInteger(stored.n) ? (stored.n as number) : 0 }),
+  fields: ({ n }) => ({ n }),
+  // Version 1 kept the count as text.
+  migrate: (stored) => (stored.v === 1 ? { n: Number(stored.count) || 0 } : undefined),
+};
+const GOOD = '{"v":2,"n":5}';
+
+describe("openRecord", () => {
+  it.each<[string, string | undefined, number, string | undefined]>([
+    ["nothing stored: the empty value, nothing written", undefined, 0, undefined],
+    ["a clean record: read as it is, left alone", GOOD, 5, GOOD],
+    ["text that is not JSON", "{oops", 0, '{"v":2,"n":0}'],
+    ["null", "null", 0, '{"v":2,"n":0}'],
+    ["an array", "[5]", 0, '{"v":2,"n":0}'],
+    ["no version", '{"n":5}', 0, '{"v":2,"n":0}'],
+    ["a version it cannot migrate", '{"v":9,"n":5}', 0, '{"v":2,"n":0}'],
+    ["a version it migrates", '{"v":1,"count":"7"}', 7, '{"v":2,"n":7}'],
+    ["a field to repair", '{"v":2,"n":"5"}', 0, '{"v":2,"n":0}'],
+    ["a field it does not know", '{"v":2,"n":5,"theme":"dark"}', 5, GOOD],
+  ])("%s", (_, kept, n, after) => {
+    const storage = fakeStorage(kept === undefined ? { other: "x" } : { count: kept, other: "x" });
+    expect(openRecord(COUNT, openStore("count", storage)).value).toEqual({ n });
+    expect(storage.items.get("count")).toBe(after);
+    expect(storage.items.get("other")).toBe("x");
+  });
+
+  it("saves in its envelope, and a reset saves the empty value", () => {
+    const storage = fakeStorage();
+    const record = openRecord(COUNT, openStore("count", storage));
+    record.save({ n: 3 });
+    expect([record.value, storage.items.get("count")]).toEqual([{ n: 3 }, '{"v":2,"n":3}']);
+    expect(openRecord(COUNT, openStore("count", storage)).value).toEqual({ n: 3 });
+    expect(record.reset()).toEqual({ n: 0 });
+    expect(storage.items.get("count")).toBe('{"v":2,"n":0}');
+  });
+
+  it.each([
+    ["getItem throws", { get: securityError() }],
+    ["setItem throws a quota error", { set: quotaError() }],
+    ["getItem and setItem throw", { get: securityError(), set: securityError() }],
+  ])(
+    "when %s, plays on with what it can read and keeps saves for the session, silently",
+    (_, fail) => {
+      const logs = ["error", "warn", "log", "info", "debug"].map((level) =>
+        vi.spyOn(console, level as "error"),
+      );
+      const store = openStore("count", fakeStorage({ count: "{bad" }, fail));
+      const record = openRecord(COUNT, store);
+      expect(record.value).toEqual({ n: 0 });
+      record.save({ n: 4 });
+      expect(openRecord(COUNT, store).value).toEqual({ n: 4 });
+      for (const log of logs) expect(log).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -57,3 +57,72 @@ export function openStore(
     },
   };
 }
+
+/** How one kind of record is kept: its key, the version of its shape and its field rules. */
+export interface RecordShape<T> {
+  readonly key: string;
+  /** Stored as `v` beside the fields; a record of another version is migrated or replaced. */
+  readonly version: number;
+  /** The value when nothing usable is stored. */
+  empty(): T;
+  /** The value of a stored record of this version, each field that breaks a rule repaired. */
+  repair(stored: Readonly<Record<string, unknown>>): T;
+  /** What is stored of `value`, fields in a fixed order, without the version. */
+  fields(value: T): Record<string, unknown>;
+  /**
+   * The value of a record of another version (`stored.v`), where this version knows how to
+   * read it; undefined gives the empty value.
+   */
+  migrate?(stored: Readonly<Record<string, unknown>>): T | undefined;
+}
+
+/** A record kept on the device, read once as it is opened. */
+export interface VersionedRecord<T> {
+  /** The value read as it was opened (repaired or migrated), or as last saved. */
+  readonly value: T;
+  save(value: T): void;
+  /** Saves the empty value, and returns it. */
+  reset(): T;
+}
+
+/** An object of named fields: not null, not an array. */
+export function isFields(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Opens the record `shape` describes, in `store` (its own key in `localStorage` by default).
+ * Nothing stored gives the empty value and writes nothing. Anything else that is not exactly
+ * the stored form of what it reads as (another version, a repaired field, text that is not
+ * JSON, a field this version does not know) is written back as that, so the next start reads
+ * a clean record. Refused or full storage is the store's: the value holds for the session.
+ */
+export function openRecord<T>(
+  shape: RecordShape<T>,
+  store: Store = openStore(shape.key),
+): VersionedRecord<T> {
+  const envelope = (value: T) => ({ v: shape.version, ...shape.fields(value) });
+  const stored = store.read();
+  let value = shape.empty();
+  if (stored !== undefined) {
+    if (isFields(stored)) {
+      value =
+        (stored.v === shape.version ? shape.repair(stored) : shape.migrate?.(stored)) ?? value;
+    }
+    const clean = envelope(value);
+    if (JSON.stringify(clean) !== JSON.stringify(stored)) store.write(clean);
+  }
+  return {
+    get value() {
+      return value;
+    },
+    save(next) {
+      value = next;
+      store.write(envelope(next));
+    },
+    reset() {
+      this.save(shape.empty());
+      return value;
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import type { Store } from "../platform/storage";
+import { isFields, type RecordShape } from "../platform/storage";
 import type { Stars } from "../screens/bloc/game.events";
 import { GameData } from "../screens/data/game.data";
 
@@ -16,7 +16,6 @@ export interface TextProgress {
 
 /** The record of what the child met, found and missed, kept on the device. */
 export interface ProgressRecord {
-  readonly v: typeof PROGRESS_VERSION;
   /** Only the texts met so far; a text missing here has the zero entry. */
   readonly texts: { readonly [text: string]: TextProgress };
   readonly games: number;
@@ -27,7 +26,6 @@ export interface ProgressRecord {
 
 /** Where the record is kept, beside the settings' own key. */
 export const PROGRESS_KEY = "twin-tiles.progress";
-export const PROGRESS_VERSION = 1;
 export const LAST_GAMES = 30;
 /**
  * Every counter stops here, so the record stays a few kilobytes however long a child plays:
@@ -51,7 +49,7 @@ export const ZERO_ENTRY: TextProgress = Object.freeze({
 });
 
 export function emptyProgress(): ProgressRecord {
-  return { v: PROGRESS_VERSION, texts: {}, games: 0, bestScore: 0, lastStars: [] };
+  return { texts: {}, games: 0, bestScore: 0, lastStars: [] };
 }
 
 /** The entry of `text`, the zero entry for a text not met yet. */
@@ -67,10 +65,6 @@ export function clampCount(value: unknown, cap: number = COUNT_CAP): number {
   return Math.min(cap, Math.floor(value));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function parseEntry(raw: Record<string, unknown>): TextProgress {
   return {
     boards: clampCount(raw.boards),
@@ -83,63 +77,44 @@ function parseEntry(raw: Record<string, unknown>): TextProgress {
 const isStars = (value: unknown): value is Stars => value === 0 || value === 2 || value === 3;
 
 /**
- * Reads a stored record. Nothing stored gives the empty record as it is. Something that is not
- * a record of this version gives the empty record; a record of this version is repaired piece
- * by piece: an entry that is not an object and a text the game does not deal are dropped,
- * counters are clamped to whole numbers in range, stars that are not 0, 2 or 3 are dropped and
- * only the latest `LAST_GAMES` kept. `clean` is false whenever the repaired record differs
- * from what was stored, so the caller writes it back.
+ * How the record is kept. A stored record is repaired piece by piece: an entry that is not an
+ * object and a text the game does not deal are dropped, counters are clamped to whole numbers
+ * in range, stars that are not 0, 2 or 3 are dropped and only the latest `LAST_GAMES` kept.
+ * The texts are stored in the order of `ALL_TEXTS`, and only those met.
  */
-export function parseProgress(raw: unknown): { progress: ProgressRecord; clean: boolean } {
-  if (raw === undefined) return { progress: emptyProgress(), clean: true };
-  if (!isRecord(raw) || raw.v !== PROGRESS_VERSION) {
-    return { progress: emptyProgress(), clean: false };
-  }
-  const texts: Record<string, TextProgress> = {};
-  if (isRecord(raw.texts)) {
-    for (const [text, entry] of Object.entries(raw.texts)) {
-      if (KNOWN_TEXTS.has(text) && isRecord(entry)) texts[text] = parseEntry(entry);
+export const PROGRESS_RECORD: RecordShape<ProgressRecord> = {
+  key: PROGRESS_KEY,
+  version: 1,
+  empty: emptyProgress,
+  repair(stored) {
+    const texts: Record<string, TextProgress> = {};
+    if (isFields(stored.texts)) {
+      for (const [text, entry] of Object.entries(stored.texts)) {
+        if (KNOWN_TEXTS.has(text) && isFields(entry)) texts[text] = parseEntry(entry);
+      }
     }
-  }
-  const lastStars = Array.isArray(raw.lastStars)
-    ? raw.lastStars.filter(isStars).slice(-LAST_GAMES)
-    : [];
-  const progress: ProgressRecord = {
-    v: PROGRESS_VERSION,
-    texts,
-    games: clampCount(raw.games),
-    bestScore: clampCount(raw.bestScore, SCORE_CAP),
-    lastStars,
-  };
-  const clean = JSON.stringify(serializeProgress(progress)) === JSON.stringify(raw);
-  return { progress, clean };
-}
-
-/** The stored form, fields in a fixed order and only the texts met. */
-export function serializeProgress(progress: ProgressRecord): ProgressRecord {
-  const texts: Record<string, TextProgress> = {};
-  for (const text of ALL_TEXTS) {
-    const entry = progress.texts[text];
-    if (!entry) continue;
-    const { boards, found, wrong, lastSeen } = entry;
-    texts[text] = { boards, found, wrong, lastSeen };
-  }
-  return {
-    v: PROGRESS_VERSION,
-    texts,
-    games: progress.games,
-    bestScore: progress.bestScore,
-    lastStars: [...progress.lastStars],
-  };
-}
-
-/** The record kept in `store`; a record that needed repair is written back repaired. */
-export function loadProgress(store: Store): ProgressRecord {
-  const { progress, clean } = parseProgress(store.read());
-  if (!clean) saveProgress(store, progress);
-  return progress;
-}
-
-export function saveProgress(store: Store, progress: ProgressRecord): void {
-  store.write(serializeProgress(progress));
-}
+    return {
+      texts,
+      games: clampCount(stored.games),
+      bestScore: clampCount(stored.bestScore, SCORE_CAP),
+      lastStars: Array.isArray(stored.lastStars)
+        ? stored.lastStars.filter(isStars).slice(-LAST_GAMES)
+        : [],
+    };
+  },
+  fields(progress) {
+    const texts: Record<string, TextProgress> = {};
+    for (const text of ALL_TEXTS) {
+      const entry = progress.texts[text];
+      if (!entry) continue;
+      const { boards, found, wrong, lastSeen } = entry;
+      texts[text] = { boards, found, wrong, lastSeen };
+    }
+    return {
+      texts,
+      games: progress.games,
+      bestScore: progress.bestScore,
+      lastStars: [...progress.lastStars],
+    };
+  },
+};

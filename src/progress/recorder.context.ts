@@ -1,5 +1,6 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useState } from "preact/hooks";
+import { useContext } from "preact/hooks";
+import { useHolder } from "../platform/state-holder.preact";
 import { openStore } from "../platform/storage";
 import type { ProgressRecord } from "./record";
 import { createRecorder, type Recorder } from "./recorder";
@@ -19,11 +20,5 @@ export function useRecorder(): Recorder {
 
 /** The current record; the view redraws after every change to it. */
 export function useProgress(): ProgressRecord {
-  const recorder = useRecorder();
-  const [progress, setProgress] = useState(() => recorder.progress());
-  useEffect(() => {
-    setProgress(recorder.progress());
-    return recorder.subscribe(setProgress);
-  }, [recorder]);
-  return progress;
+  return useHolder(useRecorder(), (s) => s.progress);
 }

@@ -3,11 +3,14 @@ import { openStore } from "../platform/storage";
 import { fakeStorage } from "../platform/storage.fake";
 import { starsFor } from "../screens/bloc/game.events";
 import { type Mastery, masteryOf } from "./mastery";
-import { COUNT_CAP, emptyProgress, entryOf, PROGRESS_KEY, serializeProgress } from "./record";
+import type { ProgressRecord } from "./record";
+import { COUNT_CAP, emptyProgress, entryOf, PROGRESS_KEY, PROGRESS_RECORD } from "./record";
 import { canonicalText, createRecorder } from "./recorder";
 
-function setUp(items: Record<string, string> = {}, fail: { set?: Error } = {}) {
-  const storage = fakeStorage(items, fail);
+const serialized = (progress: ProgressRecord) => ({ v: 1, ...PROGRESS_RECORD.fields(progress) });
+
+function setUp(items: Record<string, string> = {}) {
+  const storage = fakeStorage(items);
   let clock = 1_000;
   const recorder = createRecorder(openStore(PROGRESS_KEY, storage), () => clock);
   const stored = () => JSON.parse(storage.items.get(PROGRESS_KEY) ?? "null");
@@ -18,7 +21,7 @@ describe("createRecorder", () => {
   it("counts boards once per distinct text, finds, wrong pairs and games, writing each", () => {
     const { recorder, stored, tick } = setUp();
     recorder.onEvent({ type: "board", texts: ["3", "ب", "ب", "7"] });
-    expect(stored()).toEqual(serializeProgress(recorder.progress()));
+    expect(stored()).toEqual(serialized(recorder.progress()));
     tick(500);
     recorder.onEvent({ type: "board", texts: ["ب", "3", "3", "ث"] });
     recorder.onEvent({ type: "found", text: "ب" });
@@ -35,13 +38,15 @@ describe("createRecorder", () => {
       ث: { boards: 1, found: 0, wrong: 2, lastSeen: 1_500 },
     });
     expect([p.games, p.bestScore, p.lastStars]).toEqual([2, 1100, [3, 0]]);
-    expect(stored()).toEqual(serializeProgress(p));
+    expect(stored()).toEqual(serialized(p));
   });
 
   it("keeps the stars of the last 30 games and stops counters at their cap", () => {
     const full = { boards: COUNT_CAP, found: COUNT_CAP, wrong: 0, lastSeen: 1 };
     const { recorder } = setUp({
-      [PROGRESS_KEY]: JSON.stringify({ ...emptyProgress(), texts: { ب: full }, games: COUNT_CAP }),
+      [PROGRESS_KEY]: JSON.stringify(
+        serialized({ ...emptyProgress(), texts: { ب: full }, games: COUNT_CAP }),
+      ),
     });
     for (let game = 0; game < 35; game++) {
       recorder.onEvent({ type: "gameOver", score: game * 40, stars: starsFor(game * 40) });
@@ -64,25 +69,24 @@ describe("createRecorder", () => {
     });
   });
 
-  it("tells subscribers of each change and of a reset, until they leave", () => {
+  it("publishes each change and a reset as a holder does, until its subscribers leave", async () => {
     const { recorder, stored } = setUp();
     const listener = vi.fn();
     const leave = recorder.subscribe(listener);
     recorder.onEvent({ type: "board", texts: ["1", "ب"] });
     const before = recorder.progress();
-    recorder.reset();
-    expect(listener.mock.calls.map(([p]) => p)).toEqual([before, emptyProgress()]);
-    expect(recorder.progress()).not.toBe(before);
-    expect(stored()).toEqual(serializeProgress(emptyProgress()));
+    // A board of no text the game knows changes nothing, and publishes nothing.
+    recorder.onEvent({ type: "board", texts: ["x"] });
+    const { reset, progress } = recorder;
+    reset();
+    await Promise.resolve();
+    expect(listener.mock.calls.map(([s]) => s.progress)).toEqual([before, emptyProgress()]);
+    expect(progress()).not.toBe(before);
+    expect(stored()).toEqual(serialized(emptyProgress()));
     leave();
     recorder.onEvent({ type: "found", text: "1" });
+    await Promise.resolve();
     expect(listener).toHaveBeenCalledTimes(2);
-  });
-
-  it("plays on in memory when storage refuses writes", () => {
-    const { recorder } = setUp({}, { set: new DOMException("full", "QuotaExceededError") });
-    recorder.onEvent({ type: "found", text: "ب" });
-    expect(entryOf(recorder.progress(), "ب").found).toBe(1);
   });
 
   it("reads digits written ٠–٩ as 0–9", () => {

@@ -1,4 +1,5 @@
-import type { Store } from "../platform/storage";
+import { StateHolder } from "../platform/state-holder";
+import { openRecord, type Store, type VersionedRecord } from "../platform/storage";
 import type { GameEvent } from "../screens/bloc/game.events";
 import {
   ALL_TEXTS,
@@ -6,22 +7,19 @@ import {
   emptyProgress,
   entryOf,
   LAST_GAMES,
-  loadProgress,
+  PROGRESS_RECORD,
   type ProgressRecord,
   SCORE_CAP,
-  saveProgress,
   type TextProgress,
 } from "./record";
 
-export interface Recorder {
-  /** Takes one report of the rules into the record and writes the record. */
-  onEvent(event: GameEvent): void;
-  /** The current record; a new object after every change, so views can compare by identity. */
-  progress(): ProgressRecord;
-  /** Forgets everything and writes the empty record. */
-  reset(): void;
-  /** Calls `listener` with the record after every change; returns the unsubscribe. */
-  subscribe(listener: (progress: ProgressRecord) => void): () => void;
+/** The record at one moment; every change makes a new record, so identity tells a change. */
+export class ProgressState {
+  constructor(readonly progress: ProgressRecord) {}
+
+  equals(other: ProgressState): boolean {
+    return this.progress === other.progress;
+  }
 }
 
 const KNOWN_TEXTS: ReadonlySet<string> = new Set(ALL_TEXTS);
@@ -37,25 +35,47 @@ export function canonicalText(text: string): string {
 const bump = (n: number) => Math.min(COUNT_CAP, n + 1);
 
 /**
- * Keeps the progress record in `store`, outside the rules: it is read once here and written
- * after every event. The record is a few kilobytes and events come seconds apart, so there is
- * nothing to gain from batching, and a tab closed mid-game loses nothing.
+ * Keeps the progress record, outside the rules: it is read once as the recorder is made and
+ * written after every event. The record is a few kilobytes and events come seconds apart, so
+ * there is nothing to gain from batching, and a tab closed mid-game loses nothing. Views draw
+ * it through the holder, like the settings.
  */
-export function createRecorder(store: Store, now: () => number): Recorder {
-  let current = loadProgress(store);
-  const listeners = new Set<(progress: ProgressRecord) => void>();
+export class Recorder extends StateHolder<ProgressState> {
+  private readonly record: VersionedRecord<ProgressRecord>;
+  private readonly now: () => number;
 
-  function commit(next: ProgressRecord) {
-    current = next;
-    saveProgress(store, next);
-    for (const listener of [...listeners]) listener(next);
+  constructor(store: Store, now: () => number) {
+    const record = openRecord(PROGRESS_RECORD, store);
+    super(new ProgressState(record.value));
+    this.record = record;
+    this.now = now;
+  }
+
+  /** The current record. Bound, so it can be handed on as it is. */
+  readonly progress = (): ProgressRecord => this.state.progress;
+
+  /** Takes one report of the rules into the record and writes the record. */
+  readonly onEvent = (event: GameEvent): void => {
+    const next = this.apply(event);
+    if (next) this.commit(next);
+  };
+
+  /** Forgets everything and writes the empty record. */
+  readonly reset = (): void => {
+    this.commit(emptyProgress());
+  };
+
+  private commit(next: ProgressRecord): void {
+    this.record.save(next);
+    this.emit(new ProgressState(next));
   }
 
   /** The record with `change` applied to the entry of each distinct known text. */
-  function updateTexts(
+  private updateTexts(
     texts: readonly string[],
     change: (entry: TextProgress) => TextProgress,
   ): ProgressRecord | undefined {
+    const current = this.progress();
     const known = new Set(texts.map(canonicalText).filter((text) => KNOWN_TEXTS.has(text)));
     if (known.size === 0) return undefined;
     const entries = { ...current.texts };
@@ -63,20 +83,21 @@ export function createRecorder(store: Store, now: () => number): Recorder {
     return { ...current, texts: entries };
   }
 
-  function apply(event: GameEvent): ProgressRecord | undefined {
+  private apply(event: GameEvent): ProgressRecord | undefined {
+    const current = this.progress();
     switch (event.type) {
       case "board": {
-        const seenAt = now();
-        return updateTexts(event.texts, (e) => ({
+        const seenAt = this.now();
+        return this.updateTexts(event.texts, (e) => ({
           ...e,
           boards: bump(e.boards),
           lastSeen: seenAt,
         }));
       }
       case "found":
-        return updateTexts([event.text], (e) => ({ ...e, found: bump(e.found) }));
+        return this.updateTexts([event.text], (e) => ({ ...e, found: bump(e.found) }));
       case "wrong":
-        return updateTexts(event.texts, (e) => ({ ...e, wrong: bump(e.wrong) }));
+        return this.updateTexts(event.texts, (e) => ({ ...e, wrong: bump(e.wrong) }));
       case "gameOver":
         return {
           ...current,
@@ -86,21 +107,9 @@ export function createRecorder(store: Store, now: () => number): Recorder {
         };
     }
   }
+}
 
-  return {
-    onEvent(event) {
-      const next = apply(event);
-      if (next) commit(next);
-    },
-    progress: () => current,
-    reset() {
-      commit(emptyProgress());
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
+/** The recorder of the record in `store`. */
+export function createRecorder(store: Store, now: () => number): Recorder {
+  return new Recorder(store, now);
 }

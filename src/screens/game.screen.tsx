@@ -3,7 +3,7 @@ import { useStaggeredBuild } from "../platform/animations";
 import { useAnnounce } from "../platform/announcer";
 import { useColumnSize } from "../platform/column-size";
 import { useNavigator } from "../platform/navigation";
-import { useHolder } from "../platform/state-holder.preact";
+import { useEachState, useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
 import { practiceDealer } from "../progress/practice";
@@ -94,10 +94,11 @@ export function GameScreen() {
       });
   }
 
-  const S = useHolder(gameBloc, (s: GameState) => {
+  useEachState(gameBloc, (s: GameState) => {
     // One game-over dialog at a time; after Back has closed it, the next 0 opens it again.
     if (s.gameTime === 0 && !dialogOpen.current) void _showMyDialog(s.score);
   });
+  const S = useHolder(gameBloc);
 
   useLayoutEffect(() => {
     void gameBloc.initState();

@@ -14,23 +14,18 @@ describe("SettingsHolder", () => {
     const seen: string[] = [];
     holder.subscribe((s) => seen.push(s.settings.language));
     holder.set({ ...holder.settings, language: "ar" });
+    const written = storage.items.get(SETTINGS_KEY);
+    // A choice made again writes nothing: the marker stays.
+    storage.items.set(SETTINGS_KEY, "untouched");
     holder.set({ ...holder.settings });
     await Promise.resolve();
     expect(seen).toEqual(["ar"]);
-    expect(JSON.parse(storage.items.get(SETTINGS_KEY) ?? "")).toEqual({
+    expect(storage.items.get(SETTINGS_KEY)).toBe("untouched");
+    expect(JSON.parse(written ?? "")).toEqual({
       v: 1,
       ...DEFAULT_SETTINGS,
       clock: "120",
       language: "ar",
     });
-  });
-
-  it("holds a change for the session when storage refuses it", () => {
-    const refused = new DOMException("refused", "SecurityError");
-    const storage = fakeStorage({}, { get: refused, set: refused });
-    const holder = new SettingsHolder(openStore(SETTINGS_KEY, storage));
-    expect(holder.settings).toEqual(DEFAULT_SETTINGS);
-    holder.set({ ...holder.settings, spokenNames: false });
-    expect(holder.settings.spokenNames).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { StateHolder } from "../platform/state-holder";
-import type { Store } from "../platform/storage";
-import { DEFAULT_SETTINGS, loadSettings, type Settings, saveSettings } from "./settings";
+import { openRecord, openStore, type Store, type VersionedRecord } from "../platform/storage";
+import { DEFAULT_SETTINGS, SETTINGS_RECORD, type Settings } from "./settings";
 
 /** The settings at one moment, compared field by field: a choice made again changes nothing. */
 export class SettingsState {
@@ -18,12 +18,13 @@ export class SettingsState {
  * is published at once to whoever draws or applies it, and kept in the store.
  */
 export class SettingsHolder extends StateHolder<SettingsState> {
-  private readonly store: Store | undefined;
+  private readonly record: VersionedRecord<Settings>;
 
-  /** Without a store the settings are the defaults and hold for the session only. */
-  constructor(store?: Store) {
-    super(new SettingsState(store ? loadSettings(store) : DEFAULT_SETTINGS));
-    this.store = store;
+  /** Without a store the settings start as the defaults and hold for the session only. */
+  constructor(store: Store = openStore(SETTINGS_RECORD.key, null)) {
+    const record = openRecord(SETTINGS_RECORD, store);
+    super(new SettingsState(record.value));
+    this.record = record;
   }
 
   get settings(): Settings {
@@ -33,6 +34,6 @@ export class SettingsHolder extends StateHolder<SettingsState> {
   set(next: Settings): void {
     const before = this.state;
     this.emit(new SettingsState(Object.freeze({ ...next })));
-    if (this.state !== before && this.store) saveSettings(this.store, this.settings);
+    if (this.state !== before) this.record.save(this.settings);
   }
 }

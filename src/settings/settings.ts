@@ -1,4 +1,4 @@
-import type { Store } from "../platform/storage";
+import type { RecordShape } from "../platform/storage";
 
 export type ClockMode = "60" | "120" | "none";
 export type Numerals = "western" | "arabic";
@@ -28,10 +28,6 @@ export const DEFAULT_SETTINGS: Settings = Object.freeze({
 
 /** Where the settings record is kept; other records get keys of their own. */
 export const SETTINGS_KEY = "twin-tiles.settings";
-export const SETTINGS_VERSION = 1;
-
-/** The stored form: the settings themselves, marked with the version of their shape. */
-export type StoredSettings = { readonly v: typeof SETTINGS_VERSION } & Settings;
 
 const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
   soundEffects: [true, false],
@@ -42,59 +38,26 @@ const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
   practice: [false, true],
 };
 
+/** The settings' fields, in the order they are stored. */
 const FIELDS = Object.keys(ALLOWED) as (keyof Settings)[];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function fieldOf<K extends keyof Settings>(record: Record<string, unknown>, key: K) {
-  const value = record[key];
+/** A stored choice where it is one of the allowed values, else the default. */
+function fieldOf<K extends keyof Settings>(stored: Readonly<Record<string, unknown>>, key: K) {
+  const value = stored[key];
   return (ALLOWED[key] as readonly unknown[]).includes(value)
-    ? { value: value as Settings[K], ok: true }
-    : { value: DEFAULT_SETTINGS[key], ok: false };
+    ? (value as Settings[K])
+    : DEFAULT_SETTINGS[key];
 }
 
-/**
- * Reads a stored record. Nothing stored gives the defaults as they are; anything else that is
- * not exactly a record of this version is repaired field by field, and `clean` is false so the
- * caller writes the repaired record back.
- */
-export function parseSettings(raw: unknown): { settings: Settings; clean: boolean } {
-  if (raw === undefined) return { settings: DEFAULT_SETTINGS, clean: true };
-  if (!isRecord(raw) || raw.v !== SETTINGS_VERSION) {
-    return { settings: DEFAULT_SETTINGS, clean: false };
-  }
-  const settings: Record<string, unknown> = {};
-  // Fields this version does not know are dropped by the rewrite.
-  let clean = Object.keys(raw).length === FIELDS.length + 1;
-  for (const key of FIELDS) {
-    const field = fieldOf(raw, key);
-    settings[key] = field.value;
-    clean &&= field.ok;
-  }
-  return { settings: settings as unknown as Settings, clean };
-}
-
-export function serializeSettings(settings: Settings): StoredSettings {
-  return {
-    v: SETTINGS_VERSION,
-    soundEffects: settings.soundEffects,
-    spokenNames: settings.spokenNames,
-    clock: settings.clock,
-    numerals: settings.numerals,
-    language: settings.language,
-    practice: settings.practice,
-  };
-}
-
-/** The settings kept in `store`; a record that needed repair is written back repaired. */
-export function loadSettings(store: Store): Settings {
-  const { settings, clean } = parseSettings(store.read());
-  if (!clean) saveSettings(store, settings);
-  return settings;
-}
-
-export function saveSettings(store: Store, settings: Settings): void {
-  store.write(serializeSettings(settings));
-}
+/** How the settings are kept: each field one of its allowed values, else its default. */
+export const SETTINGS_RECORD: RecordShape<Settings> = {
+  key: SETTINGS_KEY,
+  version: 1,
+  empty: () => DEFAULT_SETTINGS,
+  repair(stored) {
+    const settings: Record<string, unknown> = {};
+    for (const key of FIELDS) settings[key] = fieldOf(stored, key);
+    return Object.freeze(settings) as unknown as Settings;
+  },
+  fields: (settings) => Object.fromEntries(FIELDS.map((key) => [key, settings[key]])),
+};

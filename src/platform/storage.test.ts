@@ -7,63 +7,41 @@ const quotaError = () => new DOMException("The quota has been exceeded.", "Quota
 
 afterEach(() => {
   Reflect.deleteProperty(globalThis, "localStorage");
+  vi.unstubAllGlobals();
 });
 
 describe("openStore", () => {
   it("reads and writes JSON under its own key, leaving other keys alone", () => {
     const storage = fakeStorage({ other: "kept", mine: '{"a":1}' });
     const store = openStore("mine", storage);
-    expect(store.read()).toEqual({ a: 1 });
-    store.write({ a: 2 });
+    expect(store.read()).toEqual({ ok: true, value: { a: 1 } });
+    expect(store.write({ a: 2 })).toBe(true);
     expect(Object.fromEntries(storage.items)).toEqual({ other: "kept", mine: '{"a":2}' });
-    expect(openStore("mine", storage).read()).toEqual({ a: 2 });
   });
 
   it.each([
-    ["nothing stored", fakeStorage(), undefined],
-    ["text that is not JSON", fakeStorage({ mine: "{oops" }), "{oops"],
-    ["getItem throws", fakeStorage({ mine: "1" }, { get: securityError() }), undefined],
+    ["nothing stored", fakeStorage(), { ok: true, value: undefined }],
+    ["text that is not JSON", fakeStorage({ mine: "{oops" }), { ok: true, value: "{oops" }],
+    ["getItem throws", fakeStorage({ mine: "1" }, { get: securityError() }), { ok: false }],
+    ["no storage at all", null, { ok: false }],
   ])("reads %s as %j", (_, storage, expected) => {
     expect(openStore("mine", storage).read()).toEqual(expected);
   });
 
-  it.each([
-    ["setItem throws a quota error", fakeStorage({}, { set: quotaError() })],
-    ["getItem and setItem throw", fakeStorage({}, { get: securityError(), set: securityError() })],
-  ])("when %s, holds what was written for the session, silently", (_, storage) => {
-    const logs = ["error", "warn", "log", "info", "debug"].map((level) =>
-      vi.spyOn(console, level as "error"),
-    );
-    const store = openStore("mine", storage);
-    expect(() => store.write({ a: 1 })).not.toThrow();
-    expect(store.read()).toEqual({ a: 1 });
-    store.write({ a: 2 });
-    expect(store.read()).toEqual({ a: 2 });
-    for (const log of logs) expect(log).not.toHaveBeenCalled();
-  });
-
-  it("uses localStorage by default and falls back to memory when its getter throws", () => {
-    const storage = fakeStorage({ mine: "1" });
-    Object.defineProperty(globalThis, "localStorage", { value: storage, configurable: true });
-    expect(openStore("mine").read()).toBe(1);
-
+  it("uses localStorage by default, and has none where its getter throws", () => {
+    Object.defineProperty(globalThis, "localStorage", {
+      value: fakeStorage({ mine: "1" }),
+      configurable: true,
+    });
+    expect(openStore("mine").read()).toEqual({ ok: true, value: 1 });
     Object.defineProperty(globalThis, "localStorage", {
       get() {
         throw securityError();
       },
       configurable: true,
     });
-    const refused = openStore("mine");
-    expect(refused.read()).toBeUndefined();
-    refused.write("session only");
-    expect(refused.read()).toBe("session only");
-  });
-
-  it("hands out a copy, so changing what was read changes nothing kept", () => {
-    const store = openStore("mine", fakeStorage({}, { set: quotaError() }));
-    store.write({ list: [1] });
-    (store.read() as { list: number[] }).list.push(2);
-    expect(store.read()).toEqual({ list: [1] });
+    expect(openStore("mine").read()).toEqual({ ok: false });
+    expect(openStore("mine").write(2)).toBe(false);
   });
 });
 
@@ -90,7 +68,8 @@ describe("openRecord", () => {
     ["null", "null", 0, '{"v":2,"n":0}'],
     ["an array", "[5]", 0, '{"v":2,"n":0}'],
     ["no version", '{"n":5}', 0, '{"v":2,"n":0}'],
-    ["a version it cannot migrate", '{"v":9,"n":5}', 0, '{"v":2,"n":0}'],
+    ["an older version it cannot migrate", '{"v":0,"n":5}', 0, '{"v":2,"n":0}'],
+    ["a newer version: left as it is", '{"v":9,"n":5}', 0, '{"v":9,"n":5}'],
     ["a version it migrates", '{"v":1,"count":"7"}', 7, '{"v":2,"n":7}'],
     ["a field to repair", '{"v":2,"n":"5"}', 0, '{"v":2,"n":0}'],
     ["a field it does not know", '{"v":2,"n":5,"theme":"dark"}', 5, GOOD],
@@ -107,8 +86,8 @@ describe("openRecord", () => {
     record.save({ n: 3 });
     expect([record.value, storage.items.get("count")]).toEqual([{ n: 3 }, '{"v":2,"n":3}']);
     expect(openRecord(COUNT, openStore("count", storage)).value).toEqual({ n: 3 });
-    expect(record.reset()).toEqual({ n: 0 });
-    expect(storage.items.get("count")).toBe('{"v":2,"n":0}');
+    record.reset();
+    expect([record.value, storage.items.get("count")]).toEqual([{ n: 0 }, '{"v":2,"n":0}']);
   });
 
   it.each([
@@ -121,12 +100,101 @@ describe("openRecord", () => {
       const logs = ["error", "warn", "log", "info", "debug"].map((level) =>
         vi.spyOn(console, level as "error"),
       );
-      const store = openStore("count", fakeStorage({ count: "{bad" }, fail));
-      const record = openRecord(COUNT, store);
+      const record = openRecord(COUNT, openStore("count", fakeStorage({ count: "{bad" }, fail)));
       expect(record.value).toEqual({ n: 0 });
-      record.save({ n: 4 });
-      expect(openRecord(COUNT, store).value).toEqual({ n: 4 });
+      record.update(add(4));
+      record.update(add(1));
+      expect(record.value).toEqual({ n: 5 });
       for (const log of logs) expect(log).not.toHaveBeenCalled();
     },
   );
+});
+
+const add =
+  (k: number) =>
+  ({ n }: Count): Count => ({ n: n + k });
+
+describe("a record open in several tabs", () => {
+  /** Two tabs' records over one device's storage. */
+  function twoTabs(items: Record<string, string> = {}, fail: { set?: Error } = {}) {
+    const storage = fakeStorage(items, fail);
+    const tab = () => openRecord(COUNT, openStore("count", storage));
+    return { storage, one: tab(), two: tab(), stored: () => storage.items.get("count") };
+  }
+
+  it("adds up the changes of both, and a reset in one holds in the other", () => {
+    const { one, two, stored } = twoTabs();
+    one.update(add(15));
+    two.update(add(4));
+    one.update(add(1));
+    expect(stored()).toBe('{"v":2,"n":20}');
+    two.reset();
+    one.update(add(1));
+    expect([stored(), one.value]).toEqual(['{"v":2,"n":1}', { n: 1 }]);
+  });
+
+  it("shows a change at once while it waits its turn for the lock, then settles on storage", () => {
+    const storage = fakeStorage({ count: '{"v":2,"n":10}' });
+    const turns: (() => void)[] = [];
+    const record = openRecord(COUNT, openStore("count", storage), (_, work) => turns.push(work));
+    const seen: number[] = [];
+    record.subscribe(({ n }) => seen.push(n));
+    record.update(add(1));
+    record.update(add(1));
+    // Another tab wrote meanwhile.
+    storage.items.set("count", '{"v":2,"n":20}');
+    expect(record.value).toEqual({ n: 12 });
+    for (const turn of turns.splice(0)) turn();
+    expect([record.value, storage.items.get("count")]).toEqual([{ n: 22 }, '{"v":2,"n":22}']);
+    expect(seen).toEqual([11, 12, 22]);
+  });
+
+  it("leaves a newer version's record as it found it, and plays on with the empty value", () => {
+    const newer = '{"v":3,"n":9,"more":true}';
+    const { one, stored } = twoTabs({ count: newer });
+    expect(one.value).toEqual({ n: 0 });
+    one.update(add(2));
+    expect([one.value, stored()]).toEqual([{ n: 2 }, newer]);
+  });
+
+  it("makes a refused write again at the next write, and when the page is hidden", () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: "visible" });
+    vi.stubGlobal("document", page);
+    const fail: { set?: Error } = { set: quotaError() };
+    const { one, two, stored } = twoTabs({}, fail);
+    one.update(add(3));
+    expect([one.value, stored()]).toEqual([{ n: 3 }, undefined]);
+    fail.set = undefined;
+    two.update(add(1));
+    one.update(add(1));
+    expect(stored()).toBe('{"v":2,"n":5}');
+
+    fail.set = quotaError();
+    one.update(add(10));
+    fail.set = undefined;
+    page.visibilityState = "hidden";
+    page.dispatchEvent(new Event("visibilitychange"));
+    expect(stored()).toBe('{"v":2,"n":15}');
+  });
+
+  it("follows another tab's write at once, keeping its own unsaved changes on top", () => {
+    const window = new EventTarget();
+    vi.stubGlobal("addEventListener", window.addEventListener.bind(window));
+    vi.stubGlobal("removeEventListener", window.removeEventListener.bind(window));
+    const fail: { set?: Error } = {};
+    const { storage, one } = twoTabs({ count: '{"v":2,"n":1}' }, fail);
+    const seen: number[] = [];
+    one.subscribe(({ n }) => seen.push(n));
+    fail.set = quotaError();
+    one.update(add(1));
+    fail.set = undefined;
+    storage.items.set("count", '{"v":2,"n":7}');
+    const written = (key: string, storageArea: Storage) =>
+      Object.assign(new Event("storage"), { key, storageArea });
+    window.dispatchEvent(written("other", storage));
+    window.dispatchEvent(written("count", fakeStorage()));
+    expect(seen).toEqual([2]);
+    window.dispatchEvent(written("count", storage));
+    expect(seen).toEqual([2, 8]);
+  });
 });

@@ -1,13 +1,17 @@
-/** One JSON value kept under one key. */
+/** What reading a key gave: its value, or nothing because storage could not be read. */
+export type StoreRead = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
+
+/** One JSON value kept under one key of the device's storage, shared by every open tab. */
 export interface Store {
   /**
-   * The value last written, else the stored one; undefined when nothing is stored or storage
-   * is refused. Stored text that is not JSON comes back as that text, a value no reader
-   * accepts, so the reader writes a good one over it.
+   * What storage holds now, as another tab may have left it: undefined when nothing is
+   * stored; text that is not JSON comes back as that text, a value no reader accepts.
    */
-  read(): unknown;
-  /** Keeps `value` for this session and, where storage allows, on this device. */
-  write(value: unknown): void;
+  read(): StoreRead;
+  /** Writes `value`; false when storage refused it (full, refused, missing). */
+  write(value: unknown): boolean;
+  /** Calls `listener` each time another tab changes the key; returns the unsubscribe. */
+  watch(listener: () => void): () => void;
 }
 
 function defaultStorage(): Storage | undefined {
@@ -20,40 +24,48 @@ function defaultStorage(): Storage | undefined {
 }
 
 /**
- * A store in `localStorage` (or `storage`; `null` for memory only) under `key`. Storage that
- * is missing, refused or full never surfaces: what was written still holds in memory for the
- * session, and nothing is logged.
+ * A store in `localStorage` (or `storage`; `null` for none at all) under `key`. Storage that
+ * is missing, refused or full never throws and never logs: reads say they failed, writes
+ * return false, and the record above keeps the session's value.
  */
 export function openStore(
   key: string,
   storage: Storage | null | undefined = defaultStorage(),
 ): Store {
-  /** The JSON of the last write: the session's truth, whether or not storage took it. */
-  let written: string | undefined;
   return {
     read() {
-      let text: string | null | undefined = written;
-      if (text === undefined) {
-        try {
-          text = storage?.getItem(key);
-        } catch {
-          return undefined;
-        }
-      }
-      if (text === null || text === undefined) return undefined;
+      if (!storage) return { ok: false };
+      let text: string | null;
       try {
-        return JSON.parse(text);
+        text = storage.getItem(key);
       } catch {
-        return text;
+        return { ok: false };
+      }
+      if (text === null) return { ok: true, value: undefined };
+      try {
+        return { ok: true, value: JSON.parse(text) };
+      } catch {
+        return { ok: true, value: text };
       }
     },
     write(value) {
+      if (!storage) return false;
       try {
-        written = JSON.stringify(value);
-        storage?.setItem(key, written);
+        storage.setItem(key, JSON.stringify(value));
+        return true;
       } catch {
-        // Quota exceeded or storage refused: the session keeps the value in `written`.
+        // Quota exceeded or storage refused: the record keeps the value for the session.
+        return false;
       }
+    },
+    watch(listener) {
+      // Only other tabs' writes raise `storage`; this tab's own never do.
+      if (!storage || typeof addEventListener !== "function") return () => {};
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea === storage && (event.key === key || event.key === null)) listener();
+      };
+      addEventListener("storage", onStorage);
+      return () => removeEventListener("storage", onStorage);
     },
   };
 }
@@ -70,19 +82,30 @@ export interface RecordShape<T> {
   /** What is stored of `value`, fields in a fixed order, without the version. */
   fields(value: T): Record<string, unknown>;
   /**
-   * The value of a record of another version (`stored.v`), where this version knows how to
+   * The value of a record of an older version (`stored.v`), where this version knows how to
    * read it; undefined gives the empty value.
    */
   migrate?(stored: Readonly<Record<string, unknown>>): T | undefined;
 }
 
-/** A record kept on the device, read once as it is opened. */
+/** A change to a record, made to whatever the record holds when it is applied. */
+export type Change<T> = (current: T) => T;
+
+/** A record kept on the device and shared by every open tab. */
 export interface VersionedRecord<T> {
-  /** The value read as it was opened (repaired or migrated), or as last saved. */
+  /** The value to play with now: the last one read or written, and this tab's changes. */
   readonly value: T;
+  /**
+   * Applies `change` to what storage holds at that moment (not to this tab's copy of it), so
+   * changes made in several tabs add up; `value` shows it at once.
+   */
+  update(change: Change<T>): void;
+  /** Makes `value` the record's value, whatever it holds. */
   save(value: T): void;
-  /** Saves the empty value, and returns it. */
-  reset(): T;
+  /** Makes the empty value the record's value. */
+  reset(): void;
+  /** Calls `listener` after every change of `value`, this tab's or another's. */
+  subscribe(listener: (value: T) => void): () => void;
 }
 
 /** An object of named fields: not null, not an array. */
@@ -90,39 +113,157 @@ export function isFields(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Runs `work` alone among every tab of the app that asks for the same name. */
+export type LockRunner = (name: string, work: () => void) => void;
+
+/**
+ * Web Locks where the browser has them: two tabs changing one record at the same instant take
+ * turns, each reading what the other wrote. Elsewhere the change is made at once, which one
+ * tab alone always is.
+ */
+function defaultLocks(): LockRunner {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return (_, work) => work();
+  return (name, work) => {
+    let ran = false;
+    const run = () => {
+      ran = true;
+      work();
+    };
+    // Refused (an opaque origin, say): made at once, as where there are no locks.
+    locks.request(name, run).catch(() => {
+      if (!ran) work();
+    });
+  };
+}
+
+/** What the stored record reads as, and whether this version may write over it. */
+type Reading<T> =
+  | { readonly kind: "unreadable" }
+  | { readonly kind: "newer"; readonly value: T }
+  | { readonly kind: "ours"; readonly value: T; readonly clean: boolean };
+
 /**
  * Opens the record `shape` describes, in `store` (its own key in `localStorage` by default).
- * Nothing stored gives the empty value and writes nothing. Anything else that is not exactly
- * the stored form of what it reads as (another version, a repaired field, text that is not
- * JSON, a field this version does not know) is written back as that, so the next start reads
- * a clean record. Refused or full storage is the store's: the value holds for the session.
+ *
+ * - Nothing stored gives the empty value and writes nothing. A record of this version is
+ *   repaired, one of an older version migrated (or emptied), and anything else that is not
+ *   exactly the stored form of what it reads as (text that is not JSON, a repaired field, a
+ *   field this version does not know) is written back as that.
+ * - A record of a newer version is never written over: the tab plays with the empty value,
+ *   in memory, and leaves the record as it found it for a version that knows it.
+ * - A write storage refuses is made again, with every change since, at the next write and
+ *   when the page is hidden. Where storage cannot be read at all, the value holds for the
+ *   session only.
+ * - Another tab's write is read at once and told to the subscribers.
  */
 export function openRecord<T>(
   shape: RecordShape<T>,
   store: Store = openStore(shape.key),
+  locks: LockRunner = defaultLocks(),
 ): VersionedRecord<T> {
   const envelope = (value: T) => ({ v: shape.version, ...shape.fields(value) });
-  const stored = store.read();
-  let value = shape.empty();
-  if (stored !== undefined) {
+  const listeners = new Set<(value: T) => void>();
+
+  function read(): Reading<T> {
+    const result = store.read();
+    if (!result.ok) return { kind: "unreadable" };
+    const stored = result.value;
+    if (stored === undefined) return { kind: "ours", value: shape.empty(), clean: true };
+    let value: T | undefined;
     if (isFields(stored)) {
-      value =
-        (stored.v === shape.version ? shape.repair(stored) : shape.migrate?.(stored)) ?? value;
+      const v = stored.v;
+      if (typeof v === "number" && v > shape.version)
+        return { kind: "newer", value: shape.empty() };
+      value = v === shape.version ? shape.repair(stored) : shape.migrate?.(stored);
     }
-    const clean = envelope(value);
-    if (JSON.stringify(clean) !== JSON.stringify(stored)) store.write(clean);
+    value ??= shape.empty();
+    return {
+      kind: "ours",
+      value,
+      clean: JSON.stringify(envelope(value)) === JSON.stringify(stored),
+    };
   }
+
+  const opened = read();
+  if (opened.kind === "ours" && !opened.clean) store.write(envelope(opened.value));
+  /** The value as last read or written, without the changes still waiting for their turn. */
+  let settled = opened.kind === "unreadable" ? shape.empty() : opened.value;
+  /** Changes made but not yet in storage, because it refused them; applied again each time. */
+  let unsaved: Change<T>[] = [];
+  /** Changes waiting for the lock, in the order made. */
+  const waiting: Change<T>[] = [];
+  let value = settled;
+
+  const same = (a: T, b: T) =>
+    a === b || JSON.stringify(shape.fields(a)) === JSON.stringify(shape.fields(b));
+
+  /** Makes `next` the value, telling the subscribers where it differs from the one before. */
+  function show(next: T): void {
+    if (same(next, value)) return;
+    value = next;
+    for (const listener of [...listeners]) listener(value);
+  }
+
+  function settle(next: T): void {
+    settled = next;
+    show(waiting.reduce((v, change) => change(v), settled));
+  }
+
+  /** Makes `changes` to what storage holds now and writes the result, if this version may. */
+  function commit(changes: Change<T>[]): void {
+    const now = read();
+    if (now.kind !== "ours") {
+      // Unreadable or newer: storage keeps what it has; the session plays on in memory.
+      settle(changes.reduce((v, change) => change(v), settled));
+      return;
+    }
+    const all = [...unsaved, ...changes];
+    const next = all.reduce((v, change) => change(v), now.value);
+    unsaved = store.write(envelope(next)) ? [] : all;
+    settle(next);
+  }
+
+  /** Another tab wrote: read what it left, with this tab's unsaved changes on top. */
+  function follow(): void {
+    const now = read();
+    if (now.kind !== "ours") return;
+    settle(unsaved.reduce((v, change) => change(v), now.value));
+  }
+
+  store.watch(follow);
+  if (typeof document !== "undefined") {
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden" && unsaved.length > 0) {
+        locks(shape.key, () => commit([]));
+      }
+    });
+  }
+
   return {
     get value() {
       return value;
     },
+    update(change) {
+      waiting.push(change);
+      show(change(value));
+      locks(shape.key, () => {
+        waiting.shift();
+        commit([change]);
+      });
+    },
     save(next) {
-      value = next;
-      store.write(envelope(next));
+      this.update(() => next);
     },
     reset() {
-      this.save(shape.empty());
-      return value;
+      this.update(() => shape.empty());
+    },
+    subscribe(listener) {
+      const entry = (v: T) => listener(v);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
     },
   };
 }

@@ -4,7 +4,6 @@ import type { GameEvent } from "../screens/bloc/game.events";
 import {
   ALL_TEXTS,
   COUNT_CAP,
-  emptyProgress,
   entryOf,
   LAST_GAMES,
   PROGRESS_RECORD,
@@ -49,6 +48,8 @@ export class Recorder extends StateHolder<ProgressState> {
     super(new ProgressState(record.value));
     this.record = record;
     this.now = now;
+    // This tab's reports and another tab's alike.
+    record.subscribe((progress) => this.emit(new ProgressState(progress)));
   }
 
   /** The current record. Bound, so it can be handed on as it is. */
@@ -56,56 +57,56 @@ export class Recorder extends StateHolder<ProgressState> {
 
   /** Takes one report of the rules into the record and writes the record. */
   readonly onEvent = (event: GameEvent): void => {
-    const next = this.apply(event);
-    if (next) this.commit(next);
+    // A report of nothing the record keeps writes nothing.
+    if (!applyEvent(event, this.progress(), 0)) return;
+    const seenAt = this.now();
+    // Counted into what storage holds as it is written, so two tabs' counts add up.
+    this.record.update((progress) => applyEvent(event, progress, seenAt) ?? progress);
   };
 
   /** Forgets everything and writes the empty record. */
   readonly reset = (): void => {
-    this.commit(emptyProgress());
+    this.record.reset();
   };
+}
 
-  private commit(next: ProgressRecord): void {
-    this.record.save(next);
-    this.emit(new ProgressState(next));
-  }
+/** `progress` with `change` applied to the entry of each distinct known text in `texts`. */
+function updateTexts(
+  progress: ProgressRecord,
+  texts: readonly string[],
+  change: (entry: TextProgress) => TextProgress,
+): ProgressRecord | undefined {
+  const known = new Set(texts.map(canonicalText).filter((text) => KNOWN_TEXTS.has(text)));
+  if (known.size === 0) return undefined;
+  const entries = { ...progress.texts };
+  for (const text of known) entries[text] = change(entryOf(progress, text));
+  return { ...progress, texts: entries };
+}
 
-  /** The record with `change` applied to the entry of each distinct known text. */
-  private updateTexts(
-    texts: readonly string[],
-    change: (entry: TextProgress) => TextProgress,
-  ): ProgressRecord | undefined {
-    const current = this.progress();
-    const known = new Set(texts.map(canonicalText).filter((text) => KNOWN_TEXTS.has(text)));
-    if (known.size === 0) return undefined;
-    const entries = { ...current.texts };
-    for (const text of known) entries[text] = change(entryOf(current, text));
-    return { ...current, texts: entries };
-  }
-
-  private apply(event: GameEvent): ProgressRecord | undefined {
-    const current = this.progress();
-    switch (event.type) {
-      case "board": {
-        const seenAt = this.now();
-        return this.updateTexts(event.texts, (e) => ({
-          ...e,
-          boards: bump(e.boards),
-          lastSeen: seenAt,
-        }));
-      }
-      case "found":
-        return this.updateTexts([event.text], (e) => ({ ...e, found: bump(e.found) }));
-      case "wrong":
-        return this.updateTexts(event.texts, (e) => ({ ...e, wrong: bump(e.wrong) }));
-      case "gameOver":
-        return {
-          ...current,
-          games: bump(current.games),
-          bestScore: Math.min(SCORE_CAP, Math.max(current.bestScore, Math.floor(event.score))),
-          lastStars: [...current.lastStars, event.stars].slice(-LAST_GAMES),
-        };
-    }
+/** `progress` with one report of the rules taken in; undefined where it keeps nothing of it. */
+function applyEvent(
+  event: GameEvent,
+  progress: ProgressRecord,
+  seenAt: number,
+): ProgressRecord | undefined {
+  switch (event.type) {
+    case "board":
+      return updateTexts(progress, event.texts, (e) => ({
+        ...e,
+        boards: bump(e.boards),
+        lastSeen: seenAt,
+      }));
+    case "found":
+      return updateTexts(progress, [event.text], (e) => ({ ...e, found: bump(e.found) }));
+    case "wrong":
+      return updateTexts(progress, event.texts, (e) => ({ ...e, wrong: bump(e.wrong) }));
+    case "gameOver":
+      return {
+        ...progress,
+        games: bump(progress.games),
+        bestScore: Math.min(SCORE_CAP, Math.max(progress.bestScore, Math.floor(event.score))),
+        lastStars: [...progress.lastStars, event.stars].slice(-LAST_GAMES),
+      };
   }
 }
 

@@ -25,15 +25,25 @@ export class SettingsHolder extends StateHolder<SettingsState> {
     const record = openRecord(SETTINGS_RECORD, store);
     super(new SettingsState(record.value));
     this.record = record;
+    // This tab's choices and another tab's alike.
+    record.subscribe((settings) => this.emit(new SettingsState(settings)));
   }
 
   get settings(): Settings {
     return this.state.settings;
   }
 
+  /**
+   * Keeps the choices in `next` that differ from the current ones. Only those are written,
+   * over what storage holds now, so a choice made in another open tab is never undone here.
+   */
   set(next: Settings): void {
-    const before = this.state;
-    this.emit(new SettingsState(Object.freeze({ ...next })));
-    if (this.state !== before) this.record.save(this.settings);
+    const current = this.settings;
+    const changed = (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).filter(
+      (key) => next[key] !== current[key],
+    );
+    if (changed.length === 0) return;
+    const chosen = Object.fromEntries(changed.map((key) => [key, next[key]]));
+    this.record.update((stored) => Object.freeze({ ...stored, ...chosen }));
   }
 }

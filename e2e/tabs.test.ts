@@ -1,0 +1,201 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { PROGRESS_KEY } from "../src/progress/record";
+import { SETTINGS_KEY } from "../src/settings/settings";
+import { TEXTS } from "../src/texts/texts";
+import {
+  advance,
+  appStarted,
+  baseUrl,
+  CALM_PHONE,
+  expectClean,
+  type GamePage,
+  openGame,
+  playBoard,
+  readBoard,
+  settle,
+  sharedBrowser,
+  startGame,
+} from "./helpers";
+import { closeCorner, openCorner, storedSettings } from "./parents.helpers";
+
+const browser = sharedBrowser();
+
+/** A second tab of the game in the same context: same storage, same fake clock. */
+async function secondTab(game: GamePage): Promise<Page> {
+  const page = await game.context.newPage();
+  page.on("console", (m) => {
+    if (m.type() === "error") game.problems.push(`second tab: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => game.problems.push(`second tab: ${e.message}`));
+  await page.goto(baseUrl());
+  await appStarted(page);
+  return page;
+}
+
+type StoredProgress = {
+  texts: Record<string, { boards: number }>;
+  games: number;
+};
+
+async function storedProgress(page: Page): Promise<StoredProgress> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY);
+  return JSON.parse(text ?? '{"texts":{},"games":0}');
+}
+
+const boardsCounted = (p: StoredProgress) =>
+  Object.values(p.texts).reduce((sum, entry) => sum + entry.boards, 0);
+
+/** How many distinct texts the board on screen shows: what its deal added to the count. */
+async function distinctTexts(page: Page): Promise<number> {
+  return new Set((await readBoard(page)).map((tile) => tile.name)).size;
+}
+
+describe("two open tabs", () => {
+  it("count the boards and the games of both", async () => {
+    const game = await openGame(browser(), CALM_PHONE);
+    const one = game.page;
+    const two = await secondTab(game);
+    // One clock runs both countdowns: both tabs deal their first board.
+    await startGame(one);
+    await settle(two);
+    let dealt = (await distinctTexts(one)) + (await distinctTexts(two));
+    expect(boardsCounted(await storedProgress(one))).toBe(dealt);
+
+    await playBoard(one, "match");
+    dealt += await distinctTexts(one);
+    await playBoard(two, "miss");
+    dealt += await distinctTexts(two);
+    expect(boardsCounted(await storedProgress(two))).toBe(dealt);
+
+    // Both clocks run out: two games.
+    await advance(one, 75_000);
+    await one.getByRole("dialog", { name: "GameOver" }).waitFor();
+    await two.getByRole("dialog", { name: "GameOver" }).waitFor();
+    expect((await storedProgress(one)).games).toBe(2);
+    expectClean(game);
+    await game.context.close();
+  });
+
+  it("keep a reset made in one, and the other's picture follows it", async () => {
+    const game = await openGame(browser(), CALM_PHONE);
+    const one = game.page;
+    const two = await secondTab(game);
+    await startGame(one);
+    await settle(two);
+    await playBoard(one, "match");
+    await playBoard(two, "match");
+
+    const corner = await openCorner(one);
+    const knownBefore = await corner.locator(".progress-cell.is-practising").count();
+    expect(knownBefore).toBeGreaterThan(0);
+    await corner.getByRole("button", { name: "Reset progress" }).tap();
+    await corner.getByRole("button", { name: "Reset", exact: true }).tap();
+    await advance(one, 100);
+    expect(boardsCounted(await storedProgress(one))).toBe(0);
+
+    // The other tab plays on: its next board is all the record holds.
+    await playBoard(two, "match");
+    const after = await storedProgress(two);
+    expect(boardsCounted(after)).toBe(await distinctTexts(two));
+    // The open corner redrew with it: every text met since the reset, and no other.
+    await advance(one, 100);
+    expect(await corner.locator(".progress-cell.is-practising").count()).toBe(
+      Object.keys(after.texts).length,
+    );
+    await closeCorner(one);
+    expectClean(game);
+    await game.context.close();
+  });
+
+  it("keep a setting chosen in each, and each shows the other's at once", async () => {
+    const game = await openGame(browser(), CALM_PHONE);
+    const one = game.page;
+    const two = await secondTab(game);
+    await startGame(one);
+
+    const corner = await openCorner(one);
+    await corner.getByRole("radio", { name: "العربية" }).check();
+    await advance(one, 100);
+    // The other tab turns to Arabic, the whole page mirrored.
+    await two.waitForFunction(() => document.documentElement.dir === "rtl");
+    expect(await two.evaluate(() => document.documentElement.lang)).toBe("ar");
+    await closeCorner(one, TEXTS.ar);
+
+    const other = await openCorner(two, TEXTS.ar);
+    await other.getByRole("switch", { name: TEXTS.ar.soundEffects }).tap();
+    await advance(two, 100);
+    const stored = JSON.parse(
+      (await two.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)) ?? "{}",
+    );
+    expect([stored.language, stored.soundEffects]).toEqual(["ar", false]);
+    expectClean(game);
+    await game.context.close();
+  });
+});
+
+describe("the record on the device", () => {
+  it("of a newer version is left as it was after a whole game", async () => {
+    const newer = JSON.stringify({ v: 2, children: [{ games: 40 }] });
+    const game = await openGame(browser(), CALM_PHONE, {
+      beforeLoad: (context) =>
+        context.addInitScript(
+          ([key, record]) => {
+            if (!sessionStorage.getItem("seeded")) {
+              sessionStorage.setItem("seeded", "1");
+              localStorage.setItem(key, record);
+            }
+          },
+          [PROGRESS_KEY, newer] as const,
+        ),
+    });
+    const { page } = game;
+    await startGame(page);
+    await playBoard(page, "match");
+    await advance(page, 70_000);
+    await page.getByRole("dialog", { name: "GameOver" }).waitFor();
+    expect(await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY)).toBe(newer);
+    expectClean(game);
+    await game.context.close();
+  });
+
+  it("gets a choice made while storage refused it, once storage takes writes again", async () => {
+    const game = await openGame(browser(), CALM_PHONE, {
+      beforeLoad: async (context) => {
+        await storedSettings({})(context);
+        await context.addInitScript(() => {
+          const setItem = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key: string, value: string) {
+            if ((window as { refuseWrites?: boolean }).refuseWrites) {
+              throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+            }
+            setItem.call(this, key, value);
+          };
+        });
+      },
+    });
+    const { page } = game;
+    await startGame(page);
+    await page.evaluate(() => {
+      (window as { refuseWrites?: boolean }).refuseWrites = true;
+    });
+    const corner = await openCorner(page);
+    await corner.getByRole("radio", { name: "٠–٩" }).check();
+    await advance(page, 100);
+    await page.evaluate(() => {
+      (window as { refuseWrites?: boolean }).refuseWrites = false;
+    });
+    // The page is hidden (another app, the home screen) and comes back.
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    const stored = JSON.parse(
+      (await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)) ?? "{}",
+    );
+    expect(stored.numerals).toBe("arabic");
+    await closeCorner(page);
+    expectClean(game);
+    await game.context.close();
+  });
+});

@@ -165,6 +165,40 @@ describe("watchForUpdates", () => {
     expect(restart).not.toHaveBeenCalled();
   });
 
+  it("takes, at its own Replay or after long away, a version another tab let take over", () => {
+    watcher.stop();
+    const controlled = Object.assign(new EventTarget(), { controller: {} });
+    const watch = () =>
+      watchForUpdates({
+        registration: Promise.resolve(registration as unknown as ServiceWorkerRegistration),
+        container: controlled as unknown as ServiceWorkerContainer,
+        document: doc as unknown as Document,
+        now: () => Date.now(),
+        reload,
+      });
+    watcher = watch();
+    // The other tab's Replay: the new version is active, none waits, this page still runs the old.
+    controlled.dispatchEvent(new Event("controllerchange"));
+    const restart = vi.fn();
+    watcher.replay(restart);
+    expect([reload.mock.calls.length, restart.mock.calls.length]).toEqual([1, 0]);
+    vi.advanceTimersByTime(TAKE_OVER_TIMEOUT_MS);
+    expect(restart).not.toHaveBeenCalled();
+
+    watcher.stop();
+    watcher = watch();
+    controlled.dispatchEvent(new Event("controllerchange"));
+    awayFor(LONG_AWAY_MS);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes no first install's claim of the page for a new version", () => {
+    container.dispatchEvent(new Event("controllerchange"));
+    const restart = vi.fn();
+    watcher.replay(restart);
+    expect([reload.mock.calls.length, restart.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it("restarts at once when no version waits, and after a while when one fails to take over", () => {
     const restart = vi.fn();
     watcher.replay(restart);

@@ -65,6 +65,10 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
   // Until the page has been hidden and shown, there is no welcome-back moment to use.
   let touchedSinceShown = true;
   let phase: "idle" | "taking" | "reloading" | "gave-up" = "idle";
+  // A first install's claim of the page brings no new version; a change of controller after it
+  // does, however it came: another tab of the app may have let the new version take over.
+  let controlled = Boolean(container.controller);
+  let newerActive = false;
   const offs: (() => void)[] = [];
   const on = (target: EventTarget, type: string, listener: () => void, capture = false) => {
     target.addEventListener(type, listener, capture);
@@ -80,6 +84,12 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
   /** Asks the waiting version to take over; reloads once it has. */
   function take(): boolean {
     const waiting = registration?.waiting;
+    if (!waiting && newerActive && phase === "idle") {
+      // Already active, taken by another tab: this page need only load it.
+      phase = "reloading";
+      env.reload();
+      return true;
+    }
     if (!waiting || phase !== "idle") return false;
     phase = "taking";
     on(container, "controllerchange", reloadOnce);
@@ -94,7 +104,8 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
   function consider(replayPressed: boolean): boolean {
     const moment = {
       // The first install passes through waiting too, with no version before it to replace.
-      waiting: Boolean(registration?.waiting && registration.active) && phase === "idle",
+      waiting:
+        (newerActive || Boolean(registration?.waiting && registration.active)) && phase === "idle",
       visible: doc.visibilityState === "visible",
       replayPressed,
       hiddenForMs,
@@ -102,6 +113,11 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
     };
     return shouldTakeUpdate(moment) && take();
   }
+
+  on(container, "controllerchange", () => {
+    if (controlled && phase === "idle") newerActive = true;
+    controlled = true;
+  });
 
   on(doc, "visibilitychange", () => {
     if (doc.visibilityState === "hidden") {

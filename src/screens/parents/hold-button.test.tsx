@@ -90,15 +90,36 @@ describe("HoldButton", () => {
     expect(onOpen).not.toHaveBeenCalled();
   });
 
-  it("a second finger calls the hold off, and the first holding on does not restart it", () => {
+  it.each([
+    ["on the button", () => screen.getByRole("button", { name: "Parents" })],
+    ["anywhere else on the page", () => document.body],
+  ])(
+    "a second finger %s calls the hold off, and the first holding on does not restart it",
+    (_, where) => {
+      const { onOpen, button } = setUp();
+      fireEvent.pointerDown(button, FINGER);
+      wait(500);
+      fireEvent.pointerDown(where(), { ...FINGER, pointerId: 2, isPrimary: false });
+      wait(500);
+      fireEvent.pointerUp(where(), { ...FINGER, pointerId: 2, isPrimary: false });
+      wait(5000);
+      expect(onOpen).not.toHaveBeenCalled();
+    },
+  );
+
+  it("swallows the opening finger's release only where it can be cancelled", () => {
     const { onOpen, button } = setUp();
     fireEvent.pointerDown(button, FINGER);
-    wait(500);
-    fireEvent.pointerDown(button, { ...FINGER, pointerId: 2, isPrimary: false });
-    wait(500);
-    fireEvent.pointerUp(button, { ...FINGER, pointerId: 2, isPrimary: false });
-    wait(5000);
-    expect(onOpen).not.toHaveBeenCalled();
+    wait(2000);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    const late = new Event("touchend", { cancelable: false });
+    const preventDefault = vi.spyOn(late, "preventDefault");
+    window.dispatchEvent(late);
+    expect(preventDefault).not.toHaveBeenCalled();
+    // That release ended the swallowing: the next touch is the parent's own.
+    const next = new Event("touchend", { cancelable: true });
+    window.dispatchEvent(next);
+    expect(next.defaultPrevented).toBe(false);
   });
 
   it("never opens for a burst of short taps, clicks or a right-button hold", () => {

@@ -34,7 +34,8 @@ function swallowRelease(holder: Holder): void {
     // A cancelled touch has no release to swallow; the next touch is the parent's own.
     if (event.type === "touchcancel") return forget();
     if (event.type === "keydown" && !(event as KeyboardEvent).repeat) return;
-    event.preventDefault();
+    // A touch's end may be past cancelling (the browser scrolled, say); asking logs an error.
+    if (event.cancelable) event.preventDefault();
     event.stopPropagation();
     if (event.type === end) forget();
   }
@@ -52,22 +53,41 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
   const hintId = useId();
   const onOpenRef = useRef(onOpen);
   onOpenRef.current = onOpen;
-  const hold = useRef<{ holder: Holder; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const hold = useRef<{
+    holder: Holder;
+    timer: ReturnType<typeof setTimeout>;
+    /** Stops listening for other fingers on the page. */
+    unwatch: () => void;
+  } | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const button = useRef<HTMLButtonElement>(null);
 
   useEffect(
     () => () => {
       clearTimeout(hold.current?.timer);
+      hold.current?.unwatch();
       clearTimeout(hintTimer.current);
     },
     [],
   );
 
+  /**
+   * Any other finger that lands anywhere on the page while the button is held calls the hold
+   * off: a toddler's whole hand on the screen must not open the corner.
+   */
+  function watchOtherFingers(holder: Holder): () => void {
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerId !== holder) stop("any", false);
+    };
+    window.addEventListener("pointerdown", onPointerDown, true);
+    return () => window.removeEventListener("pointerdown", onPointerDown, true);
+  }
+
   function start(holder: Holder) {
     clearTimeout(hintTimer.current);
     setHintShown(false);
     const timer = setTimeout(() => {
+      hold.current?.unwatch();
       hold.current = null;
       setHolding(false);
       swallowRelease(holder);
@@ -75,7 +95,7 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
       button.current?.focus({ preventScroll: true });
       onOpenRef.current();
     }, HOLD_MS);
-    hold.current = { holder, timer };
+    hold.current = { holder, timer, unwatch: watchOtherFingers(holder) };
     setHolding(true);
   }
 
@@ -83,6 +103,7 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
     const current = hold.current;
     if (!current || (holder !== "any" && current.holder !== holder)) return;
     clearTimeout(current.timer);
+    current.unwatch();
     hold.current = null;
     setHolding(false);
     if (released) {

@@ -23,10 +23,40 @@ export const HEADER_ONLY_POLICY = {
   "frame-ancestors": ["'none'"],
 };
 
+/**
+ * Powerful features the game never uses, turned off for it and anything it could embed; the
+ * sound it starts and the microphone a parent may record the names with are its own alone.
+ */
+export const PERMISSIONS = {
+  accelerometer: "()",
+  autoplay: "(self)",
+  camera: "()",
+  "display-capture": "()",
+  "encrypted-media": "()",
+  fullscreen: "(self)",
+  geolocation: "()",
+  gyroscope: "()",
+  hid: "()",
+  "idle-detection": "()",
+  magnetometer: "()",
+  microphone: "(self)",
+  midi: "()",
+  payment: "()",
+  "picture-in-picture": "()",
+  "publickey-credentials-get": "()",
+  "screen-wake-lock": "()",
+  serial: "()",
+  usb: "()",
+  "xr-spatial-tracking": "()",
+};
+
 /** The other headers sent with every file, on hosts that read _headers. */
 export const OTHER_HEADERS = {
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",
+  "Permissions-Policy": Object.entries(PERMISSIONS)
+    .map(([feature, allow]) => `${feature}=${allow}`)
+    .join(", "),
 };
 
 /** { a: [x], b: [y, z] } → "a x; b y z" */

@@ -2,7 +2,8 @@ import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
+import { test } from "./fixtures";
 import {
   advance,
   appStarted,
@@ -10,23 +11,23 @@ import {
   CALM_PHONE,
   cspViolations,
   expectClean,
-  openGame,
   playBoard,
   recordCspViolations,
-  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
 
-const browser = sharedBrowser();
-
 describe("under the page's Content-Security-Policy", () => {
-  it("a whole game with sound, stars and its service worker breaks no rule and leaves the origin never", async () => {
+  test("a whole game with sound, stars and its service worker breaks no rule and leaves the origin never", async ({
+    open,
+  }) => {
     // The worker's own requests (it stores the whole game) are the context's, not the page's.
     const workerForeign: string[] = [];
     const origin = new URL(baseUrl()).origin;
-    const game = await openGame(browser(), CALM_PHONE, {
+    const game = await open(CALM_PHONE, {
       serviceWorkers: "allow",
+      // The inline script planted at the end, once the game has been checked clean.
+      allowed: (p) => p.startsWith("console: Executing inline script violates the following"),
       beforeLoad: async (context) => {
         await recordCspViolations(context);
         // Counts clips that really start, leaving out howler's one-sample unlock buffer.
@@ -105,7 +106,6 @@ describe("under the page's Content-Security-Policy", () => {
     const violations = await cspViolations(page);
     expect(violations).toHaveLength(1);
     expect(violations[0]).toMatch(/^script-src-elem blocked inline/);
-    await game.context.close();
   });
 });
 
@@ -113,7 +113,7 @@ describe("the build check", () => {
   const run = (dir: string) =>
     spawnSync(process.execPath, ["scripts/check-build.mjs", dir], { encoding: "utf8" });
 
-  it("passes the build and fails a page with inline script, a loose policy or no header file", () => {
+  test("passes the build and fails a page with inline script, a loose policy or no header file", () => {
     const dir = mkdtempSync(join(tmpdir(), "tt-build-"));
     try {
       const html = readFileSync("dist/index.html", "utf8");

@@ -1,23 +1,10 @@
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { GameData } from "../src/screens/data/game.data";
 import { TEXTS } from "../src/texts/texts";
-import {
-  advance,
-  appStarted,
-  CALM_PHONE,
-  expectClean,
-  openGame,
-  playBoard,
-  readBoard,
-  SHOTS,
-  settle,
-  sharedBrowser,
-  startGame,
-} from "./helpers";
+import { test } from "./fixtures";
+import { advance, appStarted, playBoard, readBoard, SHOTS, settle, startGame } from "./helpers";
 import { closeCorner, openCorner, pressButton } from "./parents.helpers";
-
-const browser = sharedBrowser();
 
 const ALL = [...GameData.letters, ...GameData.numbers];
 
@@ -55,8 +42,9 @@ async function cells(corner: Locator): Promise<Map<string, string>> {
 }
 
 describe("progress", () => {
-  it("shows what three games met after a reload, in both languages, and forgets it on reset", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("shows what three games met after a reload, in both languages, and forgets it on reset", async ({
+    game,
+  }) => {
     const { page } = game;
     const seen = await playThreeGames(page);
 
@@ -111,7 +99,5 @@ describe("progress", () => {
       expect(state, text).toBe(onBoard.has(text) ? "practising" : "not yet seen");
     }
     expect(await corner.getByRole("img", { name: "No games played yet" }).count()).toBe(1);
-    expectClean(game);
-    await game.context.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe } from "vitest";
 import { clipStarts, type PageFaults, traceClips } from "./clip-trace";
-import { test as base } from "./fixtures";
+import { test } from "./fixtures";
 import {
   advance,
   CALM_PHONE,
@@ -137,15 +137,16 @@ async function playScriptedGame(page: Page) {
   return seen;
 }
 
-/** The scripted game as a run with no sound at all sees it: once, for every case. */
-const test = base.extend("silentRun", { scope: "file" }, async ({ browser }) => {
+let silentRun: unknown[];
+
+// Before the cases, in a hook's own time: they start together, each on a deadline of its own.
+test.beforeAll(async ({ browser }) => {
   const game = await openGame(browser, CALM_PHONE, {
     beforeLoad: (context) => Promise.all([seedPageRandom(context, SEED), mute(context)]),
   });
   try {
-    const seen = await playScriptedGame(game.page);
+    silentRun = await playScriptedGame(game.page);
     expectClean(game);
-    return seen;
   } finally {
     await game.context.close();
   }
@@ -157,7 +158,6 @@ describe.concurrent("a bad clip costs only its sound", () => {
     async ({ clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] }, {
       expect,
       open,
-      silentRun,
     }) => {
       const notFound = (p: string) => Boolean(notFoundLogged) && p === `console: ${NOT_FOUND_LOG}`;
       const game = await open(CALM_PHONE, {

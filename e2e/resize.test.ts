@@ -3,6 +3,7 @@ import { expect } from "vitest";
 import { test } from "./fixtures";
 import {
   advance,
+  BOARD,
   findTwins,
   justAfterTick,
   playBoard,
@@ -24,7 +25,7 @@ const SIZES = [
 
 /** Where the app column, the board area and every tile sit. */
 async function layout(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((board) => {
     const box = (el: Element | null) => {
       const r = el?.getBoundingClientRect();
       return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
@@ -32,9 +33,9 @@ async function layout(page: Page) {
     return {
       app: box(document.getElementById("app")),
       area: box(document.querySelector(".board-area")),
-      tiles: [...document.querySelectorAll('[role="group"][aria-label="Board"] > *')].map(box),
+      tiles: [...document.querySelectorAll(`${board} > *`)].map(box),
     };
-  });
+  }, BOARD);
 }
 
 /** Score, clock, board texts and which tiles are picked: what a turn of the phone must keep. */

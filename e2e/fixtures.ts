@@ -15,15 +15,15 @@ export interface OpenOptions extends OpenGameOptions {
   allowed?: (problem: string) => boolean;
 }
 
-/**
- * The browser tests' test: `browser`, one Chromium for the file's tests (screenshots' folder
- * ready); `open(device, options)`, which opens the game in a context of its own; and `game`,
- * the game opened on the calm phone. Once the test has run, pass or fail, every game it opened
- * is checked clean (no console or page error, no request outside the game's folder) and its
- * context is closed.
- */
+/** Opens the game in a context of its own: on the calm phone unless told otherwise. */
 export type Open = (device?: BrowserContextOptions, options?: OpenOptions) => Promise<GamePage>;
 
+/**
+ * The browser tests' test, with `browser`, one Chromium for the file's tests (the
+ * screenshots' folder ready); `open`; and `game`, the game opened on the calm phone. Once the
+ * test has run, pass or fail, every game it opened is checked clean (no console or page error,
+ * no request outside the game's folder) and every one of their contexts is closed.
+ */
 export const test = base
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's needs from this pattern
   .extend("browser", { scope: "file" }, async ({}, { onCleanup }) => {
@@ -32,7 +32,7 @@ export const test = base
     onCleanup(() => browser.close());
     return browser;
   })
-  .extend("open", async ({ browser }, { onCleanup }) => {
+  .extend("open", async ({ browser }, { onCleanup }): Promise<Open> => {
     const opened: { game: GamePage; allowed: (problem: string) => boolean }[] = [];
     onCleanup(async () => {
       try {

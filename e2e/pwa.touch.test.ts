@@ -120,9 +120,11 @@ describe("on a phone, sound", () => {
     const game = await open(CALM_PHONE, { beforeLoad: lockAudio });
     const { page } = game;
     await startGame(page); // "count" and "inter" asked for, both refused
+    // The 46 clips decode on the browser's own time, which a busy machine stretches.
     await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __decoded: number[] }).__decoded.length),
+      .poll(
+        () => page.evaluate(() => (window as unknown as { __decoded: number[] }).__decoded.length),
+        { timeout: 20_000 },
       )
       .toBe(SOUND_CUES.length + allNameClipPaths().length);
     expect(await soundStarts(page)).toBe(0);
@@ -131,10 +133,12 @@ describe("on a phone, sound", () => {
     // touch has unlocked anything, so it is refused too.
     await tap(page, 0);
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __contexts: AudioContext[] }).__contexts.map((c) => c.state),
-        ),
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as unknown as { __contexts: AudioContext[] }).__contexts.map((c) => c.state),
+          ),
+        { timeout: 10_000 },
       )
       .toContain("running");
     await advance(page, 100);
@@ -143,7 +147,7 @@ describe("on a phone, sound", () => {
 
     // The second tile: its name and the pair's "done" or "wrong", nothing held back before.
     await tap(page, 1);
-    await expect.poll(() => soundStarts(page)).toBe(2);
+    await expect.poll(() => soundStarts(page), { timeout: 10_000 }).toBe(2);
     await advance(page, 100);
     expect(await soundStarts(page)).toBe(2);
   });

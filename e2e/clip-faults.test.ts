@@ -155,10 +155,12 @@ test.beforeAll(async ({ browser }) => {
 describe.concurrent("a bad clip costs only its sound", () => {
   test.for(CASES)(
     "$name",
-    async ({ clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] }, {
-      expect,
-      open,
-    }) => {
+    // Five cases play at once: about 15 s each on a quiet machine, a minute on a busy one.
+    { timeout: 180_000 },
+    async (
+      { clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] },
+      { expect, open },
+    ) => {
       const notFound = (p: string) => Boolean(notFoundLogged) && p === `console: ${NOT_FOUND_LOG}`;
       const game = await open(CALM_PHONE, {
         allowed: (p) => notFound(p) || escapes.includes(p),

@@ -18,6 +18,7 @@ import {
 } from "./helpers";
 
 describe("under the page's Content-Security-Policy", () => {
+  // Two whole games and a reload: about 15 s on a quiet machine, a minute on a busy one.
   test("a whole game with sound, stars and its service worker breaks no rule and leaves the origin never", async ({
     open,
   }) => {
@@ -66,14 +67,16 @@ describe("under the page's Content-Security-Policy", () => {
       await page.getByRole("button", { name: "Resume" }).tap();
       await advance(page, 120_000);
       expect(await page.getByRole("dialog", { name: "GameOver" }).count()).toBe(1);
-      // Two lit stars, drawn from the game's own images.
+      // Two lit stars, drawn from the game's own images, which arrive on the browser's own time.
       await expect
-        .poll(() =>
-          page.evaluate(() =>
-            [...document.querySelectorAll<HTMLImageElement>('[role="dialog"] img')].map(
-              (img) => img.complete && img.naturalWidth > 0,
+        .poll(
+          () =>
+            page.evaluate(() =>
+              [...document.querySelectorAll<HTMLImageElement>('[role="dialog"] img')].map(
+                (img) => img.complete && img.naturalWidth > 0,
+              ),
             ),
-          ),
+          { timeout: 10_000 },
         )
         .toEqual([true, true]);
       await page.getByRole("button", { name: "Replay" }).tap();
@@ -106,7 +109,7 @@ describe("under the page's Content-Security-Policy", () => {
     const violations = await cspViolations(page);
     expect(violations).toHaveLength(1);
     expect(violations[0]).toMatch(/^script-src-elem blocked inline/);
-  });
+  }, 180_000);
 });
 
 describe("the build check", () => {

@@ -67,7 +67,12 @@ async function look(page: Page) {
 async function firstBoard(open: Open, url: string) {
   const game = await open(CALM_PHONE, {
     path: url,
-    beforeLoad: (context) => seedPageRandom(context, 7),
+    beforeLoad: (context) => {
+      // The dev server builds each module as the page first asks for it: on a busy machine
+      // that first load takes more than the half minute a navigation is given by default.
+      context.setDefaultNavigationTimeout(90_000);
+      return seedPageRandom(context, 7);
+    },
   });
   await startGame(game.page);
   await game.page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -87,5 +92,5 @@ describe("the dev server", () => {
       [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family),
     );
     expect(fonts.length).toBeGreaterThan(0);
-  });
+  }, 180_000);
 });

@@ -1,22 +1,23 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { PROGRESS_TEXTS } from "../src/progress/progress.texts";
 import { PROGRESS_KEY } from "../src/progress/record";
 import { GameData } from "../src/screens/data/game.data";
 import type { Settings } from "../src/settings/settings";
 import { formatNumber, TEXTS, textsFor } from "../src/texts/texts";
 import { audit } from "./axe";
+import { test } from "./fixtures";
 import {
   advance,
   CALM_PHONE,
   CALM_SMALL_PHONE,
-  expectClean,
-  openGame,
+  findSingle,
+  findTwins,
   playToBiggestBoard,
   SHOTS,
   settle,
-  sharedBrowser,
   startGame,
+  tap,
 } from "./helpers";
 import {
   closeCorner,
@@ -26,8 +27,6 @@ import {
   pressButton,
   storedSettings,
 } from "./parents.helpers";
-
-const browser = sharedBrowser();
 
 /** The phone the targets are measured on; entrances cut short so what is measured has landed. */
 
@@ -118,8 +117,10 @@ async function accessibleNameOf(page: Page, selector: string) {
 describe.each(LANGUAGES)("in %s", (lang, settings) => {
   const texts = TEXTS[settings.language];
   const progressTexts = PROGRESS_TEXTS[settings.language];
-  it("every screen and state passes the audit, with every control at least 44 x 44 px", async () => {
-    const game = await openGame(browser(), CALM_SMALL_PHONE, {
+  test("every screen and state passes the audit, with every control at least 44 x 44 px", async ({
+    open,
+  }) => {
+    const game = await open(CALM_SMALL_PHONE, {
       beforeLoad: async (context) => {
         await storedSettings(settings)(context);
         await storedProgress()(context);
@@ -169,8 +170,6 @@ describe.each(LANGUAGES)("in %s", (lang, settings) => {
     await page.getByRole("dialog", { name: texts.gameOver }).waitFor();
     await advance(page, 1000);
     await expectAccessible(page, "the game-over dialog");
-    expectClean(game);
-    await game.context.close();
   });
 });
 
@@ -182,8 +181,10 @@ describe.each(LANGUAGES)("in %s", (lang, settings) => {
 const crowdedTile = (target: string) => /^button ".*": 42\.1\d* x 42\.1\d*$/.test(target);
 
 describe("the 38-tile board", () => {
-  it("passes the audit in both languages; its tiles keep the 42 px the fixed layout leaves", async () => {
-    const game = await openGame(browser(), CALM_SMALL_PHONE);
+  test("passes the audit in both languages; its tiles keep the 42 px the fixed layout leaves", async ({
+    open,
+  }) => {
+    const game = await open(CALM_SMALL_PHONE);
     const { page } = game;
     await startGame(page);
     await playToBiggestBoard(page);
@@ -195,38 +196,15 @@ describe("the 38-tile board", () => {
     await pressButton(page, TEXTS.ar.resume);
     expect(await page.locator(".board .tile-button").count()).toBe(38);
     await expectAccessible(page, "the 38-tile board in Arabic", crowdedTile);
-    expectClean(game);
-    await game.context.close();
   }, 180_000);
 });
 
-/** The board's tiles by position, named as a screen reader names them, in any language. */
-async function tiles(page: Page): Promise<(string | null)[]> {
-  return page
-    .locator(".board .cell")
-    .evaluateAll((cells) =>
-      cells.map((cell) => cell.querySelector("button")?.getAttribute("aria-label") ?? null),
-    );
-}
-
-async function tapTile(page: Page, position: number) {
-  const box = await page.locator(".board .cell").nth(position).boundingBox();
-  if (!box) throw new Error(`no tile at ${position}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Positions of the tiles whose text is on `count` tiles of the board. */
-async function tilesShownTimes(page: Page, count: number): Promise<number[]> {
-  const names = await tiles(page);
-  return names.flatMap((name, position) =>
-    name !== null && names.filter((other) => other === name).length === count ? [position] : [],
-  );
-}
-
 describe.each(LANGUAGES)("announcements in %s", (_, settings) => {
   const texts = textsFor(settings.language, settings.numerals);
-  it("a found twin, a wrong pair and the game's end are each said once, politely; the clock's ticks are not", async () => {
-    const game = await openGame(browser(), CALM_PHONE, { beforeLoad: storedSettings(settings) });
+  test("a found twin, a wrong pair and the game's end are each said once, politely; the clock's ticks are not", async ({
+    open,
+  }) => {
+    const game = await open(CALM_PHONE, { beforeLoad: storedSettings(settings) });
     const { page } = game;
     await startGame(page);
     // Everything the live region is given from now on, as it is given.
@@ -258,20 +236,21 @@ describe.each(LANGUAGES)("announcements in %s", (_, settings) => {
     await advance(page, 3000);
     expect(await said()).toEqual([]);
 
-    const [a, b] = await tilesShownTimes(page, 2);
-    await tapTile(page, a);
+    const [[a, b]] = await findTwins(page);
+    await tap(page, a);
     await advance(page, 20);
-    await tapTile(page, b);
+    await tap(page, b);
     await advance(page, 1000);
     // The next board is dealt, and its tiles come in.
     await advance(page, 250);
     await settle(page);
     expect(await said()).toEqual([texts.foundTwin]);
 
-    const [c, d] = await tilesShownTimes(page, 1);
-    await tapTile(page, c);
+    const c = await findSingle(page);
+    const d = await findSingle(page, [c]);
+    await tap(page, c);
     await advance(page, 20);
-    await tapTile(page, d);
+    await tap(page, d);
     await advance(page, 1000);
     expect(await said()).toEqual([texts.foundTwin, texts.wrongPair]);
 
@@ -284,13 +263,12 @@ describe.each(LANGUAGES)("announcements in %s", (_, settings) => {
       texts.wrongPair,
       `${texts.gameEndScore}${formatNumber(0, settings.numerals)}. ${texts.noStars}`,
     ]);
-    expectClean(game);
-    await game.context.close();
   });
 });
 
-it("focus moves into the corner, and back to the Parents button when it closes", async () => {
-  const game = await openGame(browser(), CALM_PHONE);
+test("focus moves into the corner, and back to the Parents button when it closes", async ({
+  game,
+}) => {
   const { page } = game;
   await startGame(page);
   await openCorner(page);
@@ -311,6 +289,4 @@ it("focus moves into the corner, and back to the Parents button when it closes",
   await page.getByRole("dialog", { name: "Parents" }).waitFor();
   await page.keyboard.up(" ");
   expect(await focused()).toEqual({ inCorner: true, name: "Close" });
-  expectClean(game);
-  await game.context.close();
 });

@@ -1,29 +1,27 @@
-import { expect, it } from "vitest";
+import { expect } from "vitest";
+import { test } from "./fixtures";
 import {
   advance,
+  BOARD,
   CALM_SMALL_PHONE,
-  expectClean,
-  openGame,
   playToBiggestBoard,
   readBoard,
   SHOTS,
-  sharedBrowser,
   startGame,
   tap,
 } from "./helpers";
 
-const browser = sharedBrowser();
-
-it("fits a 38-tile board whole on a 360 x 640 phone", async () => {
-  const game = await openGame(browser(), CALM_SMALL_PHONE);
-  const { page } = game;
+test("fits a 38-tile board whole on a 360 x 640 phone", async ({ open }) => {
+  const { page } = await open(CALM_SMALL_PHONE);
   await startGame(page);
   await playToBiggestBoard(page);
-  const boxes = await page.evaluate(() =>
-    [...document.querySelectorAll('[role="group"][aria-label="Board"] button')].map((b) => {
-      const r = b.getBoundingClientRect();
-      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
-    }),
+  const boxes = await page.evaluate(
+    (board) =>
+      [...document.querySelectorAll(`${board} button`)].map((b) => {
+        const r = b.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      }),
+    BOARD,
   );
   expect(boxes.length).toBeGreaterThanOrEqual(34);
   for (const b of boxes) {
@@ -39,6 +37,4 @@ it("fits a 38-tile board whole on a 360 x 640 phone", async () => {
   await tap(page, last.position);
   await advance(page, 30);
   expect((await readBoard(page))[last.position].pressed).toBe(true);
-  expectClean(game);
-  await game.context.close();
 }, 180_000);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
-import { beforeAll, describe, it } from "vitest";
+import { describe } from "vitest";
 import { clipStarts, type PageFaults, traceClips } from "./clip-trace";
+import { test } from "./fixtures";
 import {
   advance,
   CALM_PHONE,
@@ -9,7 +10,6 @@ import {
   playBoard,
   readBoard,
   seedPageRandom,
-  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
@@ -137,27 +137,33 @@ async function playScriptedGame(page: Page) {
   return seen;
 }
 
-const browser = sharedBrowser();
 let silentRun: unknown[];
 
-beforeAll(async () => {
-  const game = await openGame(browser(), CALM_PHONE, {
-    frozenClock: true,
+// Before the cases, in a hook's own time: they start together, each on a deadline of its own.
+test.beforeAll(async ({ browser }) => {
+  const game = await openGame(browser, CALM_PHONE, {
     beforeLoad: (context) => Promise.all([seedPageRandom(context, SEED), mute(context)]),
   });
-  silentRun = await playScriptedGame(game.page);
-  expectClean(game);
-  await game.context.close();
+  try {
+    silentRun = await playScriptedGame(game.page);
+    expectClean(game);
+  } finally {
+    await game.context.close();
+  }
 });
 
 describe.concurrent("a bad clip costs only its sound", () => {
-  it.for(CASES)(
+  test.for(CASES)(
     "$name",
-    async ({ clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] }, {
-      expect,
-    }) => {
-      const game = await openGame(browser(), CALM_PHONE, {
-        frozenClock: true,
+    // Five cases play at once: about 15 s each on a quiet machine, a minute on a busy one.
+    { timeout: 180_000 },
+    async (
+      { clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] },
+      { expect, open },
+    ) => {
+      const notFound = (p: string) => Boolean(notFoundLogged) && p === `console: ${NOT_FOUND_LOG}`;
+      const game = await open(CALM_PHONE, {
+        allowed: (p) => notFound(p) || escapes.includes(p),
         beforeLoad: async (context) => {
           await seedPageRandom(context, SEED);
           await traceClips(context, faults);
@@ -177,12 +183,7 @@ describe.concurrent("a bad clip costs only its sound", () => {
       const names = Object.entries(starts).filter(([c]) => /^[0-9a-f]{4}$/.test(c));
       const namesSound = !faults.noAudio && clip !== "names";
       expect(names.length, "names heard")[namesSound ? "toBeGreaterThan" : "toBe"](0);
-      const problems = game.problems.filter(
-        (p) => !(notFoundLogged && p === `console: ${NOT_FOUND_LOG}`),
-      );
-      expect([...new Set(problems)]).toEqual(escapes);
-      expect(game.foreignRequests).toEqual([]);
-      await game.context.close();
+      expect([...new Set(game.problems.filter((p) => !notFound(p)))]).toEqual(escapes);
     },
   );
 });

@@ -2,7 +2,8 @@ import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
+import { test } from "./fixtures";
 import {
   advance,
   appStarted,
@@ -10,23 +11,24 @@ import {
   CALM_PHONE,
   cspViolations,
   expectClean,
-  openGame,
   playBoard,
   recordCspViolations,
-  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
 
-const browser = sharedBrowser();
-
 describe("under the page's Content-Security-Policy", () => {
-  it("a whole game with sound, stars and its service worker breaks no rule and leaves the origin never", async () => {
+  // Two whole games and a reload: about 15 s on a quiet machine, a minute on a busy one.
+  test("a whole game with sound, stars and its service worker breaks no rule and leaves the origin never", async ({
+    open,
+  }) => {
     // The worker's own requests (it stores the whole game) are the context's, not the page's.
     const workerForeign: string[] = [];
     const origin = new URL(baseUrl()).origin;
-    const game = await openGame(browser(), CALM_PHONE, {
+    const game = await open(CALM_PHONE, {
       serviceWorkers: "allow",
+      // The inline script planted at the end, once the game has been checked clean.
+      allowed: (p) => p.startsWith("console: Executing inline script violates the following"),
       beforeLoad: async (context) => {
         await recordCspViolations(context);
         // Counts clips that really start, leaving out howler's one-sample unlock buffer.
@@ -65,14 +67,16 @@ describe("under the page's Content-Security-Policy", () => {
       await page.getByRole("button", { name: "Resume" }).tap();
       await advance(page, 120_000);
       expect(await page.getByRole("dialog", { name: "GameOver" }).count()).toBe(1);
-      // Two lit stars, drawn from the game's own images.
+      // Two lit stars, drawn from the game's own images, which arrive on the browser's own time.
       await expect
-        .poll(() =>
-          page.evaluate(() =>
-            [...document.querySelectorAll<HTMLImageElement>('[role="dialog"] img')].map(
-              (img) => img.complete && img.naturalWidth > 0,
+        .poll(
+          () =>
+            page.evaluate(() =>
+              [...document.querySelectorAll<HTMLImageElement>('[role="dialog"] img')].map(
+                (img) => img.complete && img.naturalWidth > 0,
+              ),
             ),
-          ),
+          { timeout: 10_000 },
         )
         .toEqual([true, true]);
       await page.getByRole("button", { name: "Replay" }).tap();
@@ -105,15 +109,14 @@ describe("under the page's Content-Security-Policy", () => {
     const violations = await cspViolations(page);
     expect(violations).toHaveLength(1);
     expect(violations[0]).toMatch(/^script-src-elem blocked inline/);
-    await game.context.close();
-  });
+  }, 180_000);
 });
 
 describe("the build check", () => {
   const run = (dir: string) =>
     spawnSync(process.execPath, ["scripts/check-build.mjs", dir], { encoding: "utf8" });
 
-  it("passes the build and fails a page with inline script, a loose policy or no header file", () => {
+  test("passes the build and fails a page with inline script, a loose policy or no header file", () => {
     const dir = mkdtempSync(join(tmpdir(), "tt-build-"));
     try {
       const html = readFileSync("dist/index.html", "utf8");

@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseUrl, CALM_PHONE, openGame, seedPageRandom, sharedBrowser, startGame } from "./helpers";
+import { afterAll, beforeAll, describe, expect } from "vitest";
+import { type Open, test } from "./fixtures";
+import { BOARD, baseUrl, CALM_PHONE, seedPageRandom, startGame } from "./helpers";
 
-const browser = sharedBrowser();
 let server: ViteDevServer;
 let devUrl: string;
 
@@ -25,7 +25,7 @@ afterAll(async () => {
 
 /** What the stylesheets decide about the first board, with URLs made relative to the page. */
 async function look(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((selector) => {
     const local = (value: string) => value.replaceAll(location.origin, "");
     const style = (el: Element | null, ...names: string[]) => {
       const s = el ? getComputedStyle(el) : null;
@@ -37,7 +37,7 @@ async function look(page: Page) {
         }),
       );
     };
-    const board = document.querySelector('[role="group"][aria-label="Board"]');
+    const board = document.querySelector(selector);
     return {
       screen: style(document.querySelector(".game-screen"), "background-image", "position"),
       status: style(document.querySelector(".status-row"), "display", "color", "font-family"),
@@ -61,13 +61,18 @@ async function look(page: Page) {
         };
       }),
     };
-  });
+  }, BOARD);
 }
 
-async function firstBoard(url: string) {
-  const game = await openGame(browser(), CALM_PHONE, {
+async function firstBoard(open: Open, url: string) {
+  const game = await open(CALM_PHONE, {
     path: url,
-    beforeLoad: (context) => seedPageRandom(context, 7),
+    beforeLoad: (context) => {
+      // The dev server builds each module as the page first asks for it: on a busy machine
+      // that first load takes more than the half minute a navigation is given by default.
+      context.setDefaultNavigationTimeout(90_000);
+      return seedPageRandom(context, 7);
+    },
   });
   await startGame(game.page);
   await game.page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -75,9 +80,9 @@ async function firstBoard(url: string) {
 }
 
 describe("the dev server", () => {
-  it("serves the game styled as the build is, with no console error", async () => {
-    const built = await firstBoard(baseUrl());
-    const dev = await firstBoard(devUrl);
+  test("serves the game styled as the build is, with no console error", async ({ open }) => {
+    const built = await firstBoard(open, baseUrl());
+    const dev = await firstBoard(open, devUrl);
     // The same deal on both, drawn alike: a styled board, not a column of grey buttons.
     expect(dev.look.tiles).toHaveLength(4);
     expect(dev.look.tiles[0].style["border-top-left-radius"]).toBe("20px");
@@ -87,9 +92,5 @@ describe("the dev server", () => {
       [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family),
     );
     expect(fonts.length).toBeGreaterThan(0);
-    expect(dev.game.problems).toEqual([]);
-    expect(built.game.problems).toEqual([]);
-    await dev.game.context.close();
-    await built.game.context.close();
-  });
+  }, 180_000);
 });

@@ -1,23 +1,7 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  advance,
-  baseUrl,
-  expectClean,
-  launchBrowser,
-  openGame,
-  PHONE,
-  startGame,
-  TABLET,
-} from "./helpers";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { test } from "./fixtures";
+import { advance, baseUrl, PHONE, startGame, TABLET } from "./helpers";
 
 /** Where the countdown's parts are drawn, and whether its images have arrived. */
 async function countdownLook(page: Page) {
@@ -44,13 +28,13 @@ async function warm(context: BrowserContext) {
 describe("the first screen", () => {
   // The column's size comes from CSS alone until the script runs: a phone, a tablet (portrait
   // but wider than 9:16) and a desktop window (a centred portrait column).
-  it.each<[string, BrowserContextOptions, { x: number; width: number; height: number }]>([
+  test.for<[string, BrowserContextOptions, { x: number; width: number; height: number }]>([
     ["phone", PHONE, { x: 0, width: 390, height: 844 }],
     ["tablet", TABLET, { x: 0, width: 820, height: 1180 }],
     ["desktop", { viewport: { width: 1280, height: 721 } }, { x: 437, width: 406, height: 721 }],
   ])(
     "%s: paints the countdown's first look with scripts blocked, where the app draws it",
-    async (_, device, column) => {
+    async ([, device, column], { browser, open }) => {
       const context = await browser.newContext({ ...device, javaScriptEnabled: false });
       try {
         const page = await context.newPage();
@@ -70,19 +54,20 @@ describe("the first screen", () => {
         expect(background).toMatch(/background\.png/);
         const shotWithout = await page.screenshot();
 
-        const game = await openGame(browser, device, { beforeLoad: warm });
+        const game = await open(device, { beforeLoad: warm });
         const live = await countdownLook(game.page);
         expect(live).toEqual(still);
         expect((await game.page.screenshot()).equals(shotWithout)).toBe(true);
-        await game.context.close();
       } finally {
         await context.close();
       }
     },
   );
 
-  it('with scripts, the app takes the "3" over without drawing it again, then counts down', async () => {
-    const game = await openGame(browser, PHONE, {
+  test('with scripts, the app takes the "3" over without drawing it again, then counts down', async ({
+    open,
+  }) => {
+    const game = await open(PHONE, {
       beforeLoad: (context) =>
         context.addInitScript(() => {
           const seen = {
@@ -132,12 +117,12 @@ describe("the first screen", () => {
     expect(await read()).toEqual({ sameNode: true, text: "2", changes: ["text 2"], shift: 0 });
     await startGame(page);
     expect(await page.locator(".tile-button").count()).toBeGreaterThan(0);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("has the game screen's background and the dialog's stars in while the countdown runs", async () => {
-    const game = await openGame(browser, PHONE);
+  test("has the game screen's background and the dialog's stars in while the countdown runs", async ({
+    open,
+  }) => {
+    const game = await open(PHONE);
     const { page } = game;
     const names = ["image.jpg", "rate.png", "starOutline.png"];
     const loaded = new Set<string>();
@@ -152,6 +137,5 @@ describe("the first screen", () => {
     await advance(page, 1000);
     await all;
     expect(await page.locator(".game-screen").count()).toBe(0);
-    await game.context.close();
   });
 });

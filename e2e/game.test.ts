@@ -1,16 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
+import { test } from "./fixtures";
 import {
   advance,
-  CALM_PHONE,
-  expectClean,
   findTwins,
-  openGame,
   PHONE,
   playBoard,
   readBoard,
   SHOTS,
   settle,
-  sharedBrowser,
   startGame,
   statusText,
   TABLET,
@@ -18,14 +15,12 @@ import {
   tileCount,
 } from "./helpers";
 
-const browser = sharedBrowser();
-
 describe.each([
   ["phone", PHONE],
   ["tablet", TABLET],
 ])("on a %s", (name, device) => {
-  it("counts 3, 2 and opens the game at 2 s; plays through levels 2 to 5", async () => {
-    const game = await openGame(browser(), { ...device, reducedMotion: "reduce" });
+  test("counts 3, 2 and opens the game at 2 s; plays through levels 2 to 5", async ({ open }) => {
+    const game = await open({ ...device, reducedMotion: "reduce" });
     const { page } = game;
     await advance(page, 50);
     await expect.poll(() => page.locator(".count-number").textContent()).toBe("3");
@@ -74,14 +69,11 @@ describe.each([
     expect(await findTwins(page)).toHaveLength(2);
     expect(await box()).toEqual({ top: Math.round(height / 6 + 20), left: 20 });
     if (name === "phone") await page.screenshot({ path: `${SHOTS}/level-5.png` });
-    expectClean(game);
-    await game.context.close();
   });
 });
 
 describe("on a phone", () => {
-  it("pause blanks the texts and stops the clock; resume brings both back", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("pause blanks the texts and stops the clock; resume brings both back", async ({ game }) => {
     const { page } = game;
     await startGame(page);
     await advance(page, 3000);
@@ -104,12 +96,11 @@ describe("on a phone", () => {
     await advance(page, 1050);
     expect((await readBoard(page)).map((t) => t.name)).toEqual(names);
     expect((await statusText(page)).time).not.toBe(before);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("ends at 0 with the dialog and its stars; Back closes it without a restart; Replay restarts", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("ends at 0 with the dialog and its stars; Back closes it without a restart; Replay restarts", async ({
+    game,
+  }) => {
     const { page } = game;
     await startGame(page);
     for (let i = 0; i < 5; i++) await playBoard(page, "match"); // 500: two stars
@@ -143,12 +134,11 @@ describe("on a phone", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await statusText(page)).toEqual({ score: "Score: 0", time: "  Time: 60" });
     expect(await tileCount(page)).toBe(4);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("Back from the game shows the countdown at 1, where nothing more happens", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("Back from the game shows the countdown at 1, where nothing more happens", async ({
+    game,
+  }) => {
     const { page } = game;
     await startGame(page);
     await tap(page, 0);
@@ -161,12 +151,12 @@ describe("on a phone", () => {
     expect(await page.getByRole("group", { name: "Board" }).count()).toBe(0);
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await page.locator(".count-number").textContent()).toBe("1");
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("plays from a keyboard: Tab to a tile, Enter to pick, Space to pause, Escape as Back", async () => {
-    const game = await openGame(browser(), {
+  test("plays from a keyboard: Tab to a tile, Enter to pick, Space to pause, Escape as Back", async ({
+    open,
+  }) => {
+    const game = await open({
       ...TABLET,
       hasTouch: false,
       isMobile: false,
@@ -203,12 +193,10 @@ describe("on a phone", () => {
     await page.keyboard.press("Escape");
     await advance(page, 300);
     expect(await page.getByRole("dialog").count()).toBe(0);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("deals a board whose tiles zoom in one after another", async () => {
-    const game = await openGame(browser(), PHONE);
+  test("deals a board whose tiles zoom in one after another", async ({ open }) => {
+    const game = await open(PHONE);
     const { page } = game;
     await advance(page, 2000);
     await advance(page, 200);
@@ -299,7 +287,5 @@ describe("on a phone", () => {
     );
     expect(entering.length).toBeGreaterThan(0);
     expect(entering.every(Boolean)).toBe(true);
-    expectClean(game);
-    await game.context.close();
   });
 });

@@ -1,4 +1,3 @@
-import { mkdirSync } from "node:fs";
 import {
   type Browser,
   type BrowserContext,
@@ -6,7 +5,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
-import { afterAll, beforeAll, expect, inject } from "vitest";
+import { expect, inject } from "vitest";
 import { findChromium } from "../scripts/ensure-chromium.mjs";
 import { CLOCK_PAUSED_AT, CLOCK_START } from "./clock-start";
 
@@ -55,30 +54,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/**
- * One Chromium for a test file's tests: launched before them (with the screenshots' folder
- * ready) and closed after them. Returns the browser's getter, for use inside the tests.
- */
-export function sharedBrowser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => {
-    if (!browser) throw new Error("The browser is launched before the tests, not while they load.");
-    return browser;
-  };
-}
-
 export interface GamePage {
   context: BrowserContext;
   page: Page;
-  /** Console errors, page errors and requests that left the origin. */
+  /** Console errors and page errors. */
   problems: string[];
+  /** Requests for anything outside the folder the game was opened from. */
   foreignRequests: string[];
 }
 
@@ -110,26 +91,33 @@ export async function openGame(
   }: OpenGameOptions = {},
 ): Promise<GamePage> {
   const context = await browser.newContext({ ...options, serviceWorkers });
-  await beforeLoad?.(context);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  const foreignRequests: string[] = [];
-  const origin = new URL(baseUrl()).origin;
-  page.on("console", (m) => {
-    if (m.type() === "error") problems.push(`console: ${m.text()}`);
-  });
-  page.on("pageerror", (e) => problems.push(`pageerror: ${e.message}`));
-  page.on("request", (r) => {
-    const url = r.url();
-    if (!url.startsWith(origin) && !url.startsWith("data:") && !url.startsWith("blob:")) {
-      foreignRequests.push(url);
-    }
-  });
-  if (clock) await page.clock.install({ time: CLOCK_START });
-  if (clock && frozenClock) await page.clock.pauseAt(CLOCK_PAUSED_AT);
-  await page.goto(new URL(path, baseUrl()).href);
-  await appStarted(page);
-  return { context, page, problems, foreignRequests };
+  try {
+    await beforeLoad?.(context);
+    const page = await context.newPage();
+    const problems: string[] = [];
+    const foreignRequests: string[] = [];
+    const url = new URL(path, baseUrl());
+    // The game's own files sit under the folder it was opened from, whichever server that is.
+    const home = new URL(".", url).href;
+    page.on("console", (m) => {
+      if (m.type() === "error") problems.push(`console: ${m.text()}`);
+    });
+    page.on("pageerror", (e) => problems.push(`pageerror: ${e.message}`));
+    page.on("request", (r) => {
+      const asked = r.url();
+      if (!asked.startsWith(home) && !asked.startsWith("data:") && !asked.startsWith("blob:")) {
+        foreignRequests.push(asked);
+      }
+    });
+    if (clock) await page.clock.install({ time: CLOCK_START });
+    if (clock && frozenClock) await page.clock.pauseAt(CLOCK_PAUSED_AT);
+    await page.goto(url.href);
+    await appStarted(page);
+    return { context, page, problems, foreignRequests };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /**
@@ -140,10 +128,13 @@ export async function appStarted(page: Page): Promise<void> {
   await page.waitForSelector("#app[data-started]", { state: "attached" });
 }
 
+/** The game's board, found by its place rather than by its name, which follows the language. */
+export const BOARD = '.board-area > [role="group"]';
+
 /** The board's tiles as the accessibility tree shows them: position, name, pressed. */
 export async function readBoard(page: Page) {
-  return page.evaluate(() => {
-    const board = document.querySelector('[role="group"][aria-label="Board"]');
+  return page.evaluate((selector) => {
+    const board = document.querySelector(selector);
     if (!board) return [];
     return [...board.children].map((cell, position) => {
       const button = cell.querySelector("button");
@@ -154,7 +145,7 @@ export async function readBoard(page: Page) {
         pressed: button?.getAttribute("aria-pressed") === "true",
       };
     });
-  });
+  }, BOARD);
 }
 
 /** Positions of every twin on the board: [[a, b], ...]. */
@@ -182,11 +173,14 @@ export async function findSingle(page: Page, skip: number[] = []): Promise<numbe
 
 /** Taps the centre of a tile's cell with a finger, as a child would, without waiting on it. */
 export async function tap(page: Page, position: number) {
-  const centre = await page.evaluate((i) => {
-    const cell = document.querySelector('[role="group"][aria-label="Board"]')?.children[i];
-    const r = cell?.getBoundingClientRect();
-    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
-  }, position);
+  const centre = await page.evaluate(
+    ([selector, i]) => {
+      const cell = document.querySelector(selector)?.children[i];
+      const r = cell?.getBoundingClientRect();
+      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    },
+    [BOARD, position] as const,
+  );
   if (!centre) throw new Error(`No tile at ${position}`);
   await page.touchscreen.tap(centre.x, centre.y);
 }

@@ -1,18 +1,18 @@
 import type { CDPSession, Page } from "playwright-core";
-import { expect, it } from "vitest";
+import { expect } from "vitest";
 import { createRandom } from "../src/platform/random";
+import { test } from "./fixtures";
 import {
   advance,
   answering,
   appStarted,
+  BOARD,
   CALM_PHONE,
   cspViolations,
   expectClean,
   type GamePage,
-  openGame,
   recordCspViolations,
   seedPageRandom,
-  sharedBrowser,
 } from "./helpers";
 
 /*
@@ -45,7 +45,7 @@ interface Box {
 
 /** Everything the monkey looks at, read in one go from what the page shows. */
 function look(page: Page) {
-  return page.evaluate(async () => {
+  return page.evaluate(async (selector) => {
     // Fonts load and entrances run on the browser()'s own clock. Waited for and ended here,
     // every run with a seed sees and hits the same screen whatever the machine's speed.
     void document.body.offsetHeight;
@@ -58,7 +58,7 @@ function look(page: Page) {
     };
     const pages = [...document.querySelectorAll(".tt-nav-page:not(.tt-nav-page-leave)")];
     const top = pages.at(-1);
-    const board = top?.querySelector('[role="group"][aria-label="Board"]');
+    const board = top?.querySelector(selector);
     const time = top?.querySelector('[data-testid="time"]');
     const dialogs = [...document.querySelectorAll(".tt-nav-backdrop:not(.tt-nav-backdrop-leave)")];
     const dialog = dialogs.at(-1)?.querySelector('[role="dialog"]');
@@ -89,7 +89,7 @@ function look(page: Page) {
       replayBox: box(dialog?.querySelector('[aria-label="Replay"]')),
       viewport: { w: innerWidth, h: innerHeight },
     };
-  });
+  }, BOARD);
 }
 type View = Awaited<ReturnType<typeof look>>;
 
@@ -286,13 +286,11 @@ class Monkey {
   }
 }
 
-const browser = sharedBrowser();
-
-it(
+test(
   `survives a monkey: ${ROUND.taps} taps over at least ${ROUND.minutes} simulated minutes (seed ${SEED})`,
-  async () => {
+  async ({ open }) => {
     console.info(`monkey seed ${SEED}: replay with MONKEY_SEED=${SEED}`);
-    const game = await openGame(browser(), CALM_PHONE, {
+    const game = await open(CALM_PHONE, {
       frozenClock: true,
       beforeLoad: async (context) => {
         await seedPageRandom(context, SEED);
@@ -337,7 +335,6 @@ it(
     );
     expect(monkey.gameOvers).toBeGreaterThanOrEqual(ROUND.gameOvers);
     expect(monkey.replays).toBeGreaterThan(0);
-    await game.context.close();
   },
   // About 30 s on an idle machine; every step has its own 10 s limit for a page that stops
   // answering, so the whole round may take its time on a busy one.

@@ -1,15 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { TEXTS } from "../src/texts/texts";
+import { test } from "./fixtures";
 import {
   advance,
   appStarted,
   CALM_PHONE,
-  expectClean,
-  openGame,
   playBoard,
   SHOTS,
   settle,
-  sharedBrowser,
   startGame,
   statusText,
 } from "./helpers";
@@ -24,15 +22,13 @@ import {
   storedSettings,
 } from "./parents.helpers";
 
-const browser = sharedBrowser();
-
 describe.each([
   ["en", { language: "en", numerals: "western" }],
   ["ar", { language: "ar", numerals: "arabic" }],
 ] as const)("in %s", (lang, settings) => {
   const texts = TEXTS[settings.language];
-  it("draws every screen in its language and direction", async () => {
-    const game = await openGame(browser(), CALM_PHONE, { beforeLoad: storedSettings(settings) });
+  test("draws every screen in its language and direction", async ({ open }) => {
+    const game = await open(CALM_PHONE, { beforeLoad: storedSettings(settings) });
     const { page } = game;
     const shot = async (name: string) => {
       await settle(page);
@@ -75,14 +71,13 @@ describe.each([
     expect(await dialog.getByRole("button", { name: texts.replay }).count()).toBe(1);
     await advance(page, 1000);
     await shot("6-game-over");
-    expectClean(game);
-    await game.context.close();
   });
 });
 
 describe("the parents' corner", () => {
-  it("opens only after a two-second hold on a paused game; a shorter press does not", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("opens only after a two-second hold on a paused game; a shorter press does not", async ({
+    game,
+  }) => {
     const { page } = game;
     await startGame(page);
     expect(await page.getByRole("button", { name: "Parents" }).count()).toBe(0);
@@ -106,12 +101,9 @@ describe("the parents' corner", () => {
     await closeCorner(page);
     expect((await statusText(page)).time).toBe("  Time: 60");
     expect(await page.getByRole("button", { name: "Resume" }).count()).toBe(1);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("keeps every choice through a reload", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("keeps every choice through a reload", async ({ game }) => {
     const { page } = game;
     await startGame(page);
     const corner = await openCorner(page);
@@ -137,12 +129,12 @@ describe("the parents' corner", () => {
     expect(await checked(page, TEXTS.ar.clock)).toEqual(["none"]);
     expect(await checked(page, TEXTS.ar.numerals)).toEqual(["arabic"]);
     expect(await checked(page, TEXTS.ar.language)).toEqual(["ar"]);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("No clock: ten minutes bring no game-over; the 20th board ends the game with its stars", async () => {
-    const game = await openGame(browser(), CALM_PHONE, {
+  test("No clock: ten minutes bring no game-over; the 20th board ends the game with its stars", async ({
+    open,
+  }) => {
+    const game = await open(CALM_PHONE, {
       beforeLoad: storedSettings({ clock: "none" }),
     });
     const { page } = game;
@@ -170,12 +162,12 @@ describe("the parents' corner", () => {
     await pressButton(page, "Replay");
     await advance(page, 400);
     expect(await page.getByTestId("boards").textContent()).toBe("Boards left: 20");
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("holds settings and progress for the session when storage is refused, and the game plays on", async () => {
-    const game = await openGame(browser(), CALM_PHONE, {
+  test("holds settings and progress for the session when storage is refused, and the game plays on", async ({
+    open,
+  }) => {
+    const game = await open(CALM_PHONE, {
       beforeLoad: refuseStorage,
     });
     const { page } = game;
@@ -198,7 +190,5 @@ describe("the parents' corner", () => {
     await pressButton(page, "Resume");
     await playBoard(page, "match");
     expect((await statusText(page)).score).toBe("Score: 200");
-    expectClean(game);
-    await game.context.close();
   });
 });

@@ -1,23 +1,19 @@
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { GameData } from "../src/screens/data/game.data";
 import { TEXTS } from "../src/texts/texts";
+import { test } from "./fixtures";
 import {
   advance,
   appStarted,
   CALM_PHONE,
-  expectClean,
-  openGame,
   playBoard,
   readBoard,
   SHOTS,
   settle,
-  sharedBrowser,
   startGame,
 } from "./helpers";
-import { closeCorner, openCorner, pressButton } from "./parents.helpers";
-
-const browser = sharedBrowser();
+import { closeCorner, openCorner, pressButton, storedSettings } from "./parents.helpers";
 
 const ALL = [...GameData.letters, ...GameData.numbers];
 
@@ -55,8 +51,9 @@ async function cells(corner: Locator): Promise<Map<string, string>> {
 }
 
 describe("progress", () => {
-  it("shows what three games met after a reload, in both languages, and forgets it on reset", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("shows what three games met after a reload, in both languages, and forgets it on reset", async ({
+    game,
+  }) => {
     const { page } = game;
     const seen = await playThreeGames(page);
 
@@ -111,7 +108,49 @@ describe("progress", () => {
       expect(state, text).toBe(onBoard.has(text) ? "practising" : "not yet seen");
     }
     expect(await corner.getByRole("img", { name: "No games played yet" }).count()).toBe(1);
-    expectClean(game);
-    await game.context.close();
+  });
+});
+
+/**
+ * Each grid of the picture (letters, then digits) as it stands on screen: its rows top to
+ * bottom, each the left edges of its cells in the order of the alphabet or the digits.
+ */
+async function gridRows(corner: Locator) {
+  return corner.locator(".progress-grid").evaluateAll((grids) =>
+    grids.map((grid) => {
+      const rows = new Map<number, number[]>();
+      for (const cell of grid.querySelectorAll(".progress-cell")) {
+        const { top, left } = cell.getBoundingClientRect();
+        rows.set(Math.round(top), [...(rows.get(Math.round(top)) ?? []), Math.round(left)]);
+      }
+      return { tops: [...rows.keys()], rows: [...rows.values()] };
+    }),
+  );
+}
+
+describe.each([
+  ["en", {}],
+  ["ar", { language: "ar", numerals: "arabic" }],
+] as const)("the progress picture in %s", (lang, settings) => {
+  test("runs the letters from the right, as an Arabic alphabet chart does, and the digits from the left", async ({
+    open,
+  }) => {
+    const { page } = await open(CALM_PHONE, { beforeLoad: storedSettings(settings) });
+    await startGame(page);
+    const corner = await openCorner(page, TEXTS[lang]);
+    const [letters, digits] = await gridRows(corner);
+    const down = (xs: number[]) => [...xs].sort((a, b) => b - a);
+    const up = (xs: number[]) => [...xs].sort((a, b) => a - b);
+
+    expect(letters.tops).toEqual(up(letters.tops));
+    expect(letters.rows).toHaveLength(Math.ceil(GameData.letters.length / 7));
+    // Every row in the same columns, each starting at the right-hand one.
+    for (const row of letters.rows) expect(row).toEqual(letters.rows[0]);
+    expect(new Set(letters.rows[0]).size).toBe(7);
+    expect(letters.rows[0]).toEqual(down(letters.rows[0]));
+
+    expect(digits.tops).toEqual(up(digits.tops));
+    expect(digits.rows).toEqual([up(digits.rows[0]), up(digits.rows[0])]);
+    expect(new Set(digits.rows[0]).size).toBe(5);
   });
 });

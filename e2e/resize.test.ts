@@ -1,22 +1,18 @@
 import type { Page } from "playwright-core";
-import { expect, it } from "vitest";
+import { expect } from "vitest";
+import { test } from "./fixtures";
 import {
   advance,
-  CALM_PHONE,
-  expectClean,
+  BOARD,
   findTwins,
   justAfterTick,
-  openGame,
   playBoard,
   readBoard,
   settle,
-  sharedBrowser,
   startGame,
   statusText,
   tap,
 } from "./helpers";
-
-const browser = sharedBrowser();
 
 /** Phone and tablet, each upright and turned, and back to the phone. */
 const SIZES = [
@@ -29,7 +25,7 @@ const SIZES = [
 
 /** Where the app column, the board area and every tile sit. */
 async function layout(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((board) => {
     const box = (el: Element | null) => {
       const r = el?.getBoundingClientRect();
       return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
@@ -37,9 +33,9 @@ async function layout(page: Page) {
     return {
       app: box(document.getElementById("app")),
       area: box(document.querySelector(".board-area")),
-      tiles: [...document.querySelectorAll('[role="group"][aria-label="Board"] > *')].map(box),
+      tiles: [...document.querySelectorAll(`${board} > *`)].map(box),
     };
-  });
+  }, BOARD);
 }
 
 /** Score, clock, board texts and which tiles are picked: what a turn of the phone must keep. */
@@ -48,8 +44,7 @@ async function gameState(page: Page) {
   return { ...(await statusText(page)), board };
 }
 
-it("reflows to every size and turn mid-game, keeping the game and its taps", async () => {
-  const game = await openGame(browser(), CALM_PHONE);
+test("reflows to every size and turn mid-game, keeping the game and its taps", async ({ game }) => {
   const { page } = game;
   await startGame(page);
   // Up to level 5 (200 twice, then 500), where a board has 12 tiles and two twins; then
@@ -118,6 +113,4 @@ it("reflows to every size and turn mid-game, keeping the game and its taps", asy
   // A touch can reach the page a little into the next run of time; leave its wait room.
   await advance(page, 2000);
   expect((await statusText(page)).score).toBe("Score: 600");
-  expectClean(game);
-  await game.context.close();
 });

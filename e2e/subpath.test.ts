@@ -3,23 +3,14 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect } from "vitest";
 import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
-import {
-  advance,
-  appStarted,
-  CALM_PHONE,
-  openGame,
-  playBoard,
-  sharedBrowser,
-  startGame,
-  statusText,
-} from "./helpers";
+import { test } from "./fixtures";
+import { advance, appStarted, CALM_PHONE, playBoard, startGame, statusText } from "./helpers";
 import { serveDir } from "./serve";
 
 const run = promisify(execFile);
 const BASE = "/twin-tiles/";
-const browser = sharedBrowser();
 let root: string;
 let server: Awaited<ReturnType<typeof serveDir>>;
 
@@ -52,8 +43,10 @@ afterAll(async () => {
 });
 
 describe(`hosted under ${BASE}`, () => {
-  it("plays to the stars with every image, clip, font and icon found there, under its worker", async () => {
-    const game = await openGame(browser(), CALM_PHONE, {
+  test("plays to the stars with every image, clip, font and icon found there, under its worker", async ({
+    open,
+  }) => {
+    const game = await open(CALM_PHONE, {
       path: server.url,
       serviceWorkers: "allow",
     });
@@ -131,9 +124,5 @@ describe(`hosted under ${BASE}`, () => {
     }
     const cdp = await context.newCDPSession(page);
     expect((await cdp.send("Page.getAppManifest")).errors).toEqual([]);
-
-    expect(game.problems).toEqual([]);
-    expect(game.foreignRequests.filter((r) => !r.startsWith(server.url))).toEqual([]);
-    await context.close();
   });
 });

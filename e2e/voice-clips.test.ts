@@ -1,8 +1,8 @@
-import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { nameClipPath } from "../src/screens/data/voice";
 import SPOKEN_NAMES from "../src/screens/data/voice-names.json";
-import { baseUrl, sharedBrowser } from "./helpers";
+import { test } from "./fixtures";
+import { baseUrl } from "./helpers";
 
 /*
  * Every name clip as the production build serves it, decoded by the browser() that will play
@@ -17,45 +17,47 @@ interface Heard {
   error?: string;
 }
 
-const browser = sharedBrowser();
-let page: Page;
 const heard = new Map<string, Heard>();
 
-beforeAll(async () => {
-  page = await browser().newPage();
-  // Any page of the origin will do; this one runs no game.
-  await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
-  const paths = SPOKEN_NAMES.map((n) => nameClipPath(n.text) as string);
-  const results = await page.evaluate(
-    async ({ base, list }) => {
-      const out: Record<string, Heard> = {};
-      for (const path of list) {
-        // From the game's root, as the game asks for it (an unknown path gets the page instead).
-        const response = await fetch(new URL(path, base), { cache: "no-store" });
-        const result: Heard = {
-          status: response.status,
-          type: response.headers.get("content-type"),
-        };
-        try {
-          const bytes = await response.arrayBuffer();
-          // The game plays at whatever rate the device runs; 44.1 kHz is the clips' own.
-          const context = new OfflineAudioContext(1, 1, 44100);
-          const audio = await context.decodeAudioData(bytes);
-          const samples = audio.getChannelData(0);
-          let sum = 0;
-          for (const s of samples) sum += s * s;
-          result.seconds = audio.duration;
-          result.rmsDb = 10 * Math.log10(sum / samples.length);
-        } catch (error) {
-          result.error = String(error);
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage();
+  try {
+    // Any page of the origin will do; this one runs no game.
+    await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
+    const paths = SPOKEN_NAMES.map((n) => nameClipPath(n.text) as string);
+    const results = await page.evaluate(
+      async ({ base, list }) => {
+        const out: Record<string, Heard> = {};
+        for (const path of list) {
+          // From the game's root, as the game asks for it (an unknown path gets the page instead).
+          const response = await fetch(new URL(path, base), { cache: "no-store" });
+          const result: Heard = {
+            status: response.status,
+            type: response.headers.get("content-type"),
+          };
+          try {
+            const bytes = await response.arrayBuffer();
+            // The game plays at whatever rate the device runs; 44.1 kHz is the clips' own.
+            const context = new OfflineAudioContext(1, 1, 44100);
+            const audio = await context.decodeAudioData(bytes);
+            const samples = audio.getChannelData(0);
+            let sum = 0;
+            for (const s of samples) sum += s * s;
+            result.seconds = audio.duration;
+            result.rmsDb = 10 * Math.log10(sum / samples.length);
+          } catch (error) {
+            result.error = String(error);
+          }
+          out[path] = result;
         }
-        out[path] = result;
-      }
-      return out;
-    },
-    { base: baseUrl(), list: paths },
-  );
-  for (const [path, result] of Object.entries(results)) heard.set(path, result);
+        return out;
+      },
+      { base: baseUrl(), list: paths },
+    );
+    for (const [path, result] of Object.entries(results)) heard.set(path, result);
+  } finally {
+    await page.close();
+  }
 });
 
 const median = (values: number[]) => {
@@ -65,7 +67,7 @@ const median = (values: number[]) => {
 };
 
 describe("the spoken names", () => {
-  it.each(SPOKEN_NAMES.map((n) => [n.text, n.latin, nameClipPath(n.text) as string]))(
+  test.each(SPOKEN_NAMES.map((n) => [n.text, n.latin, nameClipPath(n.text) as string]))(
     "%s (%s) at %s is served, decodes, lasts a word and is as loud as the others",
     (_text, _latin, path) => {
       const clip = heard.get(path);

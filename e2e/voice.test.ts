@@ -1,24 +1,13 @@
 import type { Page } from "playwright-core";
-import { expect, it } from "vitest";
+import { expect } from "vitest";
 import { clipLog, clipsDecoded, traceClips } from "./clip-trace";
-import {
-  advance,
-  CALM_PHONE,
-  expectClean,
-  findTwins,
-  openGame,
-  readBoard,
-  sharedBrowser,
-  startGame,
-  tap,
-} from "./helpers";
+import { test } from "./fixtures";
+import { advance, CALM_PHONE, findTwins, readBoard, startGame, tap } from "./helpers";
 
 /*
  * Every tile the game takes says its name, on a channel of its own: the clip started for a
  * tap is traced back to the file it was decoded from, so a wrong name cannot pass.
  */
-
-const browser = sharedBrowser();
 
 const clipOf = (text: string) => text.charCodeAt(0).toString(16).padStart(4, "0");
 
@@ -29,8 +18,10 @@ async function startsDuring(page: Page, action: () => Promise<void>, expected: s
   await expect.poll(async () => (await clipLog(page)).slice(before)).toEqual(expected);
 }
 
-it("says each picked tile's name beside its cue, and none for a tap the game turns away", async () => {
-  const game = await openGame(browser(), CALM_PHONE, { beforeLoad: (c) => traceClips(c) });
+test("says each picked tile's name beside its cue, and none for a tap the game turns away", async ({
+  open,
+}) => {
+  const game = await open(CALM_PHONE, { beforeLoad: (c) => traceClips(c) });
   const { page } = game;
   await startGame(page);
   // The 8 cues and the 38 names load once the countdown is on screen.
@@ -64,6 +55,4 @@ it("says each picked tile's name beside its cue, and none for a tap the game tur
   await advance(page, 50);
   const next = (await readBoard(page))[0].name as string;
   await startsDuring(page, () => tap(page, 0), ["click", clipOf(next)]);
-  expectClean(game);
-  await game.context.close();
 });

@@ -180,9 +180,12 @@ describe("the parents' corner in the game", () => {
 
   it("a new clock waits for the next game, which the corner says", async () => {
     const dialog = await openCorner();
-    expect(within(dialog).getByRole("radiogroup", { name: "Clock" })).toHaveProperty(
-      "ariaDescription",
-    );
+    expect(
+      within(dialog).getByRole("radiogroup", {
+        name: "Clock",
+        description: "A new clock takes effect at the next game.",
+      }),
+    ).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("radio", { name: "No clock" }));
     fireEvent.keyDown(dialog, { key: "Escape" });
     await step(400);

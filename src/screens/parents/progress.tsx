@@ -2,7 +2,7 @@ import { useId } from "preact/hooks";
 import { useAfterFirstFrame } from "../../platform/first-frame";
 import { type Mastery, masteryOf } from "../../progress/mastery";
 import { PROGRESS_TEXTS, type ProgressTexts } from "../../progress/progress.texts";
-import { entryOf, type ProgressRecord } from "../../progress/record";
+import { entryOf, LAST_GAMES, type ProgressRecord } from "../../progress/record";
 import { GameData } from "../../screens/data/game.data";
 import type { Numerals } from "../../settings/settings";
 import { formatNumber, toNumeralText } from "../../texts/texts";
@@ -170,7 +170,8 @@ function TextGrid({ label, items, columns, rtl, drawn, progress, texts, numerals
 const CHART_HEIGHT = 52;
 /** Room at the start side for the "3★" and "2★" guide labels. */
 const LABEL_WIDTH = 26;
-const BAR_STEP = (WIDTH - LABEL_WIDTH) / 30;
+/** A slot for every game the record keeps, so a full record fills the chart to its end. */
+const BAR_STEP = (WIDTH - LABEL_WIDTH) / LAST_GAMES;
 const BAR_WIDTH = BAR_STEP * 0.7;
 const BASE = CHART_HEIGHT - 1;
 const BAR_TOP: Readonly<Record<number, number>> = { 0: BASE - 4, 2: BASE - 28, 3: 8 };

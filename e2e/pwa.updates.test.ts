@@ -1,0 +1,185 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import type { Open } from "./fixtures";
+import {
+  advance,
+  appStarted,
+  CALM_PHONE,
+  expectClean,
+  playBoard,
+  readBoard,
+  startGame,
+  statusText,
+  tileCount,
+} from "./helpers";
+import { controlled, setVisibility, test } from "./pwa.helpers";
+
+/**
+ * The game at `url` as an installed app on its second launch: under its worker's control,
+ * with a mark on the window (gone at a reload) and a count of changes of worker.
+ */
+async function openInstalled(open: Open, url: string) {
+  const game = await open(CALM_PHONE, { path: url, serviceWorkers: "allow" });
+  const { page } = game;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await appStarted(page);
+  expect(await controlled(page)).toBe(true);
+  await page.evaluate(() => {
+    const w = window as unknown as { launch: string; controllerChanges: number };
+    w.launch = "first";
+    w.controllerChanges = 0;
+    navigator.serviceWorker.addEventListener("controllerchange", () => {
+      w.controllerChanges++;
+    });
+  });
+  return game;
+}
+
+/** The mark `openInstalled` left, and the count of changes of worker since. */
+function launchOf(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { launch?: string; controllerChanges?: number };
+    return [w.launch, w.controllerChanges];
+  });
+}
+
+/** The next build, served in place of the first: a page that says so, and a worker that knows it. */
+function serveNextBuild(root: string) {
+  const swFile = join(root, "sw.js");
+  const sw = readFileSync(swFile, "utf8");
+  const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+  expect(sw).toMatch(pageEntry);
+  const htmlFile = join(root, "index.html");
+  const html = readFileSync(htmlFile, "utf8");
+  writeFileSync(htmlFile, html.replace("</head>", '<meta name="build" content="next" /></head>'));
+  writeFileSync(swFile, sw.replace(pageEntry, '{url:"index.html",revision:"next-build"}'));
+}
+
+/** "next" on a page of the next build, "first" on the first; null while the page is loading. */
+async function buildOf(page: Page): Promise<string | null> {
+  try {
+    return await page.evaluate(
+      () => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "first",
+    );
+  } catch {
+    return null;
+  }
+}
+
+async function nextBuildWaiting(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state ?? registration?.installing?.state ?? "none";
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe("installed");
+}
+
+/** A fresh start: the countdown from 3, then a new game at 0 points and a full clock. */
+async function expectCountdown(page: Page) {
+  await page.waitForLoadState("load");
+  expect(await launchOf(page)).toEqual([undefined, undefined]);
+  await expect.poll(() => page.locator(".count-number").textContent()).toBe("3");
+  await startGame(page);
+  expect(await statusText(page)).toEqual({ score: "Score: 0", time: "  Time: 60" });
+  expect(await tileCount(page)).toBe(4);
+}
+
+describe("as an installed app", () => {
+  test("fetches a new version in the background during a game, and leaves the game alone", async ({
+    copy,
+    open,
+  }) => {
+    const game = await openInstalled(open, copy.url);
+    const { page, context } = game;
+    await startGame(page);
+    await playBoard(page, "match");
+    const before = await statusText(page);
+    const board = await readBoard(page);
+
+    serveNextBuild(copy.root);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await nextBuildWaiting(page);
+
+    // Nothing happened to the game: same page, same worker, same board, and it goes on.
+    expect(await launchOf(page)).toEqual(["first", 0]);
+    expect((await statusText(page)).score).toBe(before.score);
+    expect(await readBoard(page)).toEqual(board);
+    await advance(page, 2000);
+    expect((await statusText(page)).time).not.toBe(before.time);
+    await playBoard(page, "match");
+    expect((await statusText(page)).score).toBe("Score: 200");
+    expectClean(game);
+
+    // The app closed and opened again: the new version is the one that starts.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(copy.url);
+    await appStarted(next);
+    expect(await controlled(next)).toBe(true);
+    expect(await buildOf(next)).toBe("next");
+  });
+
+  test("shown after 11 minutes away, starts the new version from its countdown", async ({
+    copy,
+    open,
+  }) => {
+    const game = await openInstalled(open, copy.url);
+    const { page } = game;
+    await startGame(page);
+    await playBoard(page, "match");
+    expect((await statusText(page)).score).toBe("Score: 100");
+
+    // Published during the game; the app looks for it as it is shown again.
+    serveNextBuild(copy.root);
+    await setVisibility(page, "hidden");
+    await advance(page, 11 * 60_000);
+    await setVisibility(page, "visible");
+    await expect.poll(() => buildOf(page), { timeout: 30_000 }).toBe("next");
+
+    await expectCountdown(page);
+  });
+
+  test("shown after 1 minute away, plays the old game on, and Replay starts the new version", async ({
+    copy,
+    open,
+  }) => {
+    const game = await openInstalled(open, copy.url);
+    const { page } = game;
+    await startGame(page);
+    await playBoard(page, "match");
+    const board = await readBoard(page);
+
+    serveNextBuild(copy.root);
+    await setVisibility(page, "hidden");
+    await advance(page, 60_000);
+    await setVisibility(page, "visible");
+    await nextBuildWaiting(page);
+
+    // The same game, paused in the background as always, resumes where it was.
+    expect(await launchOf(page)).toEqual(["first", 0]);
+    expect((await statusText(page)).score).toBe("Score: 100");
+    await page.getByRole("button", { name: "Resume" }).tap();
+    await advance(page, 100);
+    expect(await readBoard(page)).toEqual(board);
+    await playBoard(page, "match");
+    expect((await statusText(page)).score).toBe("Score: 200");
+    await advance(page, 70_000);
+    expect(await page.getByRole("dialog", { name: "GameOver" }).count()).toBe(1);
+    expect(await launchOf(page)).toEqual(["first", 0]);
+
+    await page.getByRole("button", { name: "Replay" }).tap();
+    await expect.poll(() => buildOf(page), { timeout: 30_000 }).toBe("next");
+    await expectCountdown(page);
+  });
+});

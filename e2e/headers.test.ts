@@ -2,10 +2,10 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
-import { describe, expect, it } from "vitest";
-import { CALM_PHONE, sharedBrowser, startGame } from "./helpers";
+import { describe, expect } from "vitest";
+import { test } from "./fixtures";
+import { CALM_PHONE, startGame } from "./helpers";
 
-const browser = sharedBrowser();
 const DIST = join(process.cwd(), "dist");
 
 /** The headers `dist/_headers` gives every file, as a host that reads it sends them. */
@@ -53,9 +53,11 @@ async function serveWithHeaders() {
 }
 
 describe("the build's _headers", () => {
-  it("are headers the browser understands: the game plays, with the features it does not use off", async () => {
+  test("are headers the browser understands: the game plays, with the features it does not use off", async ({
+    browser,
+  }) => {
     const server = await serveWithHeaders();
-    const context = await browser().newContext({ ...CALM_PHONE, serviceWorkers: "block" });
+    const context = await browser.newContext({ ...CALM_PHONE, serviceWorkers: "block" });
     try {
       const page = await context.newPage();
       const said: string[] = [];

@@ -1,12 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { advance, CALM_PHONE, expectClean, openGame, sharedBrowser, startGame } from "./helpers";
+import { describe, expect } from "vitest";
+import { test } from "./fixtures";
+import { advance, startGame } from "./helpers";
 import { hold, pressButton } from "./parents.helpers";
 
-const browser = sharedBrowser();
-
 describe("the parents' hold", () => {
-  it("comes to nothing when a second finger lands anywhere on the screen", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("comes to nothing when a second finger lands anywhere on the screen", async ({ game }) => {
     const { page } = game;
     await startGame(page);
     await pressButton(page, "Pause");
@@ -31,7 +29,5 @@ describe("the parents' hold", () => {
     // One finger alone still opens it.
     await hold(page, "Parents", 2000);
     await page.getByRole("dialog", { name: "Parents" }).waitFor();
-    expectClean(game);
-    await game.context.close();
   });
 });

@@ -1,25 +1,20 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { PROGRESS_KEY } from "../src/progress/record";
 import { SETTINGS_KEY } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
+import { test } from "./fixtures";
 import {
   advance,
   appStarted,
   baseUrl,
-  CALM_PHONE,
-  expectClean,
   type GamePage,
-  openGame,
   playBoard,
   readBoard,
   settle,
-  sharedBrowser,
   startGame,
 } from "./helpers";
 import { closeCorner, openCorner, storedSettings } from "./parents.helpers";
-
-const browser = sharedBrowser();
 
 /** A second tab of the game in the same context: same storage, same fake clock. */
 async function secondTab(game: GamePage): Promise<Page> {
@@ -52,33 +47,30 @@ async function distinctTexts(page: Page): Promise<number> {
 }
 
 describe("two open tabs", () => {
-  it("count the boards and the games of both", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("count the boards and the games of both", async ({ game }) => {
     const one = game.page;
     const two = await secondTab(game);
     // One clock runs both countdowns: both tabs deal their first board.
     await startGame(one);
     await settle(two);
     let dealt = (await distinctTexts(one)) + (await distinctTexts(two));
-    expect(boardsCounted(await storedProgress(one))).toBe(dealt);
+    // Another tab's write reaches this one's storage a moment later.
+    await expect.poll(async () => boardsCounted(await storedProgress(one))).toBe(dealt);
 
     await playBoard(one, "match");
     dealt += await distinctTexts(one);
     await playBoard(two, "miss");
     dealt += await distinctTexts(two);
-    expect(boardsCounted(await storedProgress(two))).toBe(dealt);
+    await expect.poll(async () => boardsCounted(await storedProgress(two))).toBe(dealt);
 
     // Both clocks run out: two games.
     await advance(one, 75_000);
     await one.getByRole("dialog", { name: "GameOver" }).waitFor();
     await two.getByRole("dialog", { name: "GameOver" }).waitFor();
-    expect((await storedProgress(one)).games).toBe(2);
-    expectClean(game);
-    await game.context.close();
+    await expect.poll(async () => (await storedProgress(one)).games).toBe(2);
   });
 
-  it("keep a reset made in one, and the other's picture follows it", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("keep a reset made in one, and the other's picture follows it", async ({ game }) => {
     const one = game.page;
     const two = await secondTab(game);
     await startGame(one);
@@ -104,12 +96,9 @@ describe("two open tabs", () => {
       Object.keys(after.texts).length,
     );
     await closeCorner(one);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("keep a setting chosen in each, and each shows the other's at once", async () => {
-    const game = await openGame(browser(), CALM_PHONE);
+  test("keep a setting chosen in each, and each shows the other's at once", async ({ game }) => {
     const one = game.page;
     const two = await secondTab(game);
     await startGame(one);
@@ -129,15 +118,13 @@ describe("two open tabs", () => {
       (await two.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)) ?? "{}",
     );
     expect([stored.language, stored.soundEffects]).toEqual(["ar", false]);
-    expectClean(game);
-    await game.context.close();
   });
 });
 
 describe("the record on the device", () => {
-  it("of a newer version is left as it was after a whole game", async () => {
+  test("of a newer version is left as it was after a whole game", async ({ open }) => {
     const newer = JSON.stringify({ v: 2, children: [{ games: 40 }] });
-    const game = await openGame(browser(), CALM_PHONE, {
+    const game = await open(undefined, {
       beforeLoad: (context) =>
         context.addInitScript(
           ([key, record]) => {
@@ -155,12 +142,12 @@ describe("the record on the device", () => {
     await advance(page, 70_000);
     await page.getByRole("dialog", { name: "GameOver" }).waitFor();
     expect(await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY)).toBe(newer);
-    expectClean(game);
-    await game.context.close();
   });
 
-  it("gets a choice made while storage refused it, once storage takes writes again", async () => {
-    const game = await openGame(browser(), CALM_PHONE, {
+  test("gets a choice made while storage refused it, once storage takes writes again", async ({
+    open,
+  }) => {
+    const game = await open(undefined, {
       beforeLoad: async (context) => {
         await storedSettings({})(context);
         await context.addInitScript(() => {
@@ -195,7 +182,5 @@ describe("the record on the device", () => {
     );
     expect(stored.numerals).toBe("arabic");
     await closeCorner(page);
-    expectClean(game);
-    await game.context.close();
   });
 });

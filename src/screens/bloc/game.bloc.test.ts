@@ -501,6 +501,35 @@ describe("clock", () => {
     bloc.stopTime();
     expect(bloc.state.stopTime).toBe(true);
   });
+
+  it("togglePause stops the clock, the cue and the name together, and starts all three again", async () => {
+    const { bloc, player, voice } = setup();
+    await dealAt(bloc, { gameTime: 10 });
+    bloc.startClock();
+    player.clear();
+    bloc.togglePause(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([bloc.state.stopTime, bloc.state.gameTime]).toEqual([false, 10]);
+    expect([player.calls, voice.calls]).toEqual([[{ op: "pause" }], [{ op: "pause" }]]);
+    expect(console.debug).not.toHaveBeenCalledWith("play");
+
+    bloc.togglePause(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([bloc.state.stopTime, bloc.state.gameTime]).toEqual([true, 7]);
+    expect([player.calls.at(-1), voice.calls.at(-1)]).toEqual([{ op: "resume" }, { op: "resume" }]);
+    expect(console.debug).toHaveBeenLastCalledWith("play");
+  });
+
+  it("startClock counts a second at a time and stands at 0, where the stars' cue sounds once", async () => {
+    const { bloc, player } = setup();
+    await dealAt(bloc, { gameTime: 2, score: 500 });
+    bloc.startClock();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.gameTime).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bloc.state.gameTime).toBe(0);
+    expect(player.cues.filter((cue) => cue === "two_stars")).toHaveLength(1);
+  });
 });
 
 describe("a whole game", () => {
@@ -669,6 +698,10 @@ describe("dispose", () => {
     "a deal": async (bloc: GameBloc) => {
       void bloc.initState();
       await flush();
+    },
+    "the clock": async (bloc: GameBloc) => {
+      await dealAt(bloc);
+      bloc.startClock();
     },
     "a judging wait": async (bloc: GameBloc) => {
       await dealAt(bloc);

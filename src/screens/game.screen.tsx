@@ -1,18 +1,16 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useStaggeredBuild } from "../platform/animations";
-import { useAnnounce } from "../platform/announcer";
 import { useColumnSize } from "../platform/column-size";
 import { useNavigator } from "../platform/navigation";
 import { useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
-import { useRecorder } from "../progress/recorder.context";
-import { useSettingsHolder, useTexts } from "../settings/settings.context";
+import { useTexts } from "../settings/settings.context";
 import { type Stars, starsFor } from "./bloc/game.events";
 import type { GameState } from "./bloc/game.state";
 import { boardLayout } from "./board.layout";
 import "./game.screen.css";
-import { createGame } from "./game.wiring";
+import { useGame } from "./game.wiring";
 import { HoldButton } from "./parents/hold-button";
 import { openParentsCorner } from "./parents/parents.corner";
 import { DialogWidget } from "./widgets/dialog.widget";
@@ -37,10 +35,7 @@ function GameOverDialog(props: GameOverDialogProps) {
 
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
 export function GameScreen() {
-  const settings = useSettingsHolder();
-  const recorder = useRecorder();
-  const announce = useAnnounce();
-  const [gameBloc] = useState(() => createGame({ settings, recorder, announce }));
+  const gameBloc = useGame();
   const navigator = useNavigator();
   const dialogOpen = useRef(false);
   const texts = useTexts();

@@ -1,5 +1,9 @@
+import { useState } from "preact/hooks";
+import { type Announce, useAnnounce } from "../platform/announcer";
 import { practiceDealer } from "../progress/practice";
 import type { Recorder } from "../progress/recorder";
+import { useRecorder } from "../progress/recorder.context";
+import { useSettingsHolder } from "../settings/settings.context";
 import type { SettingsHolder } from "../settings/settings.holder";
 import { type Texts, textsFor } from "../texts/texts";
 import { GameBloc } from "./bloc/game.bloc";
@@ -9,7 +13,7 @@ import type { GameEvent } from "./bloc/game.events";
 export interface GameWiring {
   settings: SettingsHolder;
   recorder: Recorder;
-  announce: (text: string) => void;
+  announce: Announce;
 }
 
 /** What a screen reader is told of a report of the rules, if anything. */
@@ -43,4 +47,13 @@ export function createGame({ settings, recorder, announce }: GameWiring): GameBl
     // With practice on, each board is dealt from what the child has found and missed.
     dealer: practiceDealer(() => settings.settings.practice, recorder.progress),
   });
+}
+
+/** The game screen's controller, made once for the screen's life from what the app provides. */
+export function useGame(): GameBloc {
+  const settings = useSettingsHolder();
+  const recorder = useRecorder();
+  const announce = useAnnounce();
+  const [game] = useState(() => createGame({ settings, recorder, announce }));
+  return game;
 }

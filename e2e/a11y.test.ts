@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect } from "vitest";
-import { PROGRESS_TEXTS } from "../src/progress/progress.texts";
 import { PROGRESS_KEY } from "../src/progress/record";
 import { GameData } from "../src/screens/data/game.data";
 import type { Settings } from "../src/settings/settings";
-import { formatNumber, TEXTS, textsFor } from "../src/texts/texts";
+import { formatNumber } from "../src/texts/digits";
+import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
+import { TEXTS, textsFor } from "../src/texts/texts";
 import { audit } from "./axe";
 import { test } from "./fixtures";
 import {

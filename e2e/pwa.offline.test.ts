@@ -1,6 +1,5 @@
 import { describe, expect } from "vitest";
-import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
-import { allNameClipPaths } from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES } from "../src/screens/data/voice";
 import {
   appStarted,
   CALM_PHONE,

@@ -12,19 +12,15 @@ import { RecordingPlayer } from "./platform/audio.fake";
 import { stepFrames as step } from "./platform/frames.testing";
 import { openStore } from "./platform/storage";
 import { fakeStorage } from "./platform/storage.fake";
+import { FINGER, tileNames, tiles } from "./screens/board.testing";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
-
-const FINGER = { pointerId: 1, isPrimary: true, button: 0, pointerType: "touch" };
 
 let cues: RecordingPlayer[];
 let voices: RecordingPlayer[];
 let storage: ReturnType<typeof fakeStorage>;
 let stopFollowing: () => void;
 
-const tiles = () =>
-  screen.queryAllByRole("button").filter((b) => b.classList.contains("tile-button"));
-const tileNames = () => tiles().map((t) => t.getAttribute("aria-label") ?? "");
 const status = () => ({
   score: screen.getByTestId("score").textContent,
   time: screen.queryByTestId("time")?.textContent ?? null,

@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import "./count.screen.css";
 import { assetUrl } from "./platform/assets";
 import { useNavigator } from "./platform/navigation";
+import { Timers } from "./platform/timers";
 import { GameBloc } from "./screens/bloc/game.bloc";
 import { GameScreen } from "./screens/game.screen";
-import { useSettings } from "./settings/settings.context";
-import { formatNumber } from "./texts/texts";
+import { useTexts } from "./settings/settings.context";
 
 const BADGE = assetUrl("assets/images/percentLoader.png");
 
@@ -15,7 +15,7 @@ export function CountScreen() {
   const [gameBloc] = useState(() => new GameBloc());
   const [counter, setCounter] = useState(3);
   const navigator = useNavigator();
-  const { numerals } = useSettings();
+  const texts = useTexts();
 
   // The cue waits for the countdown's first paint: its first clip also wakes the audio stack,
   // which costs a slow phone a tenth of a second the "3" should not wait for.
@@ -24,23 +24,24 @@ export function CountScreen() {
   }, []);
 
   useLayoutEffect(() => {
+    const timers = new Timers();
     let count = 3;
-    const timer = setInterval(() => {
+    const stop = timers.setInterval(() => {
       count -= 1;
       setCounter(count);
       if (count === 1) {
-        clearInterval(timer);
+        stop();
         void navigator.push(() => <GameScreen />);
       }
     }, 1000);
-    return () => clearInterval(timer);
+    return () => timers.dispose();
   }, []);
 
   return (
     <div class="count-screen">
       <div class="count-badge">
         <img src={BADGE} alt="" />
-        <span class="count-number">{formatNumber(counter, numerals)}</span>
+        <span class="count-number">{texts.number(counter)}</span>
       </div>
     </div>
   );

@@ -21,12 +21,11 @@ import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
 import { PROGRESS_KEY } from "./progress/record";
 import { createRecorder, type Recorder } from "./progress/recorder";
-import { SOUND_CUES } from "./screens/bloc/game.bloc";
-import { allNameClipPaths } from "./screens/data/voice";
+import { allNameClipPaths, cueClipPath, SOUND_CUES, type SoundCue } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 
-const cueUrl = (cue: string) => assetUrl(`assets/sounds/${cue}.mp3`);
+const cueUrl = (cue: SoundCue) => assetUrl(cueClipPath(cue));
 
 /** Names decoded in one task; how long a task of clips waits for an idle moment at most. */
 const NAMES_AT_ONCE = 2;

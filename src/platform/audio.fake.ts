@@ -1,4 +1,9 @@
+import { cueClipPath, SOUND_CUES } from "../screens/data/voice";
 import type { AudioPlayer } from "./audio";
+
+const CUE_OF_CLIP: ReadonlyMap<string, string> = new Map(
+  SOUND_CUES.map((cue) => [cueClipPath(cue), cue]),
+);
 
 export type PlayerCall =
   { op: "play"; path: string } | { op: "pause" } | { op: "resume" } | { op: "stop" };
@@ -20,10 +25,15 @@ export class RecordingPlayer implements AudioPlayer {
     this.calls.push({ op: "stop" });
   }
 
-  /** Cue names played so far, e.g. ["inter", "click", "done"]. */
+  /**
+   * What was played so far, each cue by its name (["inter", "click", "done"]) and any other
+   * clip by its file's name ("x.mp3" → "x").
+   */
   get cues(): string[] {
     return this.calls.flatMap((c) =>
-      c.op === "play" ? [c.path.replace(/^.*\//, "").replace(/\.mp3$/, "")] : [],
+      c.op === "play"
+        ? [CUE_OF_CLIP.get(c.path) ?? c.path.replace(/^.*\//, "").replace(/\.mp3$/, "")]
+        : [],
     );
   }
 

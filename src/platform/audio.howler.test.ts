@@ -1,57 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-// A stand-in for howler that records what the player asks of each clip, and a Web Audio
-// context whose state the tests move as a browser would.
-const { log, fakeHowler, setContextState, failOn } = vi.hoisted(() => {
-  const listeners: (() => void)[] = [];
-  const ctx = {
-    state: "running" as string,
-    addEventListener: (_type: string, fn: () => void) => listeners.push(fn),
-    // Refused, as a browser refuses it outside a touch.
-    resume: (): Promise<void> => Promise.reject(new Error("refused")),
-  };
-  return {
-    log: [] as string[],
-    failOn: { path: undefined as string | undefined },
-    fakeHowler: { ctx, usingWebAudio: true, autoSuspend: true },
-    setContextState(state: string) {
-      ctx.state = state;
-      for (const fn of listeners) fn();
-    },
-  };
-});
-vi.mock("howler", () => {
-  let next = 1;
-  class Howl {
-    private ends = new Map<number, () => void>();
-    constructor(private readonly options: { src: string[]; onloaderror?: () => void }) {
-      log.push(`load ${options.src[0]}`);
-      if (options.src[0] === failOn.path) queueMicrotask(() => options.onloaderror?.());
-    }
-    play(which: string | number) {
-      if (this.options.src[0] === "throws.mp3") throw new Error("decoder gone");
-      const id = typeof which === "number" ? which : next++;
-      log.push(`play ${this.options.src[0]}#${id}`);
-      return id;
-    }
-    stop(id: number) {
-      log.push(`stop #${id}`);
-    }
-    pause(id: number) {
-      log.push(`pause #${id}`);
-    }
-    once(_event: string, fn: () => void, id: number) {
-      this.ends.set(id, fn);
-    }
-    end(id: number) {
-      this.ends.get(id)?.();
-    }
-    unload() {
-      log.push("unload");
-    }
-  }
-  return { Howl, Howler: fakeHowler };
-});
+const fake = await vi.hoisted(async () => (await import("./howler.fake")).fakeHowler());
+vi.mock("howler", () => fake.module);
+const { log, loads, setContextState } = fake;
+const fakeHowler = fake.Howler;
 
 /** A fresh copy of the module: its clip cache and its "sound has been unlocked" memory. */
 async function load() {
@@ -63,9 +15,7 @@ const plays = () => log.filter((l) => l.startsWith("play")).map((l) => l.replace
 
 beforeEach(() => {
   vi.useFakeTimers();
-  log.length = 0;
-  setContextState("running");
-  fakeHowler.usingWebAudio = true;
+  fake.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -81,14 +31,14 @@ describe("HowlerPlayer", () => {
     player.pause();
     player.resume();
     player.resume();
+    const [a, b] = [fake.lastId("/a.mp3"), fake.lastId("/b.mp3")];
+    expect(loads).toEqual(["/a.mp3", "/b.mp3"]);
     expect(log).toEqual([
-      "load /a.mp3",
-      "play /a.mp3#1",
-      "stop #1",
-      "load /b.mp3",
-      "play /b.mp3#2",
-      "pause #2",
-      "play /b.mp3#2",
+      `play /a.mp3#${a}`,
+      `stop #${a}`,
+      `play /b.mp3#${b}`,
+      `pause #${b}`,
+      `play /b.mp3#${b}`,
     ]);
   });
 
@@ -97,15 +47,14 @@ describe("HowlerPlayer", () => {
     preloadClips(["/c.mp3"]);
     new HowlerPlayer().play("/c.mp3");
     new HowlerPlayer().play("/c.mp3");
-    expect(log.filter((l) => l.startsWith("load"))).toEqual(["load /c.mp3"]);
+    expect(loads).toEqual(["/c.mp3"]);
   });
 
   it("has nothing to resume once a clip has ended", async () => {
     const { HowlerPlayer } = await load();
     const player = new HowlerPlayer();
     player.play("/d.mp3");
-    // biome-ignore lint/suspicious/noExplicitAny: reaching the stand-in's end hook
-    (player as any).current.howl.end((player as any).current.id);
+    fake.howl("/d.mp3").emit("end", fake.lastId("/d.mp3"));
     player.pause();
     player.resume();
     expect(plays()).toEqual(["play /d.mp3"]);
@@ -113,14 +62,13 @@ describe("HowlerPlayer", () => {
 
   it("swallows a failing clip, and tries to load it again next time", async () => {
     const { HowlerPlayer } = await load();
-    failOn.path = "/broken.mp3";
+    fake.failing.add("/broken.mp3");
     const player = new HowlerPlayer();
     expect(() => player.play("throws.mp3")).not.toThrow();
     player.play("/broken.mp3");
     await Promise.resolve();
     player.play("/broken.mp3");
-    expect(log.filter((l) => l === "load /broken.mp3")).toHaveLength(2);
-    failOn.path = undefined;
+    expect(loads.filter((path) => path === "/broken.mp3")).toHaveLength(2);
   });
 
   it("turns a refused resume of the context into silence, not an unhandled rejection", async () => {

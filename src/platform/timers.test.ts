@@ -26,4 +26,22 @@ describe("Timers", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(seen).toEqual(["a"]);
   });
+
+  it("repeats an interval until it is stopped or disposed, and refuses one after dispose", async () => {
+    const timers = new Timers();
+    let stopped = 0;
+    let kept = 0;
+    const stop = timers.setInterval(() => stopped++, 100);
+    timers.setInterval(() => kept++, 100);
+    await vi.advanceTimersByTimeAsync(250);
+    stop();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([stopped, kept]).toEqual([2, 4]);
+
+    timers.dispose();
+    timers.setInterval(() => kept++, 10);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kept).toBe(4);
+  });
 });

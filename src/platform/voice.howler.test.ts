@@ -1,103 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-// A stand-in for howler whose clips load, start, end and fail when a test says so, and
-// which records every sound started and every volume set, clip by clip.
-const { log, howls, fakeHowler, slow } = vi.hoisted(() => ({
-  log: [] as string[],
-  howls: new Map<string, FakeHowl>(),
-  slow: new Set<string>(),
-  fakeHowler: {
-    ctx: { state: "running", addEventListener: () => {}, resume: async () => {} },
-    usingWebAudio: true,
-    autoSuspend: true,
-  },
-}));
-
-interface FakeHowl {
-  readonly path: string;
-  level: number;
-  loaded: boolean;
-  emit(event: string, id?: number): void;
-  /** Loads (slow clips only), or fails to, as howler reports it. */
-  finishLoading(ok: boolean): void;
-}
-
-vi.mock("howler", () => {
-  let next = 1;
-  class Howl implements FakeHowl {
-    readonly path: string;
-    level: number;
-    loaded: boolean;
-    private listeners: [string, (id?: number) => void][] = [];
-    constructor(
-      private readonly options: { src: string[]; volume?: number; onloaderror?: () => void },
-    ) {
-      this.path = options.src[0];
-      this.level = options.volume ?? 1;
-      this.loaded = !slow.has(this.path);
-      howls.set(this.path, this);
-    }
-    state() {
-      return this.loaded ? "loaded" : "loading";
-    }
-    play(which: string | number) {
-      if (this.path.endsWith("throws.mp3")) throw new Error("decoder gone");
-      const id = typeof which === "number" ? which : next++;
-      log.push(`play ${this.path}#${id}`);
-      return id;
-    }
-    volume(level?: number) {
-      if (level === undefined) return this.level;
-      this.level = level;
-      return this;
-    }
-    stop(id: number) {
-      log.push(`stop #${id}`);
-    }
-    pause(id: number) {
-      log.push(`pause #${id}`);
-    }
-    once() {}
-    on(event: string, fn: (id?: number) => void) {
-      this.listeners.push([event, fn]);
-    }
-    emit(event: string, id?: number) {
-      for (const [e, fn] of this.listeners) if (e === event) fn(id);
-    }
-    finishLoading(ok: boolean) {
-      this.loaded = ok;
-      if (!ok) {
-        this.options.onloaderror?.();
-        this.emit("loaderror");
-      }
-    }
-    unload() {}
-  }
-  return { Howl, Howler: fakeHowler };
-});
+const fake = await vi.hoisted(async () => (await import("./howler.fake")).fakeHowler());
+vi.mock("howler", () => fake.module);
+const { log, slow, howl, lastId } = fake;
+type FakeHowl = ReturnType<typeof howl>;
 
 async function load() {
   vi.resetModules();
-  howls.clear();
   return import("./audio.howler");
 }
 
-const howl = (path: string) => howls.get(path) as FakeHowl;
-/** The id of the last sound started from a clip. */
-const lastId = (path: string) =>
-  Number(
-    log
-      .filter((l) => l.startsWith(`play ${path}#`))
-      .at(-1)
-      ?.split("#")[1],
-  );
 /** What the cues sound at now (all cue clips move together). */
 const cueLevels = () => ["/click.mp3", "/done.mp3"].map((p) => howl(p).level);
 
 beforeEach(() => {
-  log.length = 0;
-  slow.clear();
-  fakeHowler.ctx.state = "running";
+  fake.reset();
 });
 
 /** A cue player sounding a click, a preloaded cue, and a voice. */
@@ -216,7 +133,7 @@ describe("HowlerVoicePlayer", () => {
   });
 
   it("drops a name asked for before the first touch, as the cues are", async () => {
-    fakeHowler.ctx.state = "suspended";
+    fake.setContextState("suspended");
     const audio = await load();
     new audio.HowlerVoicePlayer().play("/v/0628.mp3");
     expect(log).toEqual([]);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createRandom } from "../platform/random";
 import { GameBloc } from "../screens/bloc/game.bloc";
 import { TILES_BY_LEVEL } from "../screens/bloc/tiles-by-level.fixture";
-import { GameData } from "../screens/data/game.data";
+import { boardShape, GameData } from "../screens/data/game.data";
 import {
   dealPracticeBoard,
   practiceDealer,
@@ -56,8 +56,7 @@ describe("dealPracticeBoard", () => {
           createRandom(seed),
           createRandom(seed ^ 0x5bd1e995),
         );
-        const perKind = level > 4 && level % 2 === 1 ? level + 1 : level;
-        const twinCount = level > 4 ? 2 : 1;
+        const { digits: d, letters: l, twins: twinCount } = boardShape(level);
         expect(board).toHaveLength(TILES_BY_LEVEL[level]);
         expect(pairIndexes).toHaveLength(twinCount * 2);
         expect(new Set(pairIndexes).size).toBe(pairIndexes.length);
@@ -77,7 +76,6 @@ describe("dealPracticeBoard", () => {
         // Before the copies, as many of each kind as the classic deal; each copy covers one.
         const digits = [...counts.keys()].filter((text) => DIGITS.has(text)).length;
         const letters = counts.size - digits;
-        const [d, l] = [Math.min(perKind, 10), Math.min(perKind, 28)];
         expect(digits <= d && digits >= d - twinCount).toBe(true);
         expect(letters <= l && letters >= l - twinCount).toBe(true);
       }),

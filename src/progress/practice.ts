@@ -1,6 +1,6 @@
 import { type RandomSource, randomInt, shuffle } from "../platform/random";
 import type { BoardDealer } from "../screens/bloc/game.bloc";
-import { GameData } from "../screens/data/game.data";
+import { boardShape, GameData } from "../screens/data/game.data";
 import { masteryOf } from "./mastery";
 import { entryOf, type ProgressRecord } from "./record";
 
@@ -67,13 +67,9 @@ export function dealPracticeBoard(
   shuffleRandom: RandomSource,
   random: RandomSource,
 ): { board: string[]; pairIndexes: number[] } {
-  // Levels start at 2; a smaller one would leave no room for a twin's copy.
-  const perKind = Math.max(2, level > 4 && level % 2 === 1 ? level + 1 : level);
+  const { digits: digitCount, letters: letterCount, twins: twinCount } = boardShape(level);
   const digitPool = shuffle(GameData.numbers, shuffleRandom);
   const letterPool = shuffle(GameData.letters, shuffleRandom);
-  const digitCount = Math.min(perKind, digitPool.length);
-  const letterCount = Math.min(perKind, letterPool.length);
-  const twinCount = level > 4 ? 2 : 1;
   const weight = (text: string) => twinWeight(progress, text);
 
   const twins: string[] = [];

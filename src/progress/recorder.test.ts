@@ -5,7 +5,7 @@ import { starsFor } from "../screens/bloc/game.events";
 import { type Mastery, masteryOf } from "./mastery";
 import type { ProgressRecord } from "./record";
 import { COUNT_CAP, emptyProgress, entryOf, PROGRESS_KEY, PROGRESS_RECORD } from "./record";
-import { canonicalText, createRecorder } from "./recorder";
+import { createRecorder } from "./recorder";
 
 const serialized = (progress: ProgressRecord) => ({ v: 1, ...PROGRESS_RECORD.fields(progress) });
 
@@ -87,11 +87,6 @@ describe("createRecorder", () => {
     recorder.onEvent({ type: "found", text: "1" });
     await Promise.resolve();
     expect(listener).toHaveBeenCalledTimes(2);
-  });
-
-  it("reads digits written ٠–٩ as 0–9", () => {
-    expect(canonicalText("٠١٢٣٤٥٦٧٨٩")).toBe("0123456789");
-    expect(canonicalText("ب")).toBe("ب");
   });
 });
 

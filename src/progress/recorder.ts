@@ -1,6 +1,7 @@
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, type Store, type VersionedRecord } from "../platform/storage";
 import type { GameEvent } from "../screens/bloc/game.events";
+import { westernDigits } from "../texts/digits";
 import {
   ALL_TEXTS,
   COUNT_CAP,
@@ -22,14 +23,6 @@ export class ProgressState {
 }
 
 const KNOWN_TEXTS: ReadonlySet<string> = new Set(ALL_TEXTS);
-const ARABIC_ZERO = 0x0660;
-
-/** The game's own form of a text: digits written ٠–٩ count as their 0–9 twin. */
-export function canonicalText(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (digit) =>
-    String.fromCharCode(48 + digit.charCodeAt(0) - ARABIC_ZERO),
-  );
-}
 
 const bump = (n: number) => Math.min(COUNT_CAP, n + 1);
 
@@ -76,7 +69,7 @@ function updateTexts(
   texts: readonly string[],
   change: (entry: TextProgress) => TextProgress,
 ): ProgressRecord | undefined {
-  const known = new Set(texts.map(canonicalText).filter((text) => KNOWN_TEXTS.has(text)));
+  const known = new Set(texts.map(westernDigits).filter((text) => KNOWN_TEXTS.has(text)));
   if (known.size === 0) return undefined;
   const entries = { ...progress.texts };
   for (const text of known) entries[text] = change(entryOf(progress, text));

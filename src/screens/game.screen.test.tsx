@@ -6,6 +6,7 @@ import { setPlayerFactory } from "../platform/audio";
 import { RecordingPlayer } from "../platform/audio.fake";
 import { stepFrames as step } from "../platform/frames.testing";
 import { Navigator, type NavigatorApi, useNavigator } from "../platform/navigation";
+import { tapTile, tiles, twinButtons } from "./board.testing";
 import { GameScreen } from "./game.screen";
 
 let players: RecordingPlayer[];
@@ -19,23 +20,6 @@ function Below() {
     void api.push(() => <GameScreen />);
   }, []);
   return <p>below</p>;
-}
-
-function tiles() {
-  return screen.queryAllByRole("button").filter((b) => b.classList.contains("tile-button"));
-}
-
-function twinButtons() {
-  const byName = new Map<string, HTMLElement[]>();
-  for (const t of tiles()) {
-    const name = t.getAttribute("aria-label") ?? "";
-    byName.set(name, [...(byName.get(name) ?? []), t]);
-  }
-  return [...byName.values()].filter((l) => l.length === 2);
-}
-
-function tapTile(button: HTMLElement) {
-  fireEvent.pointerDown(button, { button: 0, isPrimary: true });
 }
 
 const dialogs = () => screen.queryAllByRole("dialog", { hidden: true });

@@ -1,21 +1,16 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useStaggeredBuild } from "../platform/animations";
-import { useAnnounce } from "../platform/announcer";
 import { useColumnSize } from "../platform/column-size";
 import { useNavigator } from "../platform/navigation";
 import { useEachState, useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
-import { practiceDealer } from "../progress/practice";
-import { useRecorder } from "../progress/recorder.context";
-import type { Numerals } from "../settings/settings";
-import { useSettings, useSettingsHolder } from "../settings/settings.context";
-import { formatNumber, type Texts, textsFor, toNumeralText } from "../texts/texts";
-import { GameBloc } from "./bloc/game.bloc";
-import type { GameEvent } from "./bloc/game.events";
+import { useTexts } from "../settings/settings.context";
+import { type Stars, starsFor } from "./bloc/game.events";
 import type { GameState } from "./bloc/game.state";
 import { boardLayout } from "./board.layout";
 import "./game.screen.css";
+import { useGame } from "./game.wiring";
 import { HoldButton } from "./parents/hold-button";
 import { openParentsCorner } from "./parents/parents.corner";
 import { DialogWidget } from "./widgets/dialog.widget";
@@ -27,66 +22,30 @@ const RED = 0xffef5350;
 /** Tiles enter one after another, this far apart. */
 const ENTRANCE_STEP_MS = 50;
 
-/** The game-over dialog in the texts of the moment: the dialog's content is built only once. */
-function GameOverDialog({ score, onRestart }: { score: number; onRestart: () => void }) {
-  const { language, numerals } = useSettings();
-  return (
-    <DialogWidget
-      score={score}
-      onRestart={onRestart}
-      texts={textsFor(language, numerals)}
-      numerals={numerals}
-    />
-  );
+interface GameOverDialogProps {
+  score: number;
+  stars: Stars;
+  onRestart: () => void;
 }
 
-/** What a screen reader is told of a report of the rules, if anything. */
-function announcementOf(event: GameEvent, texts: Texts, numerals: Numerals): string | null {
-  switch (event.type) {
-    case "found":
-      return texts.foundTwin;
-    case "wrong":
-      return texts.wrongPair;
-    case "gameOver": {
-      const stars = { 0: texts.noStars, 2: texts.twoStars, 3: texts.threeStars }[event.stars];
-      return `${texts.gameEndScore}${formatNumber(event.score, numerals)}. ${stars}`;
-    }
-    default:
-      return null;
-  }
+/** The game-over dialog in the texts of the moment: the dialog's content is built only once. */
+function GameOverDialog(props: GameOverDialogProps) {
+  return <DialogWidget {...props} texts={useTexts()} />;
 }
 
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
 export function GameScreen() {
-  const settingsHolder = useSettingsHolder();
-  const recorder = useRecorder();
-  const announce = useAnnounce();
-  const [gameBloc] = useState(
-    () =>
-      new GameBloc({
-        // Each game asks for the clock as it starts: a new choice waits for the next game.
-        clockMode: () => settingsHolder.settings.clock,
-        onEvent: (event) => {
-          recorder.onEvent(event);
-          // Said in the language of the moment, which the corner may have changed mid-game.
-          const { language, numerals } = settingsHolder.settings;
-          const text = announcementOf(event, textsFor(language, numerals), numerals);
-          if (text) announce(text);
-        },
-        // With practice on, each board is dealt from what the child has found and missed.
-        dealer: practiceDealer(() => settingsHolder.settings.practice, recorder.progress),
-      }),
-  );
+  const gameBloc = useGame();
   const navigator = useNavigator();
   const dialogOpen = useRef(false);
-  const { language, numerals } = useSettings();
-  const texts = textsFor(language, numerals);
+  const texts = useTexts();
 
   function _showMyDialog(score: number): Promise<void> {
     dialogOpen.current = true;
     const replay = () => replayOrUpdate(() => gameBloc.restartGame());
+    const stars = starsFor(score);
     return navigator
-      .showDialog(() => <GameOverDialog score={score} onRestart={replay} />, {
+      .showDialog(() => <GameOverDialog score={score} stars={stars} onRestart={replay} />, {
         label: texts.gameOver,
       })
       .finally(() => {
@@ -102,14 +61,12 @@ export function GameScreen() {
 
   useLayoutEffect(() => {
     void gameBloc.initState();
-    const timer = setInterval(() => {
-      if (gameBloc.state.gameTime > 0) gameBloc.updateTime();
-    }, 1000);
+    gameBloc.startClock();
     // In the background the game pauses as if the child had pressed pause, and stays
     // paused until Resume. Judged on the controller's state: no frame is drawn while hidden.
     // A finished game is left alone, or the Replay after it would start paused.
     const pauseInBackground = () => {
-      if (gameBloc.state.stopTime && gameBloc.state.gameTime > 0) togglePause(true);
+      if (gameBloc.state.stopTime && gameBloc.state.gameTime > 0) gameBloc.togglePause(true);
     };
     const offHidden = onPageHidden(pauseInBackground);
     // The countdown may have run out in the background: then the game opens paused.
@@ -117,30 +74,14 @@ export function GameScreen() {
     return () => {
       // Leaving the screen ends its game: no clock, no redraws, nothing left sounding.
       offHidden();
-      clearInterval(timer);
       gameBloc.dispose();
     };
   }, []);
 
   const size = useColumnSize();
 
-  function onPause() {
-    togglePause(S.stopTime);
-  }
-
-  /** The pause button's work, judged on whether the game was running before the press. */
-  function togglePause(wasRunning: boolean) {
-    gameBloc.stopTime();
-    // The name being said pauses and goes on with the cues.
-    if (wasRunning) {
-      gameBloc.player.pause();
-      gameBloc.voice.pause();
-    } else {
-      gameBloc.player.resume();
-      gameBloc.voice.resume();
-      console.debug("play");
-    }
-  }
+  // Judged on the state drawn when the button is pressed.
+  const onPause = () => gameBloc.togglePause(S.stopTime);
 
   // One handler for the screen's life, judging each tap on the state drawn when it lands.
   const onScreen = useRef(S);
@@ -164,7 +105,6 @@ export function GameScreen() {
         height={layout.statusHeight}
         onPause={onPause}
         texts={texts}
-        numerals={numerals}
       />
       {!S.stopTime && (
         <div class="game-parents" style={{ top: `${layout.statusHeight}px` }}>
@@ -201,7 +141,7 @@ export function GameScreen() {
                   <TileWidget
                     position={position}
                     // The rules deal "0" to "9"; the tile shows the chosen numerals.
-                    text={toNumeralText(text, numerals)}
+                    text={texts.inNumerals(text)}
                     hiddenLabel={texts.hiddenTile}
                     running={S.stopTime}
                     isSelected={position === S.firstIndex || position === S.secondIndex}

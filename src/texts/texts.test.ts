@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { formatNumber, TEXTS, textsFor, toNumeralText } from "./texts";
+import { TEXTS, textsFor } from "./texts";
+
+/** Every text of a table by its path ("progress.states.known"), functions called on 2 games. */
+function flat(table: object, prefix = ""): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(table)) {
+    const path = prefix + key;
+    if (typeof value === "object") Object.assign(texts, flat(value, `${path}.`));
+    else texts[path] = typeof value === "function" ? value(2, "3, 3") : value;
+  }
+  return texts;
+}
 
 describe("the tables", () => {
   it("English keeps the game's texts as they are", () => {
@@ -19,42 +30,32 @@ describe("the tables", () => {
   });
 
   it("Arabic has every text, each its own but for the names that name themselves", () => {
-    const { en, ar } = TEXTS;
+    const [en, ar] = [flat(TEXTS.en), flat(TEXTS.ar)];
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
-    const same = Object.keys(en).filter(
-      (key) => en[key as keyof typeof en] === ar[key as keyof typeof ar],
-    );
+    const same = Object.keys(en).filter((key) => en[key] === ar[key]);
     expect(same.sort()).toEqual(["arabic", "english", "numeralsArabic", "numeralsWestern"]);
     expect([ar.lang, ar.dir, en.lang, en.dir]).toEqual(["ar", "rtl", "en", "ltr"]);
     for (const text of Object.values(ar)) expect(text.trim()).not.toBe("");
   });
 });
 
-describe("numerals", () => {
-  it.each([
-    ["0123456789", "arabic", "٠١٢٣٤٥٦٧٨٩"],
-    ["60 ثانية", "arabic", "٦٠ ثانية"],
-    ["Score: 2500", "arabic", "Score: ٢٥٠٠"],
-    ["ب٣ 7", "arabic", "ب٣ ٧"],
-    ["Score: 2500", "western", "Score: 2500"],
-  ] as const)("toNumeralText(%j, %s) is %j", (text, numerals, expected) => {
-    expect(toNumeralText(text, numerals)).toBe(expected);
-  });
-
-  it.each([
-    [0, "western", "0"],
-    [2500, "western", "2500"],
-    [0, "arabic", "٠"],
-    [2500, "arabic", "٢٥٠٠"],
-  ] as const)("formatNumber(%i, %s) is %j", (n, numerals, expected) => {
-    expect(formatNumber(n, numerals)).toBe(expected);
-  });
-
-  it("textsFor writes the digits of every text in the chosen numerals, not the options' names", () => {
+describe("textsFor", () => {
+  it("writes the digits of every text in the chosen numerals, not the options' names", () => {
     const ar = textsFor("ar", "arabic");
     expect([ar.clock60, ar.numeralsWestern, ar.numeralsArabic]).toEqual(["٦٠ ثانية", "0–9", "٠–٩"]);
+    expect(ar.progress.lastStars(3, "0، 2، 3")).toBe("نجوم آخر ٣ ألعاب: ٠، ٢، ٣");
     expect(textsFor("en", "arabic").clock120).toBe("٢ minutes");
-    expect(textsFor("en", "western")).toEqual(TEXTS.en);
+    expect(textsFor("en", "western")).toMatchObject(TEXTS.en);
     expect(textsFor("ar", "arabic")).toBe(ar);
+  });
+
+  it("formats numbers and the rules' texts in its numerals", () => {
+    const [western, arabic] = [textsFor("en", "western"), textsFor("en", "arabic")];
+    expect([western.number(2500), arabic.number(2500)]).toEqual(["2500", "٢٥٠٠"]);
+    expect([western.inNumerals("7"), arabic.inNumerals("7"), arabic.inNumerals("ب")]).toEqual([
+      "7",
+      "٧",
+      "ب",
+    ]);
   });
 });

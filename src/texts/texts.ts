@@ -1,7 +1,11 @@
 import type { Language, Numerals } from "../settings/settings";
+import { formatNumber, inNumerals } from "./digits";
+import { PROGRESS_TEXTS, type ProgressTexts } from "./progress.texts";
 
-/** Every text the app shows or names, in one language, with the direction it is read in. */
-export interface Texts {
+// The browser tests format numbers from here.
+
+/** Every text the app shows or names, in one language as written, with its direction. */
+export interface TextTable {
   readonly lang: Language;
   readonly dir: "ltr" | "rtl";
   readonly appName: string;
@@ -47,6 +51,16 @@ export interface Texts {
   readonly version: string;
   readonly licences: string;
   readonly privacy: string;
+  // The progress picture, the practice switch and the reset, in the parents' corner.
+  readonly progress: ProgressTexts;
+}
+
+/** The texts of one language in the chosen numerals, and the numbers shown beside them. */
+export interface Texts extends TextTable {
+  /** A whole number in the chosen digits, with no grouping: 2500 → "2500" or "٢٥٠٠". */
+  number(n: number): string;
+  /** A text the rules wrote with 0–9 (a tile's, a chart cell's) in the chosen digits. */
+  inNumerals(text: string): string;
 }
 
 /** Names that read the same whatever the language: each option names itself. */
@@ -57,7 +71,7 @@ const OWN_NAMES = {
   arabic: "العربية",
 } as const;
 
-const en: Texts = {
+const en: TextTable = {
   lang: "en",
   dir: "ltr",
   appName: "Twin Tiles",
@@ -96,10 +110,11 @@ const en: Texts = {
   licences: "Licences",
   privacy:
     "This game collects nothing and sends nothing. It keeps only these settings and your child's progress, on this device.",
+  progress: PROGRESS_TEXTS.en,
   ...OWN_NAMES,
 };
 
-const ar: Texts = {
+const ar: TextTable = {
   lang: "ar",
   dir: "rtl",
   appName: "المربعات التوأم",
@@ -138,25 +153,24 @@ const ar: Texts = {
   licences: "التراخيص",
   privacy:
     "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات وتقدّم طفلك فقط على هذا الجهاز.",
+  progress: PROGRESS_TEXTS.ar,
   ...OWN_NAMES,
 };
 
 /** The tables as written, digits 0–9. */
-export const TEXTS: { readonly [L in Language]: Texts } = { en, ar };
+export const TEXTS: { readonly [L in Language]: TextTable } = { en, ar };
 
-const ARABIC_ZERO = 0x0660;
-
-/** `text` with its digits 0–9 written as ٠–٩ for the arabic numerals; nothing else changes. */
-export function toNumeralText(text: string, numerals: Numerals): string {
-  if (numerals === "western") return text;
-  return text.replace(/[0-9]/g, (digit) =>
-    String.fromCharCode(ARABIC_ZERO + digit.charCodeAt(0) - 48),
-  );
-}
-
-/** A whole number in the chosen digits, with no grouping: 2500 → "2500" or "٢٥٠٠". */
-export function formatNumber(n: number, numerals: Numerals): string {
-  return toNumeralText(String(n), numerals);
+/** `value` with every text in it, and every text a function of it makes, run through `convert`. */
+function converted<T>(value: T, convert: (text: string) => string): T {
+  if (typeof value === "string") return convert(value) as T;
+  if (typeof value === "function") {
+    return ((...args: unknown[]) => convert(value(...args))) as T;
+  }
+  if (typeof value === "object" && value !== null) {
+    const entries = Object.entries(value).map(([key, inner]) => [key, converted(inner, convert)]);
+    return Object.fromEntries(entries) as T;
+  }
+  return value;
 }
 
 const cache = new Map<string, Texts>();
@@ -169,9 +183,14 @@ export function textsFor(language: Language, numerals: Numerals): Texts {
   const key = `${language}/${numerals}`;
   let texts = cache.get(key);
   if (!texts) {
-    const table: Record<string, string> = { ...TEXTS[language] };
-    for (const name of Object.keys(table)) table[name] = toNumeralText(table[name], numerals);
-    texts = { ...(table as unknown as Texts), ...OWN_NAMES };
+    const convert = (text: string) => inNumerals(text, numerals);
+    const table = numerals === "western" ? TEXTS[language] : converted(TEXTS[language], convert);
+    texts = {
+      ...table,
+      ...OWN_NAMES,
+      number: (n) => formatNumber(n, numerals),
+      inNumerals: convert,
+    };
     cache.set(key, texts);
   }
   return texts;

@@ -310,7 +310,7 @@ describe("GameBloc under random play", () => {
       `${RUNS} model runs (seed ${SEED}): ${taps} taps let through, ${replays} replays, ` +
         `up to level ${topLevel}, ${Math.round(simulatedMs / 60_000)} simulated minutes`,
     );
-  }, 30_000);
+  });
 
   it("after a replay, fingers on the board going out do not jam the next one", async () => {
     // A game that ends above level 4 with a pair found keeps its board on show through the

@@ -3,6 +3,7 @@ import { RecordingPlayer } from "../../platform/audio.fake";
 import { createRandom } from "../../platform/random";
 import type { ClockMode } from "../../settings/settings";
 import { GameData } from "../data/game.data";
+import { cueClipPath } from "../data/voice";
 import { GameBloc } from "./game.bloc";
 import type { GameEvent } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
@@ -118,7 +119,7 @@ describe("dealing", () => {
     },
   );
 
-  it("restartGame resets score, clock, level and selection, keeps the rest, and deals a level-2 board", async () => {
+  it("restartGame resets score, clock, level and selection, runs, keeps the rest, and deals a level-2 board", async () => {
     const { bloc, published } = setup();
     await dealAt(bloc, { level: 7, score: 1300, gameTime: 3, stopTime: false });
     bloc.emit(bloc.state.copyWith({ firstIndex: 2, secondIndex: 5, isCorrect: false }));
@@ -126,17 +127,21 @@ describe("dealing", () => {
     published.length = 0;
     void bloc.restartGame();
     await flush();
-    expect(published[0]).toMatchObject({
+    // Out of the pause first, then the new game's fields, then the board goes out.
+    expect(published.map((s) => [s.stopTime, s.score, s.showItems])).toEqual([
+      [true, 1300, true],
+      [true, 0, true],
+      [true, 0, false],
+    ]);
+    expect(published[1]).toMatchObject({
       score: 0,
       gameTime: 60,
       level: 2,
       firstIndex: -1,
       secondIndex: -1,
       isCorrect: false,
-      stopTime: false,
       showItems: true,
     });
-    expect(published[1].showItems).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(bloc.state.currentItems).toHaveLength(4);
     expect(bloc.pairIndexes).toHaveLength(2);
@@ -501,6 +506,35 @@ describe("clock", () => {
     bloc.stopTime();
     expect(bloc.state.stopTime).toBe(true);
   });
+
+  it("togglePause stops the clock, the cue and the name together, and starts all three again", async () => {
+    const { bloc, player, voice } = setup();
+    await dealAt(bloc, { gameTime: 10 });
+    bloc.startClock();
+    player.clear();
+    bloc.togglePause(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([bloc.state.stopTime, bloc.state.gameTime]).toEqual([false, 10]);
+    expect([player.calls, voice.calls]).toEqual([[{ op: "pause" }], [{ op: "pause" }]]);
+    expect(console.debug).not.toHaveBeenCalledWith("play");
+
+    bloc.togglePause(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([bloc.state.stopTime, bloc.state.gameTime]).toEqual([true, 7]);
+    expect([player.calls.at(-1), voice.calls.at(-1)]).toEqual([{ op: "resume" }, { op: "resume" }]);
+    expect(console.debug).toHaveBeenLastCalledWith("play");
+  });
+
+  it("startClock counts a second at a time and stands at 0, where the stars' cue sounds once", async () => {
+    const { bloc, player } = setup();
+    await dealAt(bloc, { gameTime: 2, score: 500 });
+    bloc.startClock();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.gameTime).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bloc.state.gameTime).toBe(0);
+    expect(player.cues.filter((cue) => cue === "two_stars")).toHaveLength(1);
+  });
 });
 
 describe("a whole game", () => {
@@ -638,6 +672,31 @@ describe("clock modes", () => {
     },
   );
 
+  it("no clock: a last board judged while paused ends the game running, and Replay starts a running one", async () => {
+    const { bloc, player, voice } = setup(1, () => "none");
+    await dealAt(bloc, { score: 1000, boardsLeft: 1 });
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    bloc.togglePause(true);
+    player.clear();
+    voice.clear();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state).toMatchObject({ gameTime: 0, boardsLeft: 0, stopTime: true });
+    expect(player.calls).toEqual([
+      { op: "resume" },
+      { op: "play", path: cueClipPath("three_stars") },
+    ]);
+    expect(voice.calls).toEqual([{ op: "resume" }]);
+
+    // Paused again over the dialog, say by the page going to the background.
+    bloc.togglePause(true);
+    void bloc.restartGame();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.state).toMatchObject({ stopTime: true, boardsLeft: 20, showItems: true });
+    expect(voice.calls.at(-1)).toEqual({ op: "resume" });
+  });
+
   it("no clock: a whole game ends when its 20th board is complete, with misses free and no tick", async () => {
     const { bloc, player } = setup(7, () => "none");
     void bloc.initState();
@@ -669,6 +728,10 @@ describe("dispose", () => {
     "a deal": async (bloc: GameBloc) => {
       void bloc.initState();
       await flush();
+    },
+    "the clock": async (bloc: GameBloc) => {
+      await dealAt(bloc);
+      bloc.startClock();
     },
     "a judging wait": async (bloc: GameBloc) => {
       await dealAt(bloc);

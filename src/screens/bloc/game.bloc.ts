@@ -3,9 +3,9 @@ import { createRandom, type RandomSource, randomInt, shuffle } from "../../platf
 import { StateHolder } from "../../platform/state-holder";
 import { Timers } from "../../platform/timers";
 import type { ClockMode } from "../../settings/settings";
-import { GameData } from "../data/game.data";
-import { nameClipPath } from "../data/voice";
-import { type GameEventListener, starsFor } from "./game.events";
+import { boardShape, GameData } from "../data/game.data";
+import { cueClipPath, nameClipPath, type SoundCue } from "../data/voice";
+import { type GameEventListener, type Stars, starsFor } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
 
 export interface GameBlocOptions {
@@ -37,22 +37,21 @@ export type BoardDealer = (
   random: RandomSource,
 ) => { board: string[]; pairIndexes: number[] } | undefined;
 
-/** Every sound cue of the app, each played as "assets/sounds/<cue>.mp3". */
-export const SOUND_CUES = [
-  "count",
-  "inter",
-  "click",
-  "done",
-  "wrong",
-  "tick",
-  "two_stars",
-  "three_stars",
-] as const;
+// The browser tests and the bench read the cue table from here.
+export { SOUND_CUES } from "../data/voice";
 
 /** Scores that raise the level when a match reaches them. */
 const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
 
+/** The end-of-game cue of each count of stars; none below two. */
+const STARS_CUE: { readonly [S in Stars]: SoundCue | undefined } = {
+  0: undefined,
+  2: "two_stars",
+  3: "three_stars",
+};
+
 const DEAL_WAIT_MS = 200;
+const CLOCK_STEP_MS = 1000;
 const JUDGE_WAIT_MS = 1000;
 const TIME_BONUS_S = 5;
 /** A game without a clock ends when this many boards are complete. */
@@ -71,7 +70,7 @@ export class GameBloc extends StateHolder<GameState> {
   readonly voice: AudioPlayer;
 
   private readonly shuffleRandom: RandomSource;
-  /** The deal and judging waits; `dispose` cuts them all off. */
+  /** The deal and judging waits and the clock; `dispose` cuts them all off. */
   private readonly timers = new Timers();
   /**
    * Counts deals. A judging wait that ends after a later deal has begun belongs to a board
@@ -130,16 +129,15 @@ export class GameBloc extends StateHolder<GameState> {
       this.pairIndexes = dealt.pairIndexes;
       return dealt.board;
     }
+    const shape = boardShape(level);
     const numbers = GameData.numbers;
     const letters = GameData.letters;
     this.pairIndexes = [];
     shuffle(numbers, this.shuffleRandom);
     shuffle(letters, this.shuffleRandom);
-    const perKind = level > 4 && level % 2 === 1 ? level + 1 : level;
-    const board = [...numbers.slice(0, perKind), ...letters.slice(0, perKind)];
+    const board = [...numbers.slice(0, shape.digits), ...letters.slice(0, shape.letters)];
     shuffle(board, this.shuffleRandom);
-    const twins = level > 4 ? 2 : 1;
-    const pairs = this.getRandom(board.length, twins * 2);
+    const pairs = this.getRandom(board.length, shape.twins * 2);
     for (let i = 0; i < pairs.length; i += 2) board[pairs[i + 1]] = board[pairs[i]];
     return board;
   }
@@ -180,6 +178,8 @@ export class GameBloc extends StateHolder<GameState> {
 
   /** Score 0, a full clock (or the boards of a game without one), level 2 and a new board. */
   restartGame(): Promise<void> {
+    // Whatever state the last game ended in, the next one runs.
+    this.runAgain();
     this.emit(
       this.state.copyWith({
         score: 0,
@@ -195,8 +195,8 @@ export class GameBloc extends StateHolder<GameState> {
   }
 
   /** Starts a cue on this controller's player, cutting off the one before. Never waits. */
-  playSound(cue: string): void {
-    this.player.play(`assets/sounds/${cue}.mp3`);
+  playSound(cue: SoundCue): void {
+    this.player.play(cueClipPath(cue));
   }
 
   /**
@@ -290,16 +290,33 @@ export class GameBloc extends StateHolder<GameState> {
 
   /** A game without a clock ends on its last board, with what the clock's zero brings. */
   private endGame(): void {
+    // Its last board may have been judged during a pause: it ends as a game the clock ends,
+    // running, with its cue heard.
+    this.runAgain();
     const { score } = this.state;
     this.report({ type: "gameOver", score, stars: starsFor(score) });
     this.playStarsCue();
   }
 
-  /** The end-of-game cue of the stars the score earns; none below two stars. */
+  /** Out of a pause, if the game is in one: the clock and both players go on. */
+  private runAgain(): void {
+    if (this.state.stopTime) return;
+    this.emit(this.state.copyWith({ stopTime: true }));
+    this.player.resume();
+    this.voice.resume();
+  }
+
+  /** The end-of-game cue of the stars the score earns. */
   private playStarsCue(): void {
-    const { score } = this.state;
-    if (score > 1000) this.playSound("three_stars");
-    else if (score > 400) this.playSound("two_stars");
+    const cue = STARS_CUE[starsFor(this.state.score)];
+    if (cue) this.playSound(cue);
+  }
+
+  /** Starts the one-second clock; it stops with `dispose`. */
+  startClock(): void {
+    this.timers.setInterval(() => {
+      if (this.state.gameTime > 0) this.updateTime();
+    }, CLOCK_STEP_MS);
   }
 
   /**
@@ -316,6 +333,22 @@ export class GameBloc extends StateHolder<GameState> {
   /** Switches between running and paused. */
   stopTime(): void {
     this.emit(this.state.copyWith({ stopTime: !this.state.stopTime }));
+  }
+
+  /**
+   * The pause button's work, judged on whether the game was running before the press: the
+   * clock stops or goes on, and so do the cue and the name being said, together.
+   */
+  togglePause(wasRunning: boolean): void {
+    this.stopTime();
+    if (wasRunning) {
+      this.player.pause();
+      this.voice.pause();
+    } else {
+      this.player.resume();
+      this.voice.resume();
+      console.debug("play");
+    }
   }
 }
 

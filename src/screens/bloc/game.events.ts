@@ -14,7 +14,7 @@ export type GameEvent =
 
 export type GameEventListener = (event: GameEvent) => void;
 
-/** The stars of a final score, by the same strict thresholds as the end-of-game cues. */
+/** The stars of a final score: the game-over dialog, its cue and the record all go by these. */
 export function starsFor(score: number): Stars {
   if (score > 1000) return 3;
   if (score > 400) return 2;

@@ -32,3 +32,25 @@ export const GameData = {
     return palette;
   },
 };
+
+/** How a board is dealt at a level: how many of each kind, before the copies, and its twins. */
+export interface BoardShape {
+  readonly digits: number;
+  readonly letters: number;
+  readonly twins: 1 | 2;
+}
+
+/**
+ * The board of `level`: as many digits as letters (as many as there are, at most), the level
+ * itself up to 4 and then rounded up to even, one twin up to level 4 and two above. Each twin's
+ * copy then covers one of these tiles.
+ */
+export function boardShape(level: number): BoardShape {
+  // Levels start at 2; a smaller one would leave no room for a twin's copy.
+  const perKind = Math.max(2, level > 4 && level % 2 === 1 ? level + 1 : level);
+  return {
+    digits: Math.min(perKind, NUMBERS.length),
+    letters: Math.min(perKind, LETTERS.length),
+    twins: level > 4 ? 2 : 1,
+  };
+}

@@ -1,6 +1,8 @@
+import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { SOUNDS } from "../../../scripts/assets/sounds.mjs";
 import { GameData } from "./game.data";
-import { allNameClipPaths, nameClipPath } from "./voice";
+import { allNameClipPaths, cueClipPath, nameClipPath, SOUND_CUES } from "./voice";
 import SPOKEN_NAMES from "./voice-names.json";
 
 describe("nameClipPath", () => {
@@ -31,5 +33,16 @@ describe("nameClipPath", () => {
       expect(n.name, n.text).toMatch(/^[\u0621-\u0652]+$/);
       expect(n.latin, n.text).not.toBe("");
     }
+  });
+});
+
+describe("the cue clips", () => {
+  it("are the clips the asset generator makes, and the ones the build ships", () => {
+    const cues = [...SOUND_CUES].sort();
+    expect(Object.keys(SOUNDS).sort()).toEqual(cues);
+    const shipped = readdirSync(new URL("../../../public/assets/sounds/", import.meta.url));
+    expect(shipped.map((file) => `assets/sounds/${file}`).sort()).toEqual(
+      cues.map(cueClipPath).sort(),
+    );
   });
 });

@@ -1,23 +1,38 @@
+import { westernDigits } from "../../texts/digits";
 import { GameData } from "./game.data";
+
+// Which clip the game plays for what: each sound cue, and each text's spoken name. The clips
+// themselves are made by the asset generator (`npm run assets`) under public/assets/.
+
+/** Every sound cue of the app, each played from `cueClipPath(cue)`. */
+export const SOUND_CUES = [
+  "count",
+  "inter",
+  "click",
+  "done",
+  "wrong",
+  "tick",
+  "two_stars",
+  "three_stars",
+] as const;
+
+export type SoundCue = (typeof SOUND_CUES)[number];
+
+/** The clip of a cue, from the build's root: "click" → "assets/sounds/click.mp3". */
+export function cueClipPath(cue: SoundCue): string {
+  return `assets/sounds/${cue}.mp3`;
+}
 
 // The names themselves (vowelled Arabic and a Latin spelling) live in voice-names.json, which
 // the asset generator speaks; the game only needs to know which clip belongs to which text.
 const spoken = new Set([...GameData.letters, ...GameData.numbers]);
 
-// The Arabic-Indic digits are the same numbers as 0–9 and say the same word.
-const ARABIC_INDIC_ZERO = 0x0660;
-
-function spokenText(text: string): string {
-  const code = text.length === 1 ? text.charCodeAt(0) : -1;
-  if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) {
-    return String(code - ARABIC_INDIC_ZERO);
-  }
-  return text;
-}
-
-/** The clip that says a text's name, e.g. ب → "assets/voice/0628.mp3"; none for other texts. */
+/**
+ * The clip that says a text's name, e.g. ب → "assets/voice/0628.mp3"; none for other texts.
+ * A digit written ٠–٩ says the same word as its 0–9 twin.
+ */
 export function nameClipPath(text: string): string | undefined {
-  const said = spokenText(text);
+  const said = westernDigits(text);
   if (!spoken.has(said)) return undefined;
   const hex = said.charCodeAt(0).toString(16).padStart(4, "0");
   return `assets/voice/${hex}.mp3`;

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TEXTS } from "../../texts/texts";
+import { TEXTS, textsFor } from "../../texts/texts";
 import { HoldButton } from "./hold-button";
 
 const FINGER = { pointerId: 1, isPrimary: true, button: 0, pointerType: "touch" };
 
 function setUp() {
   const onOpen = vi.fn();
-  render(<HoldButton texts={TEXTS.en} onOpen={onOpen} />);
+  render(<HoldButton texts={textsFor("en", "western")} onOpen={onOpen} />);
   const button = screen.getByRole("button", {
     name: "Parents",
     description: TEXTS.en.parentsHint,
@@ -173,7 +173,7 @@ describe("HoldButton", () => {
 
   it("takes its name from the language's texts", () => {
     const onOpen = vi.fn();
-    render(<HoldButton texts={TEXTS.ar} onOpen={onOpen} />);
+    render(<HoldButton texts={textsFor("ar", "western")} onOpen={onOpen} />);
     expect(
       screen.getByRole("button", { description: TEXTS.ar.parentsHint }).getAttribute("aria-label"),
     ).toBe("الآباء");

@@ -1,8 +1,8 @@
 import { version } from "../../../package.json";
 import { type NavigatorApi, useDialogClose } from "../../platform/navigation";
 import { useProgress, useRecorder } from "../../progress/recorder.context";
-import { useSettings, useSettingsHolder } from "../../settings/settings.context";
-import { type Texts, textsFor } from "../../texts/texts";
+import { useSettings, useSettingsHolder, useTexts } from "../../settings/settings.context";
+import type { Texts } from "../../texts/texts";
 import { LICENCES } from "./licences";
 import { ParentsDialog } from "./parents.dialog";
 
@@ -18,10 +18,11 @@ export function ParentsCorner() {
   const close = useDialogClose();
   const recorder = useRecorder();
   const progress = useProgress();
+  const texts = useTexts();
   return (
     <ParentsDialog
       settings={settings}
-      texts={textsFor(settings.language, settings.numerals)}
+      texts={texts}
       onChange={(next) => holder.set(next)}
       onClose={close}
       version={version}

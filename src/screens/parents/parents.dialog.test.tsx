@@ -4,7 +4,7 @@ import { render as preactRender } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { emptyProgress } from "../../progress/record";
 import { DEFAULT_SETTINGS, type Settings } from "../../settings/settings";
-import { TEXTS, type Texts } from "../../texts/texts";
+import { TEXTS, type Texts, textsFor } from "../../texts/texts";
 import { LICENCES } from "./licences";
 import { ParentsDialog } from "./parents.dialog";
 
@@ -19,7 +19,7 @@ const CHOSEN: Settings = {
 
 function setUp(
   settings: Settings = DEFAULT_SETTINGS,
-  texts: Texts = TEXTS.en,
+  texts: Texts = textsFor("en", "western"),
   loadLicenceText = vi.fn(() => Promise.resolve("FULL LICENCE TEXT")),
 ) {
   const onChange = vi.fn<(next: Settings) => void>();
@@ -114,7 +114,7 @@ describe("ParentsDialog", () => {
   });
 
   it("speaks Arabic right to left, the option names kept as they are", () => {
-    const { view } = setUp(CHOSEN, TEXTS.ar);
+    const { view } = setUp(CHOSEN, textsFor("ar", "western"));
     const card = view.container.firstElementChild as HTMLElement;
     expect([card.dir, card.lang]).toEqual(["rtl", "ar"]);
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe("ركن الآباء");
@@ -162,7 +162,7 @@ describe("ParentsDialog", () => {
     const errors = vi.spyOn(console, "error");
     setUp(
       DEFAULT_SETTINGS,
-      TEXTS.en,
+      textsFor("en", "western"),
       vi.fn(() => Promise.reject(new TypeError("offline"))),
     );
     await act(async () => {
@@ -184,7 +184,7 @@ describe("ParentsDialog's first frame", () => {
       preactRender(
         <ParentsDialog
           settings={DEFAULT_SETTINGS}
-          texts={TEXTS.en}
+          texts={textsFor("en", "western")}
           onChange={() => {}}
           onClose={() => {}}
           version="1.2.3"

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
 import { useAfterFirstFrame } from "../../platform/first-frame";
-import { PROGRESS_TEXTS } from "../../progress/progress.texts";
 import type { ProgressRecord } from "../../progress/record";
 import type { ClockMode, Language, Numerals, Settings } from "../../settings/settings";
 import type { Texts } from "../../texts/texts";
@@ -47,7 +46,6 @@ export function ParentsDialog({
   // be from the start (see parents.css), so nothing moves when it comes.
   const whole = useAfterFirstFrame();
   const set = (change: Partial<Settings>) => onChange({ ...settings, ...change });
-  const progressTexts = PROGRESS_TEXTS[settings.language];
   return (
     <div class="parents-card" dir={texts.dir} lang={texts.lang}>
       <div class="parents-header">
@@ -100,14 +98,14 @@ export function ParentsDialog({
       />
       {whole && progress && (
         <>
-          <ProgressPicture progress={progress} texts={progressTexts} numerals={settings.numerals} />
+          <ProgressPicture progress={progress} texts={texts} />
           <Switch
-            label={progressTexts.practice}
-            note={progressTexts.practiceNote}
+            label={texts.progress.practice}
+            note={texts.progress.practiceNote}
             checked={settings.practice}
             onToggle={(practice) => set({ practice })}
           />
-          <ResetProgress onReset={onResetProgress} texts={progressTexts} />
+          <ResetProgress onReset={onResetProgress} texts={texts} />
         </>
       )}
       {whole && (

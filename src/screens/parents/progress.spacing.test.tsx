@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, expect, it, vi } from "vitest";
 import { emptyProgress } from "../../progress/record";
+import { textsFor } from "../../texts/texts";
 import type { Stars } from "../bloc/game.events";
 import { ProgressPicture } from "./progress";
 
@@ -19,7 +20,12 @@ afterEach(() => {
 /** Each bar's start and end, in the chart's own units, and the chart's width. */
 function bars(count: number) {
   const lastStars = Array<Stars>(count).fill(3);
-  render(<ProgressPicture progress={{ ...emptyProgress(), games: count, lastStars }} />);
+  render(
+    <ProgressPicture
+      progress={{ ...emptyProgress(), games: count, lastStars }}
+      texts={textsFor("en", "western")}
+    />,
+  );
   const chart = screen.getByRole("img", { name: /^Stars of the last/ });
   const width = Number(chart.getAttribute("viewBox")?.split(" ")[2]);
   const spans = [...chart.querySelectorAll("rect")].map((bar) => {

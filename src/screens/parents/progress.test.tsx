@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { render as preactRender } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PROGRESS_TEXTS } from "../../progress/progress.texts";
 import { emptyProgress, type ProgressRecord } from "../../progress/record";
+import { textsFor } from "../../texts/texts";
 import type { Stars } from "../bloc/game.events";
 import { MASTERY_COLOURS, ProgressPicture } from "./progress";
 
@@ -20,6 +20,9 @@ const PROGRESS: ProgressRecord = {
   bestScore: 1400,
   lastStars: [0, 2, 3],
 };
+
+const EN = textsFor("en", "western");
+const AR = textsFor("ar", "arabic");
 
 afterEach(() => {
   act(() => cleanup());
@@ -42,7 +45,7 @@ const cellNames = () => screen.getAllByRole("img").map((cell) => cell.getAttribu
 
 describe("ProgressPicture", () => {
   it("names every one of the 38 texts with its state, letters in Arabic", () => {
-    const { container } = render(<ProgressPicture progress={PROGRESS} />);
+    const { container } = render(<ProgressPicture progress={PROGRESS} texts={EN} />);
     const names = cellNames();
     // 38 cells and the stars chart.
     expect(names).toHaveLength(39);
@@ -60,7 +63,7 @@ describe("ProgressPicture", () => {
   });
 
   it("speaks Arabic with ٠–٩ when asked", () => {
-    render(<ProgressPicture progress={PROGRESS} texts={PROGRESS_TEXTS.ar} numerals="arabic" />);
+    render(<ProgressPicture progress={PROGRESS} texts={AR} />);
     const digit = screen.getByRole("img", { name: "٣: يعرفه" });
     expect(digit.querySelector("text")?.textContent).toBe("٣");
     expect(digit.querySelector("text")?.getAttribute("lang")).toBe("ar");
@@ -72,7 +75,7 @@ describe("ProgressPicture", () => {
     [[2], "Stars of the last game: 2"],
     [[0, 2, 3], "Stars of the last 3 games: 0, 2, 3"],
   ])("draws one bar a game for %j, oldest first, named %s", (stars, name) => {
-    render(<ProgressPicture progress={{ ...PROGRESS, lastStars: stars }} />);
+    render(<ProgressPicture progress={{ ...PROGRESS, lastStars: stars }} texts={EN} />);
     const chart = screen.getByRole("img", { name });
     const bars = [...chart.querySelectorAll("rect")];
     expect(bars).toHaveLength(stars.length);
@@ -88,13 +91,7 @@ describe("ProgressPicture", () => {
     [11, `نجوم آخر ١١ لعبة: ${Array(11).fill("٣").join("، ")}`],
   ])("counts %i games the Arabic way", (count, name) => {
     const lastStars = Array<Stars>(count).fill(3);
-    render(
-      <ProgressPicture
-        progress={{ ...PROGRESS, lastStars }}
-        texts={PROGRESS_TEXTS.ar}
-        numerals="arabic"
-      />,
-    );
+    render(<ProgressPicture progress={{ ...PROGRESS, lastStars }} texts={AR} />);
     expect(screen.getByRole("img", { name })).toBeTruthy();
   });
 
@@ -116,7 +113,7 @@ describe("the progress picture's first frame", () => {
       const host = document.createElement("div");
       document.body.append(host);
       // Drawn as the corner draws it, outside act: its effects wait for the frame.
-      preactRender(<ProgressPicture progress={PROGRESS} />, host);
+      preactRender(<ProgressPicture progress={PROGRESS} texts={EN} />, host);
       const boxes = [...host.querySelectorAll("svg")];
       expect(boxes.map((svg) => svg.style.aspectRatio)).toEqual([
         "304 / 172",

@@ -1,11 +1,9 @@
 import { useId } from "preact/hooks";
 import { useAfterFirstFrame } from "../../platform/first-frame";
 import { type Mastery, masteryOf } from "../../progress/mastery";
-import { PROGRESS_TEXTS, type ProgressTexts } from "../../progress/progress.texts";
 import { entryOf, LAST_GAMES, type ProgressRecord } from "../../progress/record";
 import { GameData } from "../../screens/data/game.data";
-import type { Numerals } from "../../settings/settings";
-import { formatNumber, toNumeralText } from "../../texts/texts";
+import type { Texts } from "../../texts/texts";
 import "./progress.css";
 
 /**
@@ -30,25 +28,19 @@ const WIDTH = LETTER_COLUMNS * STEP - GAP;
 
 export interface ProgressPictureProps {
   progress: ProgressRecord;
-  texts?: ProgressTexts;
-  numerals?: Numerals;
+  texts: Texts;
 }
 
 /** The progress picture: how well the child finds each text, and the stars of the last games. */
-export function ProgressPicture({
-  progress,
-  texts = PROGRESS_TEXTS.en,
-  numerals = "western",
-}: ProgressPictureProps) {
+export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
   const id = useId();
   // The 38 cells and the bars come a frame after the rest: drawn with it, they made that frame
   // a long one on a slow phone. Their boxes keep their size meanwhile, so nothing moves.
   const drawn = useAfterFirstFrame();
-  const number = (n: number) => formatNumber(n, numerals);
   return (
     <section class="progress" aria-labelledby={`${id}-title`} dir={texts.dir} lang={texts.lang}>
       <h3 id={`${id}-title`} class="progress-title">
-        {texts.progress}
+        {texts.progress.progress}
       </h3>
       <ul class="progress-legend">
         {MASTERIES.map((mastery) => (
@@ -58,41 +50,39 @@ export function ProgressPicture({
               style={{ background: MASTERY_COLOURS[mastery].fill }}
               aria-hidden="true"
             />
-            {texts.legend[mastery]}
+            {texts.progress.legend[mastery]}
           </li>
         ))}
       </ul>
       <TextGrid
-        label={texts.letters}
+        label={texts.progress.letters}
         items={GameData.letters}
         columns={LETTER_COLUMNS}
         rtl
         drawn={drawn}
         progress={progress}
         texts={texts}
-        numerals={numerals}
       />
       <TextGrid
-        label={texts.digits}
+        label={texts.progress.digits}
         items={GameData.numbers}
         columns={DIGIT_COLUMNS}
         rtl={false}
         drawn={drawn}
         progress={progress}
         texts={texts}
-        numerals={numerals}
       />
       <p class="progress-summary">
         <span>
-          {texts.gamesPlayed}
-          {number(progress.games)}
+          {texts.progress.gamesPlayed}
+          {texts.number(progress.games)}
         </span>
         <span>
-          {texts.bestScore}
-          {number(progress.bestScore)}
+          {texts.progress.bestScore}
+          {texts.number(progress.bestScore)}
         </span>
       </p>
-      <StarsChart stars={progress.lastStars} texts={texts} numerals={numerals} drawn={drawn} />
+      <StarsChart stars={progress.lastStars} texts={texts} drawn={drawn} />
     </section>
   );
 }
@@ -106,11 +96,10 @@ interface TextGridProps {
   /** False: the grid's box only, its cells to come. */
   drawn: boolean;
   progress: ProgressRecord;
-  texts: ProgressTexts;
-  numerals: Numerals;
+  texts: Texts;
 }
 
-function TextGrid({ label, items, columns, rtl, drawn, progress, texts, numerals }: TextGridProps) {
+function TextGrid({ label, items, columns, rtl, drawn, progress, texts }: TextGridProps) {
   const rows = Math.ceil(items.length / columns);
   const height = rows * STEP - GAP;
   // Narrower grids stand centred under the wider one, at the same cell size.
@@ -130,14 +119,14 @@ function TextGrid({ label, items, columns, rtl, drawn, progress, texts, numerals
         const x = inset + (rtl ? columns - 1 - column : column) * STEP;
         const y = Math.floor(i / columns) * STEP;
         const mastery = masteryOf(entryOf(progress, item));
-        const shown = toNumeralText(item, numerals);
+        const shown = texts.inNumerals(item);
         const colours = MASTERY_COLOURS[mastery];
         return (
           // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a cell of a chart, not a control
           <g
             key={item}
             role="img"
-            aria-label={`${shown}: ${texts.states[mastery]}`}
+            aria-label={`${shown}: ${texts.progress.states[mastery]}`}
             class={`progress-cell is-${mastery}`}
           >
             <rect
@@ -153,7 +142,7 @@ function TextGrid({ label, items, columns, rtl, drawn, progress, texts, numerals
               x={x + CELL / 2}
               y={y + CELL / 2}
               fill={colours.text}
-              lang={/[0-9]/.test(item) && numerals === "western" ? undefined : "ar"}
+              lang={/[0-9]/.test(shown) ? undefined : "ar"}
               text-anchor="middle"
               dominant-baseline="central"
               class="progress-cell-text"
@@ -178,28 +167,26 @@ const BAR_TOP: Readonly<Record<number, number>> = { 0: BASE - 4, 2: BASE - 28, 3
 
 interface StarsChartProps {
   stars: readonly number[];
-  texts: ProgressTexts;
-  numerals: Numerals;
+  texts: Texts;
   /** False: the chart's box only, its guides and bars to come. */
   drawn: boolean;
 }
 
 /** One bar a game, oldest first from the start side: tall for 3 stars, half for 2, a dot for 0. */
-function StarsChart({ stars, texts, numerals, drawn }: StarsChartProps) {
+function StarsChart({ stars, texts, drawn }: StarsChartProps) {
+  const { noGames, starsTitle, lastStars } = texts.progress;
+  // The texts write the count and the stars in the chosen numerals.
   const name =
     stars.length === 0
-      ? texts.noGames
-      : toNumeralText(
-          texts.lastStars(stars.length, stars.join(texts.lang === "ar" ? "، " : ", ")),
-          numerals,
-        );
+      ? noGames
+      : lastStars(stars.length, stars.join(texts.lang === "ar" ? "، " : ", "));
   const rtl = texts.dir === "rtl";
   /** x of a point `d` units in from the start side. */
   const from = (d: number) => (rtl ? WIDTH - d : d);
   return (
     <div class="progress-stars">
       <div class="progress-stars-title" aria-hidden="true">
-        {stars.length === 0 ? texts.noGames : texts.starsTitle}
+        {stars.length === 0 ? noGames : starsTitle}
       </div>
       <svg
         role="img"
@@ -218,7 +205,7 @@ function StarsChart({ stars, texts, numerals, drawn }: StarsChartProps) {
                 y2={BAR_TOP[count]}
               />
               <text x={from(0)} y={BAR_TOP[count]} text-anchor="start" dominant-baseline="central">
-                {`${formatNumber(count, numerals)}★`}
+                {`${texts.number(count)}★`}
               </text>
             </g>
           ))}

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PROGRESS_TEXTS } from "../../progress/progress.texts";
+import { textsFor } from "../../texts/texts";
 import { ResetProgress } from "./reset-progress";
 
 afterEach(() => {
   act(() => cleanup());
 });
 
-function ask(texts = PROGRESS_TEXTS.en) {
+function ask(texts = textsFor("en", "western")) {
   const onReset = vi.fn();
   render(<ResetProgress onReset={onReset} texts={texts} />);
-  fireEvent.click(screen.getByRole("button", { name: texts.resetProgress }));
+  fireEvent.click(screen.getByRole("button", { name: texts.progress.resetProgress }));
   return onReset;
 }
 
@@ -36,7 +36,7 @@ describe("ResetProgress", () => {
   });
 
   it("asks in Arabic", () => {
-    const onReset = ask(PROGRESS_TEXTS.ar);
+    const onReset = ask(textsFor("ar", "western"));
     expect(screen.getByRole("group", { name: "مسح كل التقدّم؟" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "مسح" }));
     expect(onReset).toHaveBeenCalledOnce();

@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { PROGRESS_TEXTS, type ProgressTexts } from "../../progress/progress.texts";
+import type { Texts } from "../../texts/texts";
 import "./progress.css";
 
 export interface ResetProgressProps {
   onReset: () => void;
-  texts?: ProgressTexts;
+  texts: Texts;
 }
 
 /**
  * "Reset progress", which asks in place before it forgets anything. The question opens with
  * the focus on Keep, the safe answer, and either answer hands the focus back to the button.
  */
-export function ResetProgress({ onReset, texts = PROGRESS_TEXTS.en }: ResetProgressProps) {
+export function ResetProgress({ onReset, texts }: ResetProgressProps) {
+  const { resetProgress, resetQuestion, reset, keep } = texts.progress;
   const [asking, setAsking] = useState(false);
   const keepRef = useRef<HTMLButtonElement>(null);
   const resetRef = useRef<HTMLButtonElement>(null);
@@ -31,16 +32,16 @@ export function ResetProgress({ onReset, texts = PROGRESS_TEXTS.en }: ResetProgr
   if (!asking) {
     return (
       <button ref={resetRef} type="button" class="progress-reset" onClick={() => setAsking(true)}>
-        {texts.resetProgress}
+        {resetProgress}
       </button>
     );
   }
   return (
     <fieldset class="progress-reset-ask">
-      <legend class="progress-reset-question">{texts.resetQuestion}</legend>
+      <legend class="progress-reset-question">{resetQuestion}</legend>
       <div class="progress-reset-answers">
         <button type="button" class="progress-reset-yes" onClick={() => answer(true)}>
-          {texts.reset}
+          {reset}
         </button>
         <button
           ref={keepRef}
@@ -48,7 +49,7 @@ export function ResetProgress({ onReset, texts = PROGRESS_TEXTS.en }: ResetProgr
           class="progress-reset-keep"
           onClick={() => answer(false)}
         >
-          {texts.keep}
+          {keep}
         </button>
       </div>
     </fieldset>

@@ -4,6 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HistoryPort } from "../../platform/history";
 import { Navigator, type NavigatorApi, useNavigator } from "../../platform/navigation";
+import { textsFor } from "../../texts/texts";
+import type { Stars } from "../bloc/game.events";
 import { DialogWidget } from "./dialog.widget";
 
 function quietHistory() {
@@ -23,7 +25,12 @@ function setWindow(width: number, height: number): void {
 }
 
 /** Opens `DialogWidget` the way the game screen does: as a dialog of a navigator. */
-function openGameOver(score: number, onRestart: () => void, history: HistoryPort = quietHistory()) {
+function openGameOver(
+  score: number,
+  stars: Stars,
+  onRestart: () => void,
+  history: HistoryPort = quietHistory(),
+) {
   let navigator!: NavigatorApi;
   function Game() {
     navigator = useNavigator();
@@ -33,9 +40,17 @@ function openGameOver(score: number, onRestart: () => void, history: HistoryPort
   let closed = false;
   act(() => {
     navigator
-      .showDialog(() => <DialogWidget score={score} onRestart={onRestart} />, {
-        label: "Game over",
-      })
+      .showDialog(
+        () => (
+          <DialogWidget
+            score={score}
+            stars={stars}
+            onRestart={onRestart}
+            texts={textsFor("en", "western")}
+          />
+        ),
+        { label: "Game over" },
+      )
       .then(() => {
         closed = true;
       });
@@ -69,28 +84,29 @@ afterEach(() => {
 
 describe("DialogWidget", () => {
   it.each([
-    [0, ["Unlit star", "Unlit star", "Unlit star"], []],
-    [400, ["Unlit star", "Unlit star", "Unlit star"], []],
-    [500, ["Lit star", "Lit star", "Unlit star"], ["100ms", "300ms"]],
-    [1000, ["Lit star", "Lit star", "Unlit star"], ["100ms", "300ms"]],
-    [1100, ["Lit star", "Lit star", "Lit star"], ["100ms", "300ms", "500ms"]],
-  ])("score %i shows its stars left to right: %j", (score, stars, slideDelays) => {
-    openGameOver(score, () => {});
-    expect(screen.getByRole("heading").textContent).toBe(String(score));
-    const images = screen.getAllByRole("img");
-    expect(
-      images.map((image) => image.getAttribute("alt") ?? image.getAttribute("aria-label")),
-    ).toEqual(stars);
-    const slides = images.map((image) => image.closest<HTMLElement>(".tt-slide-in"));
-    expect(
-      slides.filter((slide) => slide !== null).map((slide) => slide?.style.animationDelay),
-    ).toEqual(slideDelays);
-    // Only the middle star is raised and enlarged, lit or not.
-    expect(images.map(raised)).toEqual([false, true, false]);
-  });
+    [400, 0, ["Unlit star", "Unlit star", "Unlit star"], []],
+    [1000, 2, ["Lit star", "Lit star", "Unlit star"], ["100ms", "300ms"]],
+    [1100, 3, ["Lit star", "Lit star", "Lit star"], ["100ms", "300ms", "500ms"]],
+  ] as const)(
+    "score %i with %i stars shows them left to right: %j",
+    (score, earned, stars, slideDelays) => {
+      openGameOver(score, earned, () => {});
+      expect(screen.getByRole("heading").textContent).toBe(String(score));
+      const images = screen.getAllByRole("img");
+      expect(
+        images.map((image) => image.getAttribute("alt") ?? image.getAttribute("aria-label")),
+      ).toEqual(stars);
+      const slides = images.map((image) => image.closest<HTMLElement>(".tt-slide-in"));
+      expect(
+        slides.filter((slide) => slide !== null).map((slide) => slide?.style.animationDelay),
+      ).toEqual(slideDelays);
+      // Only the middle star is raised and enlarged, lit or not.
+      expect(images.map(raised)).toEqual([false, true, false]);
+    },
+  );
 
   it("sizes the stars, the box and the text from the window, title and icon fixed", () => {
-    openGameOver(1100, () => {});
+    openGameOver(1100, 3, () => {});
     const [star] = screen.getAllByRole("img");
     expect(star.style.width).toBe("50px"); // W / 7
     const text = screen.getByText("GameOver");
@@ -108,6 +124,7 @@ describe("DialogWidget", () => {
     const history = quietHistory();
     const { navigator, isClosed } = openGameOver(
       500,
+      2,
       () => {
         // Closing has already handed the dialog's history entry back.
         restartsSeenClosed.push(history.go.mock.calls.length === 1);

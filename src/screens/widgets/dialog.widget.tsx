@@ -4,8 +4,8 @@ import { SlideInFromAbove } from "../../platform/animations";
 import { assetUrl } from "../../platform/assets";
 import { useColumnSize } from "../../platform/column-size";
 import { useDialogClose } from "../../platform/navigation";
-import type { Numerals } from "../../settings/settings";
-import { formatNumber, TEXTS, type Texts } from "../../texts/texts";
+import type { Texts } from "../../texts/texts";
+import type { Stars } from "../bloc/game.events";
 import "./dialog.widget.css";
 
 const LIT_STAR = assetUrl("assets/images/rate.png");
@@ -17,49 +17,44 @@ const REPLAY_ICON_PATH =
 
 export interface DialogWidgetProps {
   score: number;
+  /** What the score earned. */
+  stars: Stars;
   /** Run by the replay button once the dialog has closed. */
   onRestart: () => void;
-  texts?: Texts;
-  numerals?: Numerals;
+  texts: Texts;
 }
 
 /** The game-over dialog: score, 0, 2 or 3 stars, "GameOver" and a replay button. */
-export function DialogWidget({
-  score,
-  onRestart,
-  texts = TEXTS.en,
-  numerals = "western",
-}: DialogWidgetProps) {
+export function DialogWidget({ score, stars, onRestart, texts }: DialogWidgetProps) {
   const { width: W, height: H } = useColumnSize();
   const close = useDialogClose();
   const replayed = useRef(false);
   const starWidth = `${W / 7}px`;
 
-  /** One star: lit and sliding in when the score beats `threshold`, else a grey outline. */
-  function addImage(delay: number, threshold: number): VNode {
-    const star =
-      score > threshold ? (
-        <SlideInFromAbove delayMs={delay} durationMs={100}>
-          <img
-            src={LIT_STAR}
-            alt={texts.litStar}
-            draggable={false}
-            class="dialog-star-lit"
-            style={{ width: starWidth }}
-          />
-        </SlideInFromAbove>
-      ) : (
-        <div
-          role="img"
-          aria-label={texts.unlitStar}
-          class="dialog-star-unlit"
-          style={{
-            width: starWidth,
-            maskImage: `url("${UNLIT_STAR}")`,
-            WebkitMaskImage: `url("${UNLIT_STAR}")`,
-          }}
+  /** One star: lit and sliding in when the game earned it, else a grey outline. */
+  function addImage(delay: number, lit: boolean): VNode {
+    const star = lit ? (
+      <SlideInFromAbove delayMs={delay} durationMs={100}>
+        <img
+          src={LIT_STAR}
+          alt={texts.litStar}
+          draggable={false}
+          class="dialog-star-lit"
+          style={{ width: starWidth }}
         />
-      );
+      </SlideInFromAbove>
+    ) : (
+      <div
+        role="img"
+        aria-label={texts.unlitStar}
+        class="dialog-star-unlit"
+        style={{
+          width: starWidth,
+          maskImage: `url("${UNLIT_STAR}")`,
+          WebkitMaskImage: `url("${UNLIT_STAR}")`,
+        }}
+      />
+    );
     return <div class="dialog-star">{star}</div>;
   }
 
@@ -73,12 +68,12 @@ export function DialogWidget({
 
   return (
     <div class="dialog-card">
-      <h2 class="dialog-title">{formatNumber(score, numerals)}</h2>
+      <h2 class="dialog-title">{texts.number(score)}</h2>
       <div class="dialog-box" style={{ height: `${0.25 * H}px`, minWidth: `${0.25 * W}px` }}>
         <div class="dialog-half dialog-stars">
-          {addImage(100, 400)}
-          <div class="dialog-star-raised">{addImage(300, 400)}</div>
-          {addImage(500, 1000)}
+          {addImage(100, stars >= 2)}
+          <div class="dialog-star-raised">{addImage(300, stars >= 2)}</div>
+          {addImage(500, stars === 3)}
         </div>
         <div class="dialog-half dialog-game-over" style={{ fontSize: `${W / 8}px` }}>
           {texts.gameOver}

@@ -1,5 +1,4 @@
-import type { Numerals } from "../../settings/settings";
-import { formatNumber, TEXTS, type Texts } from "../../texts/texts";
+import type { Texts } from "../../texts/texts";
 
 export interface StatusWidgetProps {
   score: number;
@@ -10,8 +9,7 @@ export interface StatusWidgetProps {
   running: boolean;
   height: number;
   onPause: () => void;
-  texts?: Texts;
-  numerals?: Numerals;
+  texts: Texts;
 }
 
 /** The row above the board: the score, the pause button and the time (or boards) left. */
@@ -22,13 +20,12 @@ export function StatusWidget({
   running,
   height,
   onPause,
-  texts = TEXTS.en,
-  numerals = "western",
+  texts,
 }: StatusWidgetProps) {
   return (
     <div class="status-row" style={{ height: `${height}px` }}>
       <span class="label" data-testid="score">
-        {texts.score + formatNumber(score, numerals)}
+        {texts.score + texts.number(score)}
       </span>
       <button
         type="button"
@@ -43,11 +40,11 @@ export function StatusWidget({
       {boardsLeft === null ? (
         // The time turns red for the last five seconds.
         <span class="label" data-testid="time" style={{ color: gameTime > 5 ? "#fff" : "#f44336" }}>
-          {texts.time + formatNumber(gameTime, numerals)}
+          {texts.time + texts.number(gameTime)}
         </span>
       ) : (
         <span class="label" data-testid="boards">
-          {texts.boardsLeft + formatNumber(boardsLeft, numerals)}
+          {texts.boardsLeft + texts.number(boardsLeft)}
         </span>
       )}
     </div>

@@ -8,7 +8,7 @@ export interface TileWidgetProps {
   /** The tile's text as it is shown (digits in the chosen numerals). */
   text: string;
   /** The tile's name while the game is paused. */
-  hiddenLabel?: string;
+  hiddenLabel: string;
   /** False while the game is paused: the tile then hides its text. */
   running: boolean;
   isSelected: boolean;
@@ -44,7 +44,7 @@ export class TileWidget extends Component<TileWidgetProps> {
   render({
     position,
     text,
-    hiddenLabel = "Hidden while paused",
+    hiddenLabel,
     running,
     isSelected,
     color,

@@ -1,10 +1,8 @@
+import type { Mastery } from "../progress/mastery";
 import type { Language } from "../settings/settings";
-import type { Mastery } from "./mastery";
 
 /** The texts of the progress picture, the practice switch and the reset, in one language. */
 export interface ProgressTexts {
-  readonly lang: Language;
-  readonly dir: "ltr" | "rtl";
   readonly progress: string;
   readonly practice: string;
   readonly practiceNote: string;
@@ -29,8 +27,6 @@ export interface ProgressTexts {
 }
 
 const en: ProgressTexts = {
-  lang: "en",
-  dir: "ltr",
   progress: "Progress",
   practice: "Practice missed letters",
   practiceNote: "Boards then bring back the letters your child often misses.",
@@ -59,8 +55,6 @@ function lastGamesAr(count: number): string {
 }
 
 const ar: ProgressTexts = {
-  lang: "ar",
-  dir: "rtl",
   progress: "التقدّم",
   practice: "تدريب على الحروف الصعبة",
   practiceNote: "تعيد اللوحات عندها الحروف التي يخطئ فيها طفلك كثيرًا.",

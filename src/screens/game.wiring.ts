@@ -1,0 +1,59 @@
+import { useState } from "preact/hooks";
+import { type Announce, useAnnounce } from "../platform/announcer";
+import { practiceDealer } from "../progress/practice";
+import type { Recorder } from "../progress/recorder";
+import { useRecorder } from "../progress/recorder.context";
+import { useSettingsHolder } from "../settings/settings.context";
+import type { SettingsHolder } from "../settings/settings.holder";
+import { type Texts, textsFor } from "../texts/texts";
+import { GameBloc } from "./bloc/game.bloc";
+import type { GameEvent } from "./bloc/game.events";
+
+/** What a game is wired to: the parent's settings, the child's record, the screen reader. */
+export interface GameWiring {
+  settings: SettingsHolder;
+  recorder: Recorder;
+  announce: Announce;
+}
+
+/** What a screen reader is told of a report of the rules, if anything. */
+export function announcementOf(event: GameEvent, texts: Texts): string | null {
+  switch (event.type) {
+    case "found":
+      return texts.foundTwin;
+    case "wrong":
+      return texts.wrongPair;
+    case "gameOver": {
+      const stars = { 0: texts.noStars, 2: texts.twoStars, 3: texts.threeStars }[event.stars];
+      return `${texts.gameEndScore}${texts.number(event.score)}. ${stars}`;
+    }
+    default:
+      return null;
+  }
+}
+
+/** The controller of one game on the game screen, with everything it reports to and asks. */
+export function createGame({ settings, recorder, announce }: GameWiring): GameBloc {
+  return new GameBloc({
+    // Each game asks for the clock as it starts: a new choice waits for the next game.
+    clockMode: () => settings.settings.clock,
+    onEvent: (event) => {
+      recorder.onEvent(event);
+      // Said in the language of the moment, which the corner may have changed mid-game.
+      const { language, numerals } = settings.settings;
+      const text = announcementOf(event, textsFor(language, numerals));
+      if (text) announce(text);
+    },
+    // With practice on, each board is dealt from what the child has found and missed.
+    dealer: practiceDealer(() => settings.settings.practice, recorder.progress),
+  });
+}
+
+/** The game screen's controller, made once for the screen's life from what the app provides. */
+export function useGame(): GameBloc {
+  const settings = useSettingsHolder();
+  const recorder = useRecorder();
+  const announce = useAnnounce();
+  const [game] = useState(() => createGame({ settings, recorder, announce }));
+  return game;
+}

@@ -132,7 +132,10 @@ describe("on a phone", () => {
     await page.getByRole("button", { name: "Replay" }).tap();
     await advance(page, 400);
     expect(await page.getByRole("dialog").count()).toBe(0);
-    expect(await statusText(page)).toEqual({ score: "Score: 0", time: "  Time: 60" });
+    // Replayed from a pause, the new game runs: its clock may have ticked once already.
+    expect(await page.getByRole("button", { name: "Pause", exact: true }).count()).toBe(1);
+    const { score, time } = await statusText(page);
+    expect([score, ["  Time: 60", "  Time: 59"].includes(time ?? "")]).toEqual(["Score: 0", true]);
     expect(await tileCount(page)).toBe(4);
   });
 

@@ -182,4 +182,35 @@ describe("as an installed app", () => {
     await expect.poll(() => buildOf(page), { timeout: 30_000 }).toBe("next");
     await expectCountdown(page);
   });
+
+  test("open in two tabs, the one that did not take the new version starts it at its own Replay", async ({
+    copy,
+    open,
+  }) => {
+    const game = await openInstalled(open, copy.url);
+    const one = game.page;
+    const two = await game.context.newPage();
+    await two.goto(copy.url);
+    await appStarted(two);
+    expect(await controlled(two)).toBe(true);
+    await startGame(one);
+    await startGame(two);
+
+    serveNextBuild(copy.root);
+    await one.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await nextBuildWaiting(one);
+    // One clock ends both games; the first tab's Replay lets the new version take over.
+    await advance(one, 70_000);
+    await one.getByRole("dialog", { name: "GameOver" }).waitFor();
+    await two.getByRole("dialog", { name: "GameOver" }).waitFor();
+    await one.getByRole("button", { name: "Replay" }).tap();
+    await expect.poll(() => buildOf(one), { timeout: 30_000 }).toBe("next");
+    expect(await buildOf(two)).toBe("first");
+
+    await two.getByRole("button", { name: "Replay" }).tap();
+    await expect.poll(() => buildOf(two), { timeout: 30_000 }).toBe("next");
+  });
 });

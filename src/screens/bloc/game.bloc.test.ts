@@ -127,13 +127,12 @@ describe("dealing", () => {
     published.length = 0;
     void bloc.restartGame();
     await flush();
-    // Out of the pause first, then the new game's fields, then the board goes out.
+    // Running in the new game's first state, then the board goes out.
     expect(published.map((s) => [s.stopTime, s.score, s.showItems])).toEqual([
-      [true, 1300, true],
       [true, 0, true],
       [true, 0, false],
     ]);
-    expect(published[1]).toMatchObject({
+    expect(published[0]).toMatchObject({
       score: 0,
       gameTime: 60,
       level: 2,

@@ -178,10 +178,12 @@ export class GameBloc extends StateHolder<GameState> {
 
   /** Score 0, a full clock (or the boards of a game without one), level 2 and a new board. */
   restartGame(): Promise<void> {
-    // Whatever state the last game ended in, the next one runs.
-    this.runAgain();
+    // Whatever state the last game ended in, the next one runs: in the same state as its new
+    // clock, since a state of the old one at 0 would open the game-over dialog again.
+    const paused = !this.state.stopTime;
     this.emit(
       this.state.copyWith({
+        stopTime: true,
         score: 0,
         gameTime: 60,
         level: 2,
@@ -191,6 +193,7 @@ export class GameBloc extends StateHolder<GameState> {
         ...gameStart(this.clockMode()),
       }),
     );
+    if (paused) this.resumePlayers();
     return this.initState();
   }
 
@@ -254,6 +257,9 @@ export class GameBloc extends StateHolder<GameState> {
       const boardsLeft = left === null ? null : left - 1;
       // The last board of a game without a clock ends it as the clock's zero would.
       const over = boardsLeft === 0;
+      // Its last board may have been judged during a pause: it ends as a game the clock ends,
+      // running, with its cue heard.
+      const paused = !this.state.stopTime;
       this.emit(
         this.state.copyWith({
           score: pendingScore,
@@ -264,8 +270,10 @@ export class GameBloc extends StateHolder<GameState> {
           correct1: false,
           boardsLeft,
           gameTime: over ? 0 : undefined,
+          stopTime: over ? true : undefined,
         }),
       );
+      if (over && paused) this.resumePlayers();
       if (over) this.endGame();
       else void this.initState();
     }
@@ -290,18 +298,13 @@ export class GameBloc extends StateHolder<GameState> {
 
   /** A game without a clock ends on its last board, with what the clock's zero brings. */
   private endGame(): void {
-    // Its last board may have been judged during a pause: it ends as a game the clock ends,
-    // running, with its cue heard.
-    this.runAgain();
     const { score } = this.state;
     this.report({ type: "gameOver", score, stars: starsFor(score) });
     this.playStarsCue();
   }
 
-  /** Out of a pause, if the game is in one: the clock and both players go on. */
-  private runAgain(): void {
-    if (this.state.stopTime) return;
-    this.emit(this.state.copyWith({ stopTime: true }));
+  /** The cue and the name paused with the game go on. */
+  private resumePlayers(): void {
     this.player.resume();
     this.voice.resume();
   }
@@ -345,8 +348,7 @@ export class GameBloc extends StateHolder<GameState> {
       this.player.pause();
       this.voice.pause();
     } else {
-      this.player.resume();
-      this.voice.resume();
+      this.resumePlayers();
       console.debug("play");
     }
   }

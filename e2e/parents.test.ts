@@ -57,6 +57,22 @@ describe.each([
     await hold(page, texts.parents, 2000);
     const corner = await cornerShown(page, texts);
     await shot("4-corner");
+    // Each digit range reads in the corner's direction: "٠–٩" from the left in English.
+    for (const range of ["0–9", "٠–٩"]) {
+      const [first, last] = await corner
+        .getByText(range, { exact: true })
+        .evaluate((label, chars) => {
+          const text = label.firstChild as Text;
+          const at = (i: number) => {
+            const r = document.createRange();
+            r.setStart(text, i);
+            r.setEnd(text, i + 1);
+            return r.getBoundingClientRect().left;
+          };
+          return [at(0), at(chars - 1)];
+        }, range.length);
+      expect(first < last).toBe(lang === "en");
+    }
     await corner.getByRole("button", { name: texts.about }).tap();
     // Effects run after a frame, on the page's clock: the licence text is asked for then.
     await advance(page, 100);

@@ -82,8 +82,10 @@ export function ParentsDialog({
         label={texts.numerals}
         value={settings.numerals}
         options={[
-          { value: "western", label: texts.numeralsWestern, dir: "ltr" },
-          { value: "arabic", label: texts.numeralsArabic, lang: "ar", dir: "rtl" },
+          // A range reads in the corner's direction, whatever its digits: left to right in
+          // English, so "٠–٩" is not drawn as "٩–٠" as the bidi rules would have it.
+          { value: "western", label: texts.numeralsWestern, order: texts.dir },
+          { value: "arabic", label: texts.numeralsArabic, lang: "ar", order: texts.dir },
         ]}
         onPick={(numerals) => set({ numerals })}
       />
@@ -159,7 +161,15 @@ function Switch({ label, checked, onToggle, note }: SwitchProps) {
 interface ChoicesProps<T extends string> {
   label: string;
   value: T;
-  options: readonly { value: T; label: string; lang?: string; dir?: "ltr" | "rtl" }[];
+  options: readonly {
+    value: T;
+    label: string;
+    lang?: string;
+    /** The label's own direction, isolated from the corner's. */
+    dir?: "ltr" | "rtl";
+    /** Drawn in this order, character by character, whatever their directions. */
+    order?: "ltr" | "rtl";
+  }[];
   onPick: (value: T) => void;
   /** A note under the choices, read out with the group. */
   children?: ComponentChildren;
@@ -188,7 +198,7 @@ function Choices<T extends string>({ label, value, options, onPick, children }: 
               onChange={() => onPick(option.value)}
             />
             <span lang={option.lang} dir={option.dir}>
-              {option.label}
+              {option.order ? <bdo dir={option.order}>{option.label}</bdo> : option.label}
             </span>
           </label>
         ))}

@@ -7,25 +7,10 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { parseOptions } from "./options.mjs";
 import { writeStaticPage } from "./static-page.mjs";
 
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
-
-function parse(argv) {
-  const options = { url: "", runs: "" };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split("=", 2);
-    const value = inline ?? argv[i + 1];
-    if (flag === "--url" || flag === "--runs") {
-      if (!value) throw new Error(`${flag} needs a value`);
-      options[flag.slice(2)] = value;
-      if (inline === undefined) i++;
-    } else {
-      throw new Error(`Unknown option ${argv[i]}; use --url URL and/or --runs N`);
-    }
-  }
-  return options;
-}
 
 /**
  * The machine's CPU time so far from /proc/stat (Linux), or null elsewhere: the share the
@@ -65,7 +50,11 @@ async function unreachable(url) {
   }
 }
 
-const options = parse(process.argv.slice(2));
+const { options, error } = parseOptions(process.argv.slice(2));
+if (error) {
+  console.error(error);
+  process.exit(2);
+}
 if (options.url) {
   const why = await unreachable(options.url);
   if (why) {
@@ -85,7 +74,7 @@ rmSync(RESULTS, { force: true });
 const before = cpuTimes();
 const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
   BENCH_URL: options.url,
-  BENCH_RUNS: options.runs,
+  BENCH_RUNS: String(options.runs),
 });
 const after = cpuTimes();
 

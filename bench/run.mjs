@@ -7,6 +7,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { fmt } from "./format.mjs";
 import { parseOptions } from "./options.mjs";
 import { writeStaticPage } from "./static-page.mjs";
 
@@ -83,8 +84,6 @@ if (!existsSync(RESULTS)) {
   process.exit(status || 1);
 }
 const results = JSON.parse(readFileSync(RESULTS, "utf8"));
-const fmt = (v) =>
-  Number.isFinite(v) ? v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2) : "n/a";
 const slower = results.slowerSlowdown;
 const rows = results.figures.map((f) => [
   f.label,
@@ -120,9 +119,13 @@ console.log(
     `CPU slowed ${results.cpuSlowdown}x | ${results.viewport}`,
 );
 if (results.slowerRuns) {
+  const fewer =
+    results.slowerRuns < results.runs
+      ? `, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short`
+      : "";
   console.log(
     `A slower phone beside it, CPU slowed ${slower}x, no budgets: ${results.slowerRuns} run(s) ` +
-      `a figure, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short.`,
+      `a figure${fewer}.`,
   );
 }
 if (before && after && after.asked > before.asked) {

@@ -109,7 +109,8 @@ const speed = (rate: number) => (rate === 1 ? "at full speed" : `at ${rate}x`);
 function describe(f: Figure): string {
   const budget = f.budget === undefined ? "" : ` (<= ${f.budget}: ${f.pass ? "ok" : "MISSED"})`;
   const slower = f.slower ? `; ${SLOWER}x: ${fmt(f.slower.value)}` : "";
-  return `  ${f.label}: ${fmt(f.value)}${budget}${slower}`;
+  const value = f.missing && !Number.isFinite(f.value) ? "not measured" : fmt(f.value);
+  return `  ${f.label}: ${value}${budget}${slower}`;
 }
 
 export class Bench {

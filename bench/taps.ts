@@ -18,7 +18,7 @@ import { type BenchPage, openBenchPage, type ProbeData, readProbe } from "./page
 
 const NAME_CLIPS = allNameClipPaths().length;
 export const TAPS_PER_RUN = 100;
-/** The play before a silence: enough for every kind of sound to have played. */
+/** The play before a silence: a few matches, so its cues and names have played already. */
 const TAPS_BEFORE_SILENCE = 8;
 const SILENCE_MS = 60_000;
 

@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { CLOCK_START } from "../e2e/clock-start";
-import { PHONE } from "../e2e/helpers";
+import { answering, openGame, PHONE } from "../e2e/helpers";
 
 /** Every figure is taken on a phone whose CPU is this many times slower than this machine. */
 export const CPU_SLOWDOWN = 4;
@@ -17,35 +16,27 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-/**
- * A fresh context (cold cache, no service worker) on a 390 x 844 touch phone with the probe
- * installed. The probe goes in before the fake clock, so it keeps the real timers.
- * `watchThree` watches for the game's countdown; `dropTapAt` swallows that tile tap (1 for
- * the first) before the game sees it, to check the harness's retry.
- */
-export async function openBenchPage(
-  browser: Browser,
-  {
-    clock = false,
-    reducedMotion = "no-preference",
-    beforeScripts = [],
-    watchThree = false,
-    dropTapAt = 0,
-  }: {
-    clock?: boolean;
-    reducedMotion?: "reduce" | "no-preference";
-    beforeScripts?: string[];
-    watchThree?: boolean;
-    dropTapAt?: number;
-  } = {},
-): Promise<BenchPage> {
-  const context = await browser.newContext({ ...PHONE, reducedMotion, serviceWorkers: "block" });
+interface ProbeOptions {
+  /** Scripts run in the page after the probe, before its own. */
+  beforeScripts?: string[];
+  /** Watches for the game's countdown. */
+  watchThree?: boolean;
+  /** Swallows that tile tap (1 for the first) before the game sees it, to check the retry. */
+  dropTapAt?: number;
+}
+
+/** Installs the probe in `context`, before any page of it loads and before any fake clock. */
+async function installProbe(
+  context: BrowserContext,
+  { beforeScripts = [], watchThree = false, dropTapAt = 0 }: ProbeOptions,
+) {
   await context.addInitScript({ path: PROBE });
   if (watchThree) await context.addInitScript("window.__bench.watchThree()");
   if (dropTapAt > 0) await context.addInitScript(`window.__bench.dropTapAt = ${dropTapAt}`);
   for (const script of beforeScripts) await context.addInitScript(script);
-  if (clock) await context.clock.install({ time: CLOCK_START });
-  const page = await context.newPage();
+}
+
+async function benchPage(context: BrowserContext, page: Page): Promise<BenchPage> {
   const cdp = await context.newCDPSession(page);
   return {
     context,
@@ -56,6 +47,45 @@ export async function openBenchPage(
     },
     close: () => context.close(),
   };
+}
+
+/**
+ * A fresh context (cold cache, no service worker) on a 390 x 844 touch phone with the probe
+ * installed, on real time, its page still blank: a run may slow it before it loads anything.
+ */
+export async function openBenchPage(
+  browser: Browser,
+  {
+    reducedMotion = "no-preference",
+    ...probe
+  }: ProbeOptions & { reducedMotion?: "reduce" | "no-preference" } = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({ ...PHONE, reducedMotion, serviceWorkers: "block" });
+  await installProbe(context, probe);
+  return benchPage(context, await context.newPage());
+}
+
+/**
+ * The game opened as the browser tests open it (`openGame`: the same phone, the fake clock,
+ * frozen unless `frozen` is false) with the probe installed before the clock, so the probe
+ * keeps the real timers. Frozen, the harness's own waits cannot eat the game's clock.
+ */
+export async function openGameOnClock(
+  browser: Browser,
+  {
+    reducedMotion = "no-preference",
+    frozen = true,
+  }: {
+    reducedMotion?: "reduce" | "no-preference";
+    frozen?: boolean;
+  } = {},
+): Promise<BenchPage> {
+  const { context, page } = await openGame(
+    browser,
+    { ...PHONE, reducedMotion },
+    { frozenClock: frozen, beforeLoad: (c) => installProbe(c, {}) },
+  );
+  return benchPage(context, page);
 }
 
 /** What the probe has collected so far in one document (see probe.js). */
@@ -93,24 +123,8 @@ export interface ProbeData {
   resources: { url: string; compressed: number; decoded: number }[];
 }
 
-/** Rejects if `work` takes longer than `ms` of real time: the page has stopped answering. */
-export async function within<T>(work: Promise<T>, what: string, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`the page did not answer in ${ms / 1000} s (${what})`)),
-      ms,
-    );
-  });
-  try {
-    return await Promise.race([work, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export function readProbe(page: Page, ms = 60_000): Promise<ProbeData> {
-  return within(
+  return answering(
     page.evaluate(() =>
       (window as unknown as { __bench: { snapshot(): ProbeData } }).__bench.snapshot(),
     ),

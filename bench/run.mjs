@@ -7,25 +7,11 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { fmt } from "./format.mjs";
+import { parseOptions } from "./options.mjs";
 import { writeStaticPage } from "./static-page.mjs";
 
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
-
-function parse(argv) {
-  const options = { url: "", runs: "" };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split("=", 2);
-    const value = inline ?? argv[i + 1];
-    if (flag === "--url" || flag === "--runs") {
-      if (!value) throw new Error(`${flag} needs a value`);
-      options[flag.slice(2)] = value;
-      if (inline === undefined) i++;
-    } else {
-      throw new Error(`Unknown option ${argv[i]}; use --url URL and/or --runs N`);
-    }
-  }
-  return options;
-}
 
 /**
  * The machine's CPU time so far from /proc/stat (Linux), or null elsewhere: the share the
@@ -65,7 +51,11 @@ async function unreachable(url) {
   }
 }
 
-const options = parse(process.argv.slice(2));
+const { options, error } = parseOptions(process.argv.slice(2));
+if (error) {
+  console.error(error);
+  process.exit(2);
+}
 if (options.url) {
   const why = await unreachable(options.url);
   if (why) {
@@ -85,7 +75,7 @@ rmSync(RESULTS, { force: true });
 const before = cpuTimes();
 const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
   BENCH_URL: options.url,
-  BENCH_RUNS: options.runs,
+  BENCH_RUNS: String(options.runs),
 });
 const after = cpuTimes();
 
@@ -94,8 +84,6 @@ if (!existsSync(RESULTS)) {
   process.exit(status || 1);
 }
 const results = JSON.parse(readFileSync(RESULTS, "utf8"));
-const fmt = (v) =>
-  Number.isFinite(v) ? v.toFixed(Math.abs(v) >= 100 ? 0 : Math.abs(v) >= 10 ? 1 : 2) : "n/a";
 const slower = results.slowerSlowdown;
 const rows = results.figures.map((f) => [
   f.label,
@@ -131,9 +119,13 @@ console.log(
     `CPU slowed ${results.cpuSlowdown}x | ${results.viewport}`,
 );
 if (results.slowerRuns) {
+  const fewer =
+    results.slowerRuns < results.runs
+      ? `, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short`
+      : "";
   console.log(
     `A slower phone beside it, CPU slowed ${slower}x, no budgets: ${results.slowerRuns} run(s) ` +
-      `a figure, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short.`,
+      `a figure${fewer}.`,
   );
 }
 if (before && after && after.asked > before.asked) {

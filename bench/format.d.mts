@@ -1,0 +1,1 @@
+export function fmt(v: number): string;

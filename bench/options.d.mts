@@ -1,0 +1,8 @@
+export const USAGE: string;
+export const DEFAULT_RUNS: number;
+export function runsFrom(text: string): number | null;
+export function parseOptions(
+  argv: readonly string[],
+):
+  | { options: { url: string; runs: number }; error?: undefined }
+  | { error: string; options?: undefined };

@@ -1,0 +1,40 @@
+// The flags of `npm run bench`, read strictly: a mistyped flag or a number of runs that is not
+// one stops the run before anything is built, rather than quietly measuring something else.
+
+export const USAGE = "use --url URL and/or --runs N";
+/** Runs a figure when --runs is not given. */
+export const DEFAULT_RUNS = 5;
+
+/** `text` as a number of runs, or null unless it is a positive whole number ("3", not "3.0"). */
+export function runsFrom(text) {
+  return /^0*[1-9][0-9]*$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * The options in `argv`, or the one line that says what is wrong with them. A value may follow
+ * its flag or be joined to it with "="; a flag where the value should be is no value.
+ */
+export function parseOptions(argv) {
+  const options = { url: "", runs: DEFAULT_RUNS };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const eq = arg.indexOf("=");
+    const flag = arg.startsWith("--") && eq > 0 ? arg.slice(0, eq) : arg;
+    if (flag !== "--url" && flag !== "--runs") {
+      return { error: `Unknown ${arg.startsWith("-") ? "option" : "argument"} ${arg}; ${USAGE}` };
+    }
+    let value = eq > 0 && flag !== arg ? arg.slice(eq + 1) : argv[i + 1];
+    if (flag === arg) {
+      if (value?.startsWith("--")) value = undefined;
+      else i++;
+    }
+    if (!value) return { error: `${flag} needs a value; ${USAGE}` };
+    if (flag === "--url") options.url = value;
+    else {
+      const runs = runsFrom(value);
+      if (runs === null) return { error: `--runs takes a positive whole number, not "${value}"` };
+      options.runs = runs;
+    }
+  }
+  return { options };
+}

@@ -1,0 +1,46 @@
+// The parents' corner: from the end of the Parents button's hold to the corner's paint.
+import { advance, settle, startGame } from "../e2e/helpers";
+import { closeCorner } from "../e2e/parents.helpers";
+import type { Run } from "./figures";
+import { ANSWER_MS, holdParents, pressPause, probeField, until } from "./harness";
+import { openGameOnClock } from "./pages";
+
+export const HOLDS_PER_RUN = 10;
+
+/**
+ * Holds the Parents button on a paused game, on the fake clock, `HOLDS_PER_RUN` times: each
+ * time from the moment the hold's 2000 ms timer fires (the page marks it as the timer runs) to
+ * the first frame drawn with the corner's dialog, the CPU slowed; then Close.
+ */
+export async function parentsRun({ browser, slowdown, lost }: Run) {
+  const bp = await openGameOnClock(browser);
+  const { page, cdp } = bp;
+  try {
+    await startGame(page);
+    await pressPause(page, "Pause", lost);
+    const delays: number[] = [];
+    for (let i = 0; i < HOLDS_PER_RUN; i++) {
+      await page.evaluate(() =>
+        (
+          window as unknown as { __bench: { watchTimer(ms: number, s: string): void } }
+        ).__bench.watchTimer(2000, '[role="dialog"]'),
+      );
+      await holdParents(bp, lost);
+      await bp.slow(slowdown);
+      await advance(page, 2000);
+      const painted = await until("The parents' corner did not open", ANSWER_MS, async () => {
+        const at = await probeField(page, "paintedAt");
+        return at > 0 ? at : undefined;
+      });
+      delays.push(painted);
+      await bp.slow(1);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await advance(page, 200);
+      await settle(page);
+      await closeCorner(page);
+    }
+    return delays;
+  } finally {
+    await bp.close();
+  }
+}

@@ -1,8 +1,7 @@
 // Taps in play, in real time at the run's CPU slowdown: from each tap to its paint, its cue and
 // its spoken name; and the first tap after a minute of silence.
 import { appStarted, baseUrl, findTwins } from "../e2e/helpers";
-import { SOUND_CUES } from "../src/screens/bloc/game.bloc";
-import { allNameClipPaths } from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES } from "../src/screens/data/voice";
 import type { Run } from "./figures";
 import {
   ANSWER_MS,

@@ -37,9 +37,6 @@ export type BoardDealer = (
   random: RandomSource,
 ) => { board: string[]; pairIndexes: number[] } | undefined;
 
-// The browser tests and the bench read the cue table from here.
-export { SOUND_CUES } from "../data/voice";
-
 /** Scores that raise the level when a match reaches them. */
 const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
 

@@ -29,6 +29,19 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
+      {
+        // The built game in Firefox and WebKit, through a probe of its own; see
+        // engines/global-setup.ts.
+        extends: true,
+        test: {
+          name: "engines",
+          include: ["engines/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["engines/global-setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });

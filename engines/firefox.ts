@@ -1,0 +1,76 @@
+import { join } from "node:path";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
+import { inject } from "vitest";
+import { findEngines } from "../scripts/ensure-engines.mjs";
+import { appStarted, type Engine, type EnginePage, type Point } from "./engine";
+
+/** Firefox ESR over WebDriver BiDi: one browser per test file, one fresh profile per page. */
+export async function launchFirefox(): Promise<Engine> {
+  const { env, home } = inject("engines");
+  const executablePath = findEngines().firefox;
+  if (!executablePath) throw new Error("No Firefox found: run npm test, which installs it.");
+  const browser: Browser = await puppeteer.launch({
+    browser: "firefox",
+    executablePath,
+    headless: true,
+    env: { ...process.env, ...env, HOME: join(home, "firefox") },
+    extraPrefsFirefox: {
+      // Entrances run on the browser's own clock; reduced motion spares the tests waiting on them.
+      "ui.prefersReducedMotion": 1,
+      // A phone's touch events, which the parents' button listens to beside pointers.
+      "dom.w3c_touch_events.enabled": 1,
+    },
+  });
+  return {
+    name: "firefox",
+    async open(url) {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2 });
+      const wrapped = firefoxPage(page, async () => context.close());
+      await wrapped.goto(url);
+      return wrapped;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
+  const reported: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") reported.push(`console: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => reported.push(`page error: ${(e as Error).message ?? e}`));
+  page.on("requestfailed", (r) => reported.push(`failed request: ${r.url()}`));
+  page.on("response", (r) => {
+    if (r.status() >= 400) reported.push(`failed request: ${r.status()} ${r.url()}`);
+  });
+  const started = () => appStarted(() => page.evaluate("window.__tt?.started()"));
+  return {
+    reported,
+    tt: <T>(name: string, ...args: unknown[]) =>
+      page.evaluate(
+        `window.__tt[${JSON.stringify(name)}](...${JSON.stringify(args)})`,
+      ) as Promise<T>,
+    async tap({ x, y }: Point) {
+      await page.touchscreen.tap(x, y);
+    },
+    async press({ x, y }: Point) {
+      await page.touchscreen.touchStart(x, y);
+    },
+    async release() {
+      await page.touchscreen.touchEnd();
+    },
+    async goto(url) {
+      await page.goto(url);
+      await started();
+    },
+    async reload() {
+      await page.reload();
+      await started();
+    },
+    close,
+  };
+}

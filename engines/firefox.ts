@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { inject } from "vitest";
@@ -8,6 +9,8 @@ import { appStarted, type Engine, type EnginePage, type Point } from "./engine";
 export async function launchFirefox(): Promise<Engine> {
   const { env, home } = inject("engines");
   const executablePath = findEngines().firefox;
+  // A home of its own, so Firefox leaves the user's alone.
+  mkdirSync(join(home, "firefox"), { recursive: true });
   if (!executablePath) throw new Error("No Firefox found: run npm test, which installs it.");
   const browser: Browser = await puppeteer.launch({
     browser: "firefox",
@@ -43,7 +46,12 @@ function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
     if (m.type() === "error") reported.push(`console: ${m.text()}`);
   });
   page.on("pageerror", (e) => reported.push(`page error: ${(e as Error).message ?? e}`));
-  page.on("requestfailed", (r) => reported.push(`failed request: ${r.url()}`));
+  page.on("requestfailed", (r) => {
+    // A reload cuts off what the page was still loading; that is the reload's doing.
+    if (!/ABORTED/.test(r.failure()?.errorText ?? "")) {
+      reported.push(`failed request: ${r.url()} (${r.failure()?.errorText})`);
+    }
+  });
   page.on("response", (r) => {
     if (r.status() >= 400) reported.push(`failed request: ${r.status()} ${r.url()}`);
   });

@@ -104,7 +104,8 @@ export default async function setup(project: TestProject) {
   return async () => {
     await copy.stop();
     for (const child of children) child.kill();
-    rmSync(home, { recursive: true, force: true });
+    // A browser's helper processes may still be writing their caches as they go.
+    rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   };
 }
 

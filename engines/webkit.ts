@@ -46,12 +46,12 @@ export async function launchWebKit(): Promise<Engine> {
   const { webkitDriver, miniBrowser } = findEngines();
   if (!webkitDriver || !miniBrowser) throw new Error("No WebKitWebDriver: run npm test.");
   const port = await freePort();
-  const process_ = spawn(webkitDriver, [`--port=${port}`], {
+  const driverProcess = spawn(webkitDriver, [`--port=${port}`], {
     stdio: "ignore",
     env: { ...process.env, ...env },
   });
   const server = `http://127.0.0.1:${port}`;
-  await driverReady(server, process_);
+  await driverReady(server, driverProcess);
   return {
     name: "webkit",
     async open(url) {
@@ -73,7 +73,7 @@ export async function launchWebKit(): Promise<Engine> {
       return page;
     },
     async close() {
-      process_.kill();
+      driverProcess.kill();
     },
   };
 }
@@ -160,6 +160,8 @@ export async function webkitConsole(url: string) {
       .map((line) => line.trim());
     return { errors, ...report };
   } finally {
+    const exited = new Promise((resolve) => browser.once("exit", resolve));
     browser.kill();
+    await exited;
   }
 }

@@ -32,7 +32,8 @@ export function engineSuite(launch: () => Promise<Engine>) {
   beforeAll(async () => {
     engine = await launch();
   });
-  // A failed test leaves its page open; WebKit's driver takes one session at a time.
+  // Each test's pages close after it, passed or failed: WebKit's driver takes one session at a
+  // time.
   afterEach(async () => {
     for (const page of pages.splice(0)) await page.close().catch(() => undefined);
   });
@@ -46,10 +47,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
     pages.push(page);
     return page;
   }
-  async function done(page: EnginePage) {
-    pages.splice(pages.indexOf(page), 1);
-    await page.close();
-  }
 
   describe("on a phone", () => {
     it("loads clean, counts down, then deals a board", async () => {
@@ -62,7 +59,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
       expect(tiles).toHaveLength(4);
       for (const tile of tiles) expect(tile.name).toBeTruthy();
       await expectClean(page);
-      await done(page);
     });
 
     it("scores a found twin and deals anew; a wrong pair costs", async () => {
@@ -78,7 +74,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
       await playBoard(page, "miss");
       expect((await status(page)).score).toBe("Score: 0");
       await expectClean(page);
-      await done(page);
     });
 
     it("pauses the clock and the board, and resumes them", async () => {
@@ -95,7 +90,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
       expect((await status(page)).time).not.toBe(time);
       expect((await board(page)).map((t) => t.name)).not.toContain("Hidden while paused");
       await expectClean(page);
-      await done(page);
     });
 
     it("opens the parents' corner after a two-second hold, and not after a short press", async () => {
@@ -108,7 +102,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
       await hold(page, "Parents", 2000);
       expect(await page.tt("dialog")).toBe("Parents");
       await expectClean(page);
-      await done(page);
     });
 
     it("mirrors the page in Arabic, and keeps it so through a reload", async () => {
@@ -128,7 +121,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
       expect(boxes[0]).toBeGreaterThan(boxes[1]);
       expect((await status(page)).score).toBe("النتيجة: 0");
       await expectClean(page);
-      await done(page);
     });
   });
 
@@ -156,7 +148,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
       expect(lengths).toHaveLength(clips.length);
       for (const [i, length] of lengths.entries()) expect(length, clips[i]).toBeGreaterThan(0);
       await expectClean(page);
-      await done(page);
     });
   });
 
@@ -176,7 +167,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
         await startGame(page);
         expect(await board(page)).toHaveLength(4);
         await expectClean(page);
-        await done(page);
       } finally {
         await server.stop();
       }
@@ -200,7 +190,6 @@ export function engineSuite(launch: () => Promise<Engine>) {
         }
       }
       await expectClean(page);
-      await done(page);
     });
   });
 }

@@ -74,7 +74,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   if (missing.length > 0) {
     console.error(
-      `The engines suite needs ${missing.join(", ")}: on Debian or Ubuntu, sudo apt-get install --no-install-recommends ${missing.join(" ")}`,
+      `The engines suite needs ${missing.join(", ")}: on Debian, sudo apt-get install --no-install-recommends ${missing.join(" ")}`,
     );
     process.exit(1);
   }

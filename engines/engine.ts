@@ -48,3 +48,19 @@ export async function appStarted(started: () => Promise<unknown>) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * `work`, or a failure naming `what` once it has taken `ms` of real time: a driver that stops
+ * answering should name the step it stopped at, not run into the test's timeout.
+ */
+export async function within<T>(what: string, work: Promise<T>, ms = 20_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms / 1000} s: ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

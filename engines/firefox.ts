@@ -3,7 +3,7 @@ import { join } from "node:path";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { inject } from "vitest";
 import { findEngines } from "../scripts/ensure-engines.mjs";
-import { appStarted, type Engine, type EnginePage, type Point } from "./engine";
+import { appStarted, type Engine, type EnginePage, type Point, within } from "./engine";
 
 /** Firefox ESR over WebDriver BiDi: one browser per test file, one fresh profile per page. */
 export async function launchFirefox(): Promise<Engine> {
@@ -22,6 +22,9 @@ export async function launchFirefox(): Promise<Engine> {
       "ui.prefersReducedMotion": 1,
       // A phone's touch events, which the parents' button listens to beside pointers.
       "dom.w3c_touch_events.enabled": 1,
+      // A tap is a finger down and up in two steps of the driver: a busy machine can hold them
+      // apart past the longest touch Firefox takes for a tap, and the tap clicks nothing.
+      "apz.max_tap_time": 60_000,
     },
   });
   return {
@@ -59,17 +62,18 @@ function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
   return {
     reported,
     tt: <T>(name: string, ...args: unknown[]) =>
-      page.evaluate(
-        `window.__tt[${JSON.stringify(name)}](...${JSON.stringify(args)})`,
+      within(
+        `${name}(${JSON.stringify(args).slice(1, -1)})`,
+        page.evaluate(`window.__tt[${JSON.stringify(name)}](...${JSON.stringify(args)})`),
       ) as Promise<T>,
     async tap({ x, y }: Point) {
-      await page.touchscreen.tap(x, y);
+      await within("tap", page.touchscreen.tap(x, y));
     },
     async press({ x, y }: Point) {
-      await page.touchscreen.touchStart(x, y);
+      await within("press", page.touchscreen.touchStart(x, y));
     },
     async release() {
-      await page.touchscreen.touchEnd();
+      await within("release", page.touchscreen.touchEnd());
     },
     async goto(url) {
       await page.goto(url);

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { Builder, Capabilities, Origin, type WebDriver } from "selenium-webdriver";
 import { inject } from "vitest";
 import { findEngines } from "../scripts/ensure-engines.mjs";
-import { appStarted, type Engine, type EnginePage, type Point } from "./engine";
+import { appStarted, type Engine, type EnginePage, type Point, within } from "./engine";
 
 /**
  * The options every MiniBrowser gets: a phone's rule that sound starts only from a tap, and a
@@ -86,15 +86,18 @@ function webkitPage(driver: WebDriver): EnginePage {
     // The driver has no channel for the console: a driverless run reads it (webkitConsole).
     reported: [],
     tt: <T>(name: string, ...args: unknown[]) =>
-      driver.executeScript<T>("return window.__tt[arguments[0]](...arguments[1])", name, args),
+      within(
+        `${name}(${JSON.stringify(args).slice(1, -1)})`,
+        driver.executeScript<T>("return window.__tt[arguments[0]](...arguments[1])", name, args),
+      ),
     async tap(point) {
-      await driver.actions().move(at(point)).press().release().perform();
+      await within("tap", driver.actions().move(at(point)).press().release().perform());
     },
     async press(point) {
-      await driver.actions().move(at(point)).press().perform();
+      await within("press", driver.actions().move(at(point)).press().perform());
     },
     async release() {
-      await driver.actions().release().perform();
+      await within("release", driver.actions().release().perform());
     },
     async goto(url) {
       await driver.get(url);

@@ -55,19 +55,25 @@ export async function launchWebKit(): Promise<Engine> {
   return {
     name: "webkit",
     async open(url) {
-      const driver = await new Builder()
-        .usingServer(server)
-        .withCapabilities(
-          new Capabilities({
-            browserName: "MiniBrowser",
-            "webkitgtk:browserOptions": {
-              binary: miniBrowser,
-              args: ["--automation", ...MINIBROWSER_ARGS],
-            },
-          }),
-        )
-        .build();
-      await driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 });
+      const driver = await within(
+        "a new MiniBrowser session",
+        new Builder()
+          .usingServer(server)
+          .withCapabilities(
+            new Capabilities({
+              browserName: "MiniBrowser",
+              "webkitgtk:browserOptions": {
+                binary: miniBrowser,
+                args: ["--automation", ...MINIBROWSER_ARGS],
+              },
+            }),
+          )
+          .build(),
+      );
+      await within(
+        "the window's size",
+        driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 }),
+      );
       const page = webkitPage(driver);
       await page.goto(url);
       return page;
@@ -80,7 +86,9 @@ export async function launchWebKit(): Promise<Engine> {
 
 function webkitPage(driver: WebDriver): EnginePage {
   const started = () =>
-    appStarted(() => driver.executeScript("return Boolean(window.__tt?.started())"));
+    appStarted(() =>
+      within("the app's start", driver.executeScript("return Boolean(window.__tt?.started())")),
+    );
   const at = ({ x, y }: Point) => ({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
   return {
     // The driver has no channel for the console: a driverless run reads it (webkitConsole).
@@ -100,15 +108,15 @@ function webkitPage(driver: WebDriver): EnginePage {
       await within("release", driver.actions().release().perform());
     },
     async goto(url) {
-      await driver.get(url);
+      await within(`the load of ${url}`, driver.get(url));
       await started();
     },
     async reload() {
-      await driver.navigate().refresh();
+      await within("a reload", driver.navigate().refresh());
       await started();
     },
     async close() {
-      await driver.quit();
+      await within("the browser's close", driver.quit());
     },
   };
 }

@@ -29,6 +29,21 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
+      {
+        // The built game in Firefox and WebKit, through a probe of its own; see
+        // engines/global-setup.ts. After the others: three engines at once on a busy machine
+        // starve the Chromium tests' waits.
+        extends: true,
+        test: {
+          name: "engines",
+          sequence: { groupOrder: 1 },
+          include: ["engines/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["engines/global-setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });

@@ -2,7 +2,10 @@
 // <meta> and into _headers, and scripts/check-build.mjs holds the build to it. The dev server
 // goes without: its hot reload injects inline styles and scripts the policy would refuse.
 
-/** The game loads nothing but its own files and runs no inline script or style. */
+/**
+ * The game loads nothing but its own files and runs no inline script or style. The manifest
+ * falls under default-src: WebKit does not know manifest-src and logs an error on every load.
+ */
 export const PAGE_POLICY = {
   "default-src": ["'self'"],
   "script-src": ["'self'"],
@@ -12,7 +15,6 @@ export const PAGE_POLICY = {
   "font-src": ["'self'"],
   "connect-src": ["'self'"],
   "worker-src": ["'self'"],
-  "manifest-src": ["'self'"],
   "object-src": ["'none'"],
   "base-uri": ["'none'"],
   "form-action": ["'none'"],

@@ -19,9 +19,10 @@ const TYPES: Record<string, string> = {
 /**
  * Serves the files of `root` as a static host would, under `base` ("/" or a sub-path such as
  * "/twin-tiles/"); anything outside it is not found. Its own server, so that a test can change
- * the files under a running game or take the network away for good.
+ * the files under a running game or take the network away for good. `headers` go with every
+ * file, as a host that reads the build's _headers sends them.
  */
-export async function serveDir(root: string, base = "/") {
+export async function serveDir(root: string, base = "/", headers: Record<string, string> = {}) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://host").pathname);
     try {
@@ -32,7 +33,10 @@ export async function serveDir(root: string, base = "/") {
       );
       if (!file.startsWith(root)) throw new Error("outside the build");
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+      res.writeHead(200, {
+        ...headers,
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      });
       res.end(body);
     } catch {
       res.writeHead(404);

@@ -2,8 +2,6 @@ import type { Language, Numerals } from "../settings/settings";
 import { formatNumber, inNumerals } from "./digits";
 import { PROGRESS_TEXTS, type ProgressTexts } from "./progress.texts";
 
-// The browser tests format numbers from here.
-
 /** Every text the app shows or names, in one language as written, with its direction. */
 export interface TextTable {
   readonly lang: Language;

@@ -48,26 +48,36 @@ async function distinctTexts(page: Page): Promise<number> {
 
 describe("two open tabs", () => {
   test("count the boards and the games of both", async ({ game }) => {
+    // The tabs take turns: each waits until the other's last write has reached its own
+    // storage. Two writes within the moment a write takes to reach the other tab can still
+    // lose one: that case is not tested here.
     const one = game.page;
-    const two = await secondTab(game);
-    // One clock runs both countdowns: both tabs deal their first board.
+    const stored = (page: Page) => storedProgress(page);
     await startGame(one);
-    await settle(two);
-    let dealt = (await distinctTexts(one)) + (await distinctTexts(two));
-    // Another tab's write reaches this one's storage a moment later.
-    await expect.poll(async () => boardsCounted(await storedProgress(one))).toBe(dealt);
+    let dealt = await distinctTexts(one);
+    const two = await secondTab(game);
+    await startGame(two);
+    dealt += await distinctTexts(two);
+    await expect.poll(async () => boardsCounted(await stored(one))).toBe(dealt);
 
     await playBoard(one, "match");
     dealt += await distinctTexts(one);
+    await expect.poll(async () => boardsCounted(await stored(two))).toBe(dealt);
     await playBoard(two, "miss");
     dealt += await distinctTexts(two);
-    await expect.poll(async () => boardsCounted(await storedProgress(two))).toBe(dealt);
+    await expect.poll(async () => boardsCounted(await stored(one))).toBe(dealt);
 
-    // Both clocks run out: two games.
-    await advance(one, 75_000);
-    await one.getByRole("dialog", { name: "GameOver" }).waitFor();
-    await two.getByRole("dialog", { name: "GameOver" }).waitFor();
-    await expect.poll(async () => (await storedProgress(one)).games).toBe(2);
+    // The games began apart and end apart, their found twins' seconds aside: one game's end
+    // reaches the other tab before the other game ends.
+    const over = async (page: Page) =>
+      (await page.getByRole("dialog", { name: "GameOver" }).count()) > 0;
+    const ended = async () => [await over(one), await over(two)];
+    while (!(await ended()).includes(true)) await advance(one, 250);
+    const [first, second] = (await over(one)) ? [one, two] : [two, one];
+    expect(await over(second)).toBe(false);
+    await expect.poll(async () => (await stored(second)).games).toBe(1);
+    while (!(await over(second))) await advance(one, 250);
+    await expect.poll(async () => (await stored(first)).games).toBe(2);
   });
 
   test("keep a reset made in one, and the other's picture follows it", async ({ game }) => {

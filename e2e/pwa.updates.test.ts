@@ -197,11 +197,19 @@ describe("as an installed app", () => {
     await startGame(two);
 
     serveNextBuild(copy.root);
-    await one.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-    });
-    await nextBuildWaiting(one);
+    // Asked again while none is found: on a busy machine one check can miss the new worker.
+    await expect
+      .poll(
+        () =>
+          one.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const state = registration?.waiting?.state ?? registration?.installing?.state;
+            if (!state) await registration?.update().catch(() => undefined);
+            return state ?? "none";
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe("installed");
     // One clock ends both games; the first tab's Replay lets the new version take over.
     await advance(one, 70_000);
     await one.getByRole("dialog", { name: "GameOver" }).waitFor();

@@ -1,3 +1,5 @@
+import { onPageHidden } from "./visibility";
+
 /** What reading a key gave: its value, or nothing because storage could not be read. */
 export type StoreRead = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 
@@ -233,10 +235,8 @@ export function openRecord<T>(
 
   store.watch(follow);
   if (typeof document !== "undefined") {
-    document.addEventListener("visibilitychange", () => {
-      if (document.visibilityState === "hidden" && unsaved.length > 0) {
-        locks(shape.key, () => commit([]));
-      }
+    onPageHidden(() => {
+      if (unsaved.length > 0) locks(shape.key, () => commit([]));
     });
   }
 

@@ -48,9 +48,7 @@ async function distinctTexts(page: Page): Promise<number> {
 
 describe("two open tabs", () => {
   test("count the boards and the games of both", async ({ game }) => {
-    // The tabs take turns: each waits until the other's last write has reached its own
-    // storage. Two writes within the moment a write takes to reach the other tab can still
-    // lose one: that case is not tested here.
+    // The tabs take turns here: each waits until the other's last write has reached it.
     const one = game.page;
     const stored = (page: Page) => storedProgress(page);
     await startGame(one);
@@ -78,6 +76,25 @@ describe("two open tabs", () => {
     await expect.poll(async () => (await stored(second)).games).toBe(1);
     while (!(await over(second))) await advance(one, 250);
     await expect.poll(async () => (await stored(first)).games).toBe(2);
+  });
+
+  test("count what both write at the same instant", async ({ game }) => {
+    // Both countdowns start at the same moment of the shared clock, so both tabs deal their
+    // first board, and end their games, in the same instant: each tab's storage may not yet
+    // show the other's write when it makes its own.
+    const one = game.page;
+    const two = await secondTab(game);
+    await startGame(one);
+    await settle(two);
+    const dealt = (await distinctTexts(one)) + (await distinctTexts(two));
+    await expect.poll(async () => boardsCounted(await storedProgress(one))).toBe(dealt);
+    await expect.poll(async () => boardsCounted(await storedProgress(two))).toBe(dealt);
+
+    await advance(one, 60_000);
+    for (const page of [one, two]) await page.getByRole("dialog", { name: "GameOver" }).waitFor();
+    await expect.poll(async () => (await storedProgress(one)).games).toBe(2);
+    await expect.poll(async () => (await storedProgress(two)).games).toBe(2);
+    expect(boardsCounted(await storedProgress(two))).toBe(dealt);
   });
 
   test("keep a reset made in one, and the other's picture follows it", async ({ game }) => {

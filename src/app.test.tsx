@@ -103,7 +103,7 @@ describe("the parents' corner in the game", () => {
     await step(20);
     expect(voice.calls.slice(heard).filter((c) => c.op === "play")).toEqual([]);
     expect(game.cues.length).toBeGreaterThan(0);
-    expect(JSON.parse(storage.items.get(SETTINGS_KEY) ?? "{}")).toMatchObject({
+    expect(JSON.parse(storage.form(SETTINGS_KEY) ?? "{}")).toMatchObject({
       spokenNames: false,
       soundEffects: true,
     });

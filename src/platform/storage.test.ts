@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openRecord, openStore, type RecordShape } from "./storage";
+import { openRecord, openStore, type RecordShape, type Store } from "./storage";
 import { fakeStorage } from "./storage.fake";
 
 const securityError = () => new DOMException("The operation is insecure.", "SecurityError");
@@ -76,7 +77,7 @@ describe("openRecord", () => {
   ])("%s", (_, kept, n, after) => {
     const storage = fakeStorage(kept === undefined ? { other: "x" } : { count: kept, other: "x" });
     expect(openRecord(COUNT, openStore("count", storage)).value).toEqual({ n });
-    expect(storage.items.get("count")).toBe(after);
+    expect(storage.form("count")).toBe(after);
     expect(storage.items.get("other")).toBe("x");
   });
 
@@ -84,10 +85,10 @@ describe("openRecord", () => {
     const storage = fakeStorage();
     const record = openRecord(COUNT, openStore("count", storage));
     record.save({ n: 3 });
-    expect([record.value, storage.items.get("count")]).toEqual([{ n: 3 }, '{"v":2,"n":3}']);
+    expect([record.value, storage.form("count")]).toEqual([{ n: 3 }, '{"v":2,"n":3}']);
     expect(openRecord(COUNT, openStore("count", storage)).value).toEqual({ n: 3 });
     record.reset();
-    expect([record.value, storage.items.get("count")]).toEqual([{ n: 0 }, '{"v":2,"n":0}']);
+    expect([record.value, storage.form("count")]).toEqual([{ n: 0 }, '{"v":2,"n":0}']);
   });
 
   it.each([
@@ -119,7 +120,7 @@ describe("a record open in several tabs", () => {
   function twoTabs(items: Record<string, string> = {}, fail: { set?: Error } = {}) {
     const storage = fakeStorage(items, fail);
     const tab = () => openRecord(COUNT, openStore("count", storage));
-    return { storage, one: tab(), two: tab(), stored: () => storage.items.get("count") };
+    return { storage, one: tab(), two: tab(), stored: () => storage.form("count") };
   }
 
   it("adds up the changes of both, and a reset in one holds in the other", () => {
@@ -145,7 +146,7 @@ describe("a record open in several tabs", () => {
     storage.items.set("count", '{"v":2,"n":20}');
     expect(record.value).toEqual({ n: 12 });
     for (const turn of turns.splice(0)) turn();
-    expect([record.value, storage.items.get("count")]).toEqual([{ n: 22 }, '{"v":2,"n":22}']);
+    expect([record.value, storage.form("count")]).toEqual([{ n: 22 }, '{"v":2,"n":22}']);
     expect(seen).toEqual([11, 12, 22]);
   });
 
@@ -196,5 +197,96 @@ describe("a record open in several tabs", () => {
     expect(seen).toEqual([2]);
     window.dispatchEvent(written("count", storage));
     expect(seen).toEqual([2, 8]);
+  });
+});
+
+/**
+ * A device whose tabs each read their own copy of storage, brought up to date only when the
+ * device delivers a write: the way a browser's tabs can read a record a moment old, even
+ * under a lock. As in a browser, a tab's copy keeps its own write until storage has taken it.
+ */
+function deviceWithLaggingTabs() {
+  let stored: string | undefined;
+  const inFlight: { from: number; text: string }[] = [];
+  const tabs: { copy: string | undefined; pending: number; listeners: Set<() => void> }[] = [];
+  function openTab() {
+    const me = tabs.length;
+    const tab = { copy: stored, pending: 0, listeners: new Set<() => void>() };
+    tabs.push(tab);
+    const store: Store = {
+      read: () => ({ ok: true, value: tab.copy === undefined ? undefined : JSON.parse(tab.copy) }),
+      write(value) {
+        tab.copy = JSON.stringify(value);
+        tab.pending++;
+        inFlight.push({ from: me, text: tab.copy });
+        return true;
+      },
+      watch(listener) {
+        tab.listeners.add(listener);
+        return () => tab.listeners.delete(listener);
+      },
+    };
+    return openRecord(COUNT, store, (_, work) => work());
+  }
+  /** Lets the oldest write in flight reach storage, and the other tabs' copies. */
+  function deliverOne() {
+    const write = inFlight.shift();
+    if (!write) return false;
+    stored = write.text;
+    tabs[write.from].pending--;
+    tabs.forEach((tab, i) => {
+      if (i === write.from) return;
+      if (tab.pending === 0) tab.copy = write.text;
+      for (const listener of [...tab.listeners]) listener();
+    });
+    return true;
+  }
+  return { openTab, deliverOne, stored: () => (stored ? JSON.parse(stored).n : 0) };
+}
+
+describe("tabs that read storage a moment late", () => {
+  it("lose no change made at the same instant, and make none twice", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 2, max: 3 }),
+        fc.array(
+          fc.oneof(
+            fc.record({ tab: fc.nat(2), add: fc.integer({ min: 1, max: 9 }) }),
+            fc.constant("deliver" as const),
+          ),
+          { maxLength: 30 },
+        ),
+        (count, steps) => {
+          const device = deviceWithLaggingTabs();
+          const tabs = Array.from({ length: count }, () => device.openTab());
+          let total = 0;
+          for (const step of steps) {
+            if (step === "deliver") device.deliverOne();
+            else {
+              tabs[step.tab % count].update(add(step.add));
+              total += step.add;
+            }
+          }
+          let rounds = 0;
+          while (device.deliverOne()) expect(++rounds).toBeLessThan(500);
+          expect(device.stored()).toBe(total);
+          for (const tab of tabs) expect(tab.value).toEqual({ n: total });
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("keep a reset made while another tab's change was on its way", () => {
+    const device = deviceWithLaggingTabs();
+    const [one, two] = [device.openTab(), device.openTab()];
+    one.update(add(5));
+    while (device.deliverOne());
+    two.update(add(1));
+    one.reset();
+    while (device.deliverOne());
+    // The reset came after the add in time, but made over a copy without it: the add is
+    // made again on top, and the reset stays a reset of everything before.
+    expect([device.stored(), one.value, two.value]).toEqual([1, { n: 1 }, { n: 1 }]);
   });
 });

@@ -139,11 +139,57 @@ function defaultLocks(): LockRunner {
   };
 }
 
+/**
+ * The ids of the last changes a stored record took, oldest first, kept beside its fields as
+ * `w`. Web Locks make tabs take turns, but a tab's storage can still show it the record as it
+ * was a moment before another tab's write (each tab reads a copy the browser brings up to
+ * date a little later). With these ids a tab tells, from another tab's write, whether its own
+ * change is in it; where one was written over, the tab makes it again.
+ */
+const HISTORY = 32;
+/**
+ * A change of this tab's is watched until this many others stand on it in what another tab
+ * wrote (by then no write made without it is still on its way), or it is one of the oldest
+ * of the changes watched.
+ */
+const SETTLED = 8;
+const WATCHED = 16;
+
+/** A tab of its own for every record opened: two records of one key are two tabs to each other. */
+function tabId(): string {
+  const bytes = new Uint8Array(6);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes);
+  else bytes.forEach((_, i) => (bytes[i] = Math.floor(Math.random() * 256)));
+  return [...bytes].map((b) => (b % 36).toString(36)).join("");
+}
+
+function historyOf(stored: Readonly<Record<string, unknown>>): readonly string[] {
+  const w = stored.w;
+  return Array.isArray(w) ? w.filter((id): id is string => typeof id === "string") : [];
+}
+
 /** What the stored record reads as, and whether this version may write over it. */
 type Reading<T> =
   | { readonly kind: "unreadable" }
   | { readonly kind: "newer"; readonly value: T }
-  | { readonly kind: "ours"; readonly value: T; readonly clean: boolean };
+  | {
+      readonly kind: "ours";
+      readonly value: T;
+      readonly clean: boolean;
+      readonly history: readonly string[];
+    };
+
+/** A change made in this tab, and the ids it was written under (a new one each time). */
+interface Made<T> {
+  readonly change: Change<T>;
+  readonly ids: string[];
+}
+
+/** A change of this tab's in storage, and the ids of the changes its write stood on. */
+interface Sent<T> {
+  readonly made: Made<T>;
+  readonly history: readonly string[];
+}
 
 /**
  * Opens the record `shape` describes, in `store` (its own key in `localStorage` by default).
@@ -157,7 +203,8 @@ type Reading<T> =
  * - A write storage refuses is made again, with every change since, at the next write and
  *   when the page is hidden. Where storage cannot be read at all, the value holds for the
  *   session only.
- * - Another tab's write is read at once and told to the subscribers.
+ * - Another tab's write is read at once and told to the subscribers; a change of this tab's
+ *   that it wrote over is made again on top of it.
  */
 export function openRecord<T>(
   shape: RecordShape<T>,
@@ -166,35 +213,45 @@ export function openRecord<T>(
 ): VersionedRecord<T> {
   const envelope = (value: T) => ({ v: shape.version, ...shape.fields(value) });
   const listeners = new Set<(value: T) => void>();
+  const tab = tabId();
+  let made = 0;
+  const newId = () => `${tab}.${(made++).toString(36)}`;
+  const ours = (id: string | undefined) => id?.startsWith(`${tab}.`) ?? false;
 
   function read(): Reading<T> {
     const result = store.read();
     if (!result.ok) return { kind: "unreadable" };
     const stored = result.value;
-    if (stored === undefined) return { kind: "ours", value: shape.empty(), clean: true };
+    if (stored === undefined)
+      return { kind: "ours", value: shape.empty(), clean: true, history: [] };
     let value: T | undefined;
+    let history: readonly string[] = [];
     if (isFields(stored)) {
       const v = stored.v;
       if (typeof v === "number" && v > shape.version)
         return { kind: "newer", value: shape.empty() };
       value = v === shape.version ? shape.repair(stored) : shape.migrate?.(stored);
+      history = historyOf(stored);
     }
     value ??= shape.empty();
+    const { w: _, ...fields } = isFields(stored) ? stored : { w: undefined };
     return {
       kind: "ours",
       value,
-      clean: JSON.stringify(envelope(value)) === JSON.stringify(stored),
+      clean: isFields(stored) && JSON.stringify(envelope(value)) === JSON.stringify(fields),
+      history,
     };
   }
 
   const opened = read();
-  if (opened.kind === "ours" && !opened.clean) store.write(envelope(opened.value));
   /** The value as last read or written, without the changes still waiting for their turn. */
   let settled = opened.kind === "unreadable" ? shape.empty() : opened.value;
   /** Changes made but not yet in storage, because it refused them; applied again each time. */
-  let unsaved: Change<T>[] = [];
+  let unsaved: Made<T>[] = [];
+  /** This tab's last changes in storage, checked against every write another tab makes. */
+  let watched: Sent<T>[] = [];
   /** Changes waiting for the lock, in the order made. */
-  const waiting: Change<T>[] = [];
+  const waiting: Made<T>[] = [];
   let value = settled;
 
   const same = (a: T, b: T) =>
@@ -209,20 +266,75 @@ export function openRecord<T>(
 
   function settle(next: T): void {
     settled = next;
-    show(waiting.reduce((v, change) => change(v), settled));
+    show(waiting.reduce((v, { change }) => change(v), settled));
   }
 
-  /** Makes `changes` to what storage holds now and writes the result, if this version may. */
-  function commit(changes: Change<T>[]): void {
+  /**
+   * The changes of this tab's that another tab's write (`history`) left out though it came
+   * after them: written over, to be made again. Where the write is this tab's own, or one it
+   * wrote on top of, nothing can be told from it yet. A change found in it stays watched, as
+   * a write made without it may still come, until enough others stand on it.
+   */
+  function writtenOver(history: readonly string[]): Made<T>[] {
+    const last = history.at(-1);
+    if (ours(last)) return [];
+    const over: Made<T>[] = [];
+    watched = watched.filter(({ made, history: under }) => {
+      // A write by a version that keeps no ids: it cannot be told, and a change made twice
+      // would count twice, so it is let go.
+      if (last === undefined) return false;
+      const at = Math.max(...made.ids.map((id) => history.lastIndexOf(id)));
+      if (at >= 0) return history.length - 1 - at < SETTLED;
+      if (under.includes(last)) return true;
+      over.push(made);
+      return false;
+    });
+    return over;
+  }
+
+  /** Takes `again` (changes written over) to the lock, to be made on what storage holds then. */
+  function makeAgain(again: Made<T>[]): void {
+    if (again.length === 0) return;
+    waiting.push(...again);
+    locks(shape.key, () => {
+      waiting.splice(0, waiting.length, ...waiting.filter((m) => !again.includes(m)));
+      commit(again);
+    });
+  }
+
+  /**
+   * Makes `changes` to what storage holds now and writes the result, if this version may.
+   * `repair` writes back a record that is not in its stored form, with no change of its own.
+   */
+  function commit(changes: Made<T>[], repair = false): void {
     const now = read();
     if (now.kind !== "ours") {
       // Unreadable or newer: storage keeps what it has; the session plays on in memory.
-      settle(changes.reduce((v, change) => change(v), settled));
+      settle(changes.reduce((v, { change }) => change(v), settled));
       return;
     }
-    const all = [...unsaved, ...changes];
-    const next = all.reduce((v, change) => change(v), now.value);
-    unsaved = store.write(envelope(next)) ? [] : all;
+    const again = writtenOver(now.history);
+    // A change already in what storage holds (made again by another path) is not made twice.
+    const all = [...unsaved, ...again, ...changes].filter(
+      ({ ids }) => !ids.some((id) => now.history.includes(id)),
+    );
+    if (all.length === 0 && !(repair && !now.clean)) {
+      settle(now.value);
+      return;
+    }
+    const next = all.reduce((v, { change }) => change(v), now.value);
+    for (const m of all) {
+      m.ids.push(newId());
+      if (m.ids.length > HISTORY) m.ids.splice(0, m.ids.length - HISTORY);
+    }
+    const ids = all.length > 0 ? all.map(({ ids }) => ids.at(-1) as string) : [newId()];
+    const history = [...now.history, ...ids].slice(-HISTORY);
+    if (store.write({ ...envelope(next), w: history })) {
+      unsaved = [];
+      watched = [...watched, ...all.map((m) => ({ made: m, history }))].slice(-WATCHED);
+    } else {
+      unsaved = all;
+    }
     settle(next);
   }
 
@@ -230,9 +342,12 @@ export function openRecord<T>(
   function follow(): void {
     const now = read();
     if (now.kind !== "ours") return;
-    settle(unsaved.reduce((v, change) => change(v), now.value));
+    const again = writtenOver(now.history);
+    settle(unsaved.reduce((v, { change }) => change(v), now.value));
+    makeAgain(again);
   }
 
+  if (opened.kind === "ours" && !opened.clean) locks(shape.key, () => commit([], true));
   store.watch(follow);
   if (typeof document !== "undefined") {
     onPageHidden(() => {
@@ -245,11 +360,12 @@ export function openRecord<T>(
       return value;
     },
     update(change) {
-      waiting.push(change);
+      const m: Made<T> = { change, ids: [] };
+      waiting.push(m);
       show(change(value));
       locks(shape.key, () => {
-        waiting.shift();
-        commit([change]);
+        waiting.splice(waiting.indexOf(m), 1);
+        commit([m]);
       });
     },
     save(next) {

@@ -30,7 +30,7 @@ const stored = (change: Record<string, unknown>) => ({
 function open(kept: unknown) {
   const storage = fakeStorage({ [PROGRESS_KEY]: JSON.stringify(kept) });
   const { value } = openRecord(PROGRESS_RECORD, openStore(PROGRESS_KEY, storage));
-  return { value, after: JSON.parse(storage.items.get(PROGRESS_KEY) ?? "null") };
+  return { value, after: JSON.parse(storage.form(PROGRESS_KEY) ?? "null") };
 }
 
 describe("the progress record", () => {

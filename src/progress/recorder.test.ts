@@ -13,7 +13,7 @@ function setUp(items: Record<string, string> = {}) {
   const storage = fakeStorage(items);
   let clock = 1_000;
   const recorder = createRecorder(openStore(PROGRESS_KEY, storage), () => clock);
-  const stored = () => JSON.parse(storage.items.get(PROGRESS_KEY) ?? "null");
+  const stored = () => JSON.parse(storage.form(PROGRESS_KEY) ?? "null");
   return { recorder, stored, tick: (ms: number) => (clock += ms) };
 }
 

@@ -14,7 +14,7 @@ describe("SettingsHolder", () => {
     const seen: string[] = [];
     holder.subscribe((s) => seen.push(s.settings.language));
     holder.set({ ...holder.settings, language: "ar" });
-    const written = storage.items.get(SETTINGS_KEY);
+    const written = storage.form(SETTINGS_KEY);
     // A choice made again writes nothing: the marker stays.
     storage.items.set(SETTINGS_KEY, "untouched");
     holder.set({ ...holder.settings });

@@ -23,7 +23,7 @@ describe("the settings record", () => {
     }
     const storage = fakeStorage();
     openRecord(SETTINGS_RECORD, openStore(SETTINGS_KEY, storage)).save(DEFAULT_SETTINGS);
-    expect(storage.items.get(SETTINGS_KEY)).toBe(
+    expect(storage.form(SETTINGS_KEY)).toBe(
       '{"v":1,"soundEffects":true,"spokenNames":true,"clock":"60","numerals":"western","language":"en","practice":false}',
     );
   });

@@ -159,7 +159,7 @@ const WATCHED = 16;
 function tabId(): string {
   const bytes = new Uint8Array(6);
   if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes);
-  else bytes.forEach((_, i) => (bytes[i] = Math.floor(Math.random() * 256)));
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   return [...bytes].map((b) => (b % 36).toString(36)).join("");
 }
 

@@ -10,6 +10,20 @@ export function runsFrom(text) {
   return /^0*[1-9][0-9]*$/.test(text) ? Number(text) : null;
 }
 
+/** What is wrong with `text` as the address of a page to compare, or "" when nothing is. */
+export function urlProblem(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url && (url.protocol === "http:" || url.protocol === "https:")) return "";
+  // "localhost:4173" parses, with "localhost:" for its scheme.
+  const suggestion = text.includes("://") ? "" : `; did you mean http://${text}?`;
+  return `--url takes a web address that starts with http:// or https://, not "${text}"${suggestion}`;
+}
+
 /**
  * The options in `argv`, or the one line that says what is wrong with them. A value may follow
  * its flag or be joined to it with "="; a flag where the value should be is no value.
@@ -29,8 +43,11 @@ export function parseOptions(argv) {
       else i++;
     }
     if (!value) return { error: `${flag} needs a value; ${USAGE}` };
-    if (flag === "--url") options.url = value;
-    else {
+    if (flag === "--url") {
+      const wrong = urlProblem(value);
+      if (wrong) return { error: wrong };
+      options.url = value;
+    } else {
       const runs = runsFrom(value);
       if (runs === null) return { error: `--runs takes a positive whole number, not "${value}"` };
       options.runs = runs;

@@ -4,23 +4,33 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+/** Where Debian's and Ubuntu's packages put it, found even when PATH leaves their folder out. */
+const INSTALLED = ["/usr/bin/chromium", "/usr/lib/chromium/chromium", "/usr/bin/chromium-browser"];
+
+const executable = (path) => {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 export function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    try {
-      accessSync(fromEnv, constants.X_OK);
-      return fromEnv;
-    } catch {
-      return null;
-    }
-  }
+  if (fromEnv) return executable(fromEnv) ? fromEnv : null;
   for (const name of NAMES) {
     const r = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
-    const path = r.stdout.trim();
+    const path = r.stdout?.trim();
     if (r.status === 0 && path) return path;
   }
-  return null;
+  return INSTALLED.find(executable) ?? null;
+}
+
+/** Whether Debian's chromium package is installed, whatever PATH says. */
+function packageInstalled() {
+  const r = spawnSync("dpkg", ["-s", "chromium"], { encoding: "utf8" });
+  return r.status === 0 && (r.stdout?.includes("Status: install ok installed") ?? false);
 }
 
 function canApt() {
@@ -29,7 +39,7 @@ function canApt() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   let found = findChromium();
-  if (!found && !process.env.CHROME_PATH && canApt()) {
+  if (!found && !process.env.CHROME_PATH && !packageInstalled() && canApt()) {
     console.log("No Chromium found: installing Debian's chromium package…");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
@@ -39,11 +49,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!found) {
     console.error(
       [
-        process.env.CHROME_PATH
-          ? `CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable.`
-          : "The browser tests need Chromium, and none was found on PATH.",
-        "Install it, for example on Debian or Ubuntu:  sudo apt-get install chromium",
-        "or point CHROME_PATH at an installed Chromium or Chrome binary, then run npm test again.",
+        ...(process.env.CHROME_PATH
+          ? [`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable.`]
+          : packageInstalled()
+            ? [
+                "Debian's chromium package is installed, but its browser was found neither on PATH nor in /usr/bin or /usr/lib/chromium.",
+              ]
+            : [
+                "The browser tests need Chromium, and none was found on PATH.",
+                "Install it, for example on Debian or Ubuntu:  sudo apt-get install chromium",
+              ]),
+        "Point CHROME_PATH at an installed Chromium or Chrome binary (CHROME_PATH=/path/to/chromium npm test), or add its folder to PATH, then run npm test again.",
       ].join("\n"),
     );
     process.exit(1);

@@ -24,8 +24,9 @@ const PACKAGES = [
 
 const OWN = [
   {
-    title: "The game's images and sound cues",
-    text: "Drawn and synthesised for Twin Tiles by its own asset generator; part of the game.",
+    title: "Twin Tiles: the game's code, images, icons and sound cues, MIT License",
+    // The project's own LICENSE, without its note on what it does not cover.
+    text: (root) => readFileSync(join(root, "LICENSE"), "utf8").split("\n---\n")[0],
   },
   {
     title: "The spoken-name clips",
@@ -52,7 +53,8 @@ export function licenceText(root) {
     ];
     return section(title, texts.join("\n\n---\n\n"));
   });
-  for (const { title, text } of OWN) parts.push(section(title, text));
+  for (const { title, text } of OWN)
+    parts.push(section(title, typeof text === "function" ? text(root) : text));
   return `Twin Tiles: licences and notices\n\n${parts.join("\n\n")}`;
 }
 

@@ -20,9 +20,9 @@ export const LICENCES: readonly LicenceNotice[] = [
   },
   { name: "Workbox", licence: "MIT", notice: "Copyright 2018 Google LLC" },
   {
-    name: "Images and sound cues",
-    licence: "part of Twin Tiles",
-    notice: "Drawn and synthesised for Twin Tiles by its own asset generator",
+    name: "Twin Tiles: the code, images and sound cues",
+    licence: "MIT",
+    notice: "Copyright (c) 2026 The Twin Tiles contributors",
   },
   { name: "Spoken names", licence: "GPL-3.0-or-later", notice: "Made with espeak-ng" },
 ];

@@ -218,15 +218,18 @@ export class HowlerVoicePlayer implements AudioPlayer {
   private current: { howl: Howl; id: number; paused: boolean; sounding: boolean } | undefined;
   private readonly listened = new WeakSet<Howl>();
 
-  constructor(private readonly base = "") {}
+  /** `builtIn`: always the clip itself, never a parent's take of it. */
+  constructor(
+    private readonly base = "",
+    private readonly builtIn = false,
+  ) {}
 
   play(path: string): void {
     guard(() => {
       this.cut();
       // A data URI is a take played as it is (the corner's playback of a take not kept yet).
-      const source = path.startsWith("data:")
-        ? path
-        : (takes.get(clipName(path)) ?? this.base + path);
+      const take = this.builtIn ? undefined : takes.get(clipName(path));
+      const source = path.startsWith("data:") ? path : (take ?? this.base + path);
       const howl = clip(source, true);
       this.listen(howl);
       if (!mayPlay()) return;

@@ -68,22 +68,27 @@ const test = base.override("browser", { scope: "file" }, async ({}, { onCleanup 
 const en = TEXTS.en.voices;
 const clipOf = (text: string) => text.codePointAt(0)?.toString(16).padStart(4, "0") as string;
 
-/** Counts every time the page asks for the microphone. */
-function countMicAsks(context: BrowserContext) {
+/** Counts every time the page asks for the microphone, and for its storage to be kept. */
+function countAsks(context: BrowserContext) {
   return context.addInitScript(() => {
-    const asks = { count: 0 };
-    Object.defineProperty(window, "__micAsks", { value: asks });
+    const asks = { mic: 0, persist: 0 };
+    Object.defineProperty(window, "__asks", { value: asks });
     const media = navigator.mediaDevices;
     const ask = media.getUserMedia.bind(media);
     media.getUserMedia = (constraints) => {
-      asks.count++;
+      asks.mic++;
       return ask(constraints);
+    };
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    navigator.storage.persist = () => {
+      asks.persist++;
+      return persist();
     };
   });
 }
 
-const micAsks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __micAsks: { count: number } }).__micAsks.count);
+const asks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __asks: { mic: number; persist: number } }).__asks);
 
 /** The takes the device keeps: each one's name and its seconds and loudness, read back. */
 async function storedTakes(page: Page) {
@@ -147,7 +152,7 @@ describe("a parent's voice", () => {
       serviceWorkers: "allow",
       beforeLoad: async (c) => {
         await traceClips(c);
-        await countMicAsks(c);
+        await countAsks(c);
       },
     });
     const { page, context } = game;
@@ -157,7 +162,7 @@ describe("a parent's voice", () => {
     await openCorner(page);
     await openVoices(page);
     // Nothing asked for the microphone yet: not the game, not the corner, not its Voices.
-    expect(await micAsks(page)).toBe(0);
+    expect(await asks(page)).toEqual({ mic: 0, persist: 0 });
     expect(await stateOf(page, letter)).toBe(en.builtIn);
 
     const heard = await voicesDuring(page, async () => {
@@ -172,7 +177,7 @@ describe("a parent's voice", () => {
       await expect.poll(() => clipLog(page)).toContain("take");
     });
     expect(heard).toEqual(["take"]);
-    expect(await micAsks(page)).toBe(1);
+    expect(await asks(page)).toEqual({ mic: 1, persist: 1 });
     const [take] = await storedTakes(page);
     // Trimmed to the word (and a breath), as loud as the built-in names.
     expect(take.name).toBe(clipOf(letter));
@@ -217,7 +222,7 @@ describe("a parent's voice", () => {
     await closeCorner(page);
     await pressButton(page, "Resume");
     expect(await voicesDuring(page, () => tap(page, again.at))).toEqual([clipOf(again.letter)]);
-    expect(await micAsks(page)).toBe(0);
+    expect(await asks(page)).toEqual({ mic: 0, persist: 0 });
   });
 
   test("Record them all, left half way, picks up where it stopped; axe clean in both languages", async ({

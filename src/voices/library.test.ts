@@ -22,6 +22,24 @@ describe("VoiceLibrary", () => {
     expect(library.has("0628")).toBe(true);
   });
 
+  it("sets up the takes read at start-up a task each, and never over one kept or removed meanwhile", async () => {
+    const store = new MemoryTakeStore();
+    const jobs: (() => void)[] = [];
+    const onTake = vi.fn();
+    const library = new VoiceLibrary(store, { onTake, later: (job) => jobs.push(job) });
+    store.takes.set("0628", wav(0.5));
+    store.takes.set("0037", wav(0.5));
+    store.takes.set("0039", wav(0.5));
+    await library.load();
+    expect([jobs.length, library.size]).toEqual([3, 0]);
+    await library.keep("0628", wav(0.25));
+    await library.remove("0037");
+    for (const job of jobs) job();
+    expect(library.source("0628")).toBe(wavDataUri(wav(0.25)));
+    expect([library.has("0037"), library.has("0039")]).toEqual([false, true]);
+    expect(onTake).toHaveBeenCalledTimes(3);
+  });
+
   it("keeps, replaces and removes a take by its clip's name, asking once to keep the storage", async () => {
     const { store, onTake, persist, library } = setUp();
     const changed = vi.fn();

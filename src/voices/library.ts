@@ -9,6 +9,11 @@ export interface VoiceLibraryOptions {
   onTake?: TakeListener;
   /** Asks the browser to keep the device's storage; called once, at the first take kept. */
   persist?: () => void;
+  /**
+   * Runs each kept take's set-up at start-up in a task of its own (its data URI and its
+   * decoding); at once by default.
+   */
+  later?: (job: () => void) => void;
 }
 
 /**
@@ -20,6 +25,8 @@ export class VoiceLibrary {
   private readonly takes = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
   private persisted = false;
+  /** Takes read at start-up whose set-up has not run yet. */
+  private readonly waiting = new Set<string>();
   private loading: Promise<void> | undefined;
   /** Where "Record them all" stopped: the index of the text it shows next. */
   walkAt = 0;
@@ -33,8 +40,16 @@ export class VoiceLibrary {
   load(): Promise<void> {
     this.loading ??= this.store.all().then(
       (rows) => {
-        for (const row of rows) this.set(row.name, wavDataUri(row.wav));
-        this.changed();
+        const later = this.options.later ?? ((job: () => void) => job());
+        for (const row of rows) {
+          this.waiting.add(row.name);
+          later(() => {
+            // Kept anew or removed in the corner meanwhile: that take stands.
+            if (!this.waiting.delete(row.name)) return;
+            this.set(row.name, wavDataUri(row.wav));
+            this.changed();
+          });
+        }
       },
       () => {},
     );
@@ -88,7 +103,7 @@ export class VoiceLibrary {
     } catch {
       return false;
     }
-    for (const name of [...this.takes.keys()]) this.set(name, undefined);
+    for (const name of [...this.takes.keys(), ...this.waiting]) this.set(name, undefined);
     this.walkAt = 0;
     this.changed();
     return true;
@@ -100,6 +115,7 @@ export class VoiceLibrary {
   }
 
   private set(name: string, source: string | undefined): void {
+    this.waiting.delete(name);
     if (source === undefined) this.takes.delete(name);
     else this.takes.set(name, source);
     this.options.onTake?.(name, source);

@@ -12,4 +12,9 @@ export const voiceLibrary = new VoiceLibrary(openTakeStore(), {
   persist: () => {
     void globalThis.navigator?.storage?.persist?.().catch(() => false);
   },
+  // 38 takes set up in one task made a long frame on a slow phone; each waits for an idle moment.
+  later: (job) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 1000 });
+    else setTimeout(job, 50);
+  },
 });

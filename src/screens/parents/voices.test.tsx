@@ -84,7 +84,11 @@ describe("Voices", () => {
     expect(
       screen.getByRole("button", { name: v.play(ba.text) }).getAttribute("aria-describedby"),
     ).toBe(state?.id);
-    expect(screen.getByRole("button", { name: v.remove(ba.text) })).toBeDefined();
+    // Removed, the row is back on the built-in voice, the focus on its Record.
+    fireEvent.click(screen.getByRole("button", { name: v.remove(ba.text) }));
+    await settle();
+    expect([store.takes.size, state?.textContent]).toEqual([0, v.builtIn]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: v.record(ba.text) }));
   });
 
   it("keeps nothing of a silent take, and says so in one line", async () => {

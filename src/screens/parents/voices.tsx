@@ -41,6 +41,7 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
   const walkRecord = useRef<HTMLButtonElement>(null);
   const recordAll = useRef<HTMLButtonElement>(null);
   const left = useRef(false);
+  const list = useRef<HTMLUListElement>(null);
 
   useEffect(() => library.subscribe(() => setVersion((n) => n + 1)), [library]);
   useEffect(
@@ -107,7 +108,12 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
 
   const remove = async (item: SpokenText) => {
     setLine(undefined);
-    if (!(await library.remove(item.name)) && mounted.current) setLine(v.notRemoved);
+    if (!(await library.remove(item.name))) {
+      if (mounted.current) setLine(v.notRemoved);
+      return;
+    }
+    // The pressed button is gone with the take: the focus goes to the row's Record.
+    list.current?.querySelector<HTMLElement>(`[data-record="${item.name}"]`)?.focus();
   };
 
   const goTo = (at: number) => {
@@ -150,6 +156,7 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
         class={stopping ? "voices-button is-recording" : "voices-button"}
         aria-label={stopping ? v.stop : v.record(shown(item))}
         aria-describedby={stateId}
+        data-record={item.name}
         disabled={busy !== undefined && !stopping}
         onClick={() => void pressRecord(item, onTake)}
       >
@@ -259,7 +266,7 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
               >
                 {v.recordAll}
               </button>
-              <ul class="voices-list">
+              <ul ref={list} class="voices-list">
                 {all.map((item) => {
                   const stateId = `voices-state-${item.name}`;
                   return (
@@ -304,7 +311,8 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
                 <RemoveAll
                   texts={texts}
                   onRemove={async () => {
-                    if (!(await library.removeAll()) && mounted.current) setLine(v.notRemoved);
+                    if (await library.removeAll()) recordAll.current?.focus();
+                    else if (mounted.current) setLine(v.notRemoved);
                   }}
                 />
               )}

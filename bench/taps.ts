@@ -104,14 +104,16 @@ function soundDelay(data: Pick<ProbeData, "starts">, at: number, next: number, n
  * 0.9 s WAV at the takes' rate, the size of a word a parent says.
  */
 async function keepTakes(page: Page) {
-  const samples = new Float32Array(Math.round(0.9 * TAKE_RATE));
-  for (let i = 0; i < samples.length; i++) samples[i] = 0.2 * Math.sin(i / 8);
-  const wav = [...encodeWav(samples, TAKE_RATE)];
-  const names = spokenTexts().map((t) => t.name);
+  // A pitch a name: the same take for all would be one clip the sound library decodes once.
+  const takes = spokenTexts().map(({ name }, k) => {
+    const samples = new Float32Array(Math.round(0.9 * TAKE_RATE));
+    for (let i = 0; i < samples.length; i++) samples[i] = 0.2 * Math.sin(i / (6 + k / 10));
+    return { name, bytes: [...encodeWav(samples, TAKE_RATE)] };
+  });
   // Any page of the origin will do to reach its IndexedDB.
   await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
   await page.evaluate(
-    ({ bytes, names }) =>
+    (takes) =>
       new Promise<void>((resolve, reject) => {
         const request = indexedDB.open("twin-tiles-voices", 1);
         request.onupgradeneeded = () =>
@@ -119,8 +121,9 @@ async function keepTakes(page: Page) {
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const tx = request.result.transaction("takes", "readwrite");
-          for (const name of names)
+          for (const { name, bytes } of takes) {
             tx.objectStore("takes").put({ name, wav: Uint8Array.from(bytes).buffer });
+          }
           tx.oncomplete = () => {
             request.result.close();
             resolve();
@@ -128,7 +131,7 @@ async function keepTakes(page: Page) {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { bytes: wav, names },
+    takes,
   );
 }
 

@@ -5,6 +5,7 @@ import type { Texts } from "../../texts/texts";
 import type { VoiceLibrary } from "../../voices/library";
 import { encodeWav, shapeTake, TAKE_MAX_SECONDS, TAKE_RATE, wavDataUri } from "../../voices/take";
 import { type SpokenText, spokenTexts } from "../data/voice";
+import { ResetProgress } from "./reset-progress";
 import "./voices.css";
 
 export interface VoicesProps {
@@ -324,45 +325,18 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
   );
 }
 
-/** "Remove all recordings", asking in place as "Reset progress" does, the focus on Keep. */
+/**
+ * "Remove all recordings": the question "Reset progress" asks in place, in its own words, with
+ * the focus on the safe answer first.
+ */
 function RemoveAll({ texts, onRemove }: { texts: Texts; onRemove: () => void }) {
   const v = texts.voices;
-  const [asking, setAsking] = useState(false);
-  const keepRef = useRef<HTMLButtonElement>(null);
-  const askRef = useRef<HTMLButtonElement>(null);
-  const answered = useRef(false);
-  useEffect(() => {
-    if (asking) keepRef.current?.focus();
-    else if (answered.current) askRef.current?.focus();
-  }, [asking]);
-  const answer = (remove: boolean) => {
-    answered.current = true;
-    setAsking(false);
-    if (remove) onRemove();
+  const words = {
+    ...texts.progress,
+    resetProgress: v.removeAll,
+    resetQuestion: v.removeAllQuestion,
+    reset: v.removeAllYes,
+    keep: v.removeAllNo,
   };
-  if (!asking) {
-    return (
-      <button ref={askRef} type="button" class="progress-reset" onClick={() => setAsking(true)}>
-        {v.removeAll}
-      </button>
-    );
-  }
-  return (
-    <fieldset class="progress-reset-ask">
-      <legend class="progress-reset-question">{v.removeAllQuestion}</legend>
-      <div class="progress-reset-answers">
-        <button type="button" class="progress-reset-yes" onClick={() => answer(true)}>
-          {v.removeAllYes}
-        </button>
-        <button
-          ref={keepRef}
-          type="button"
-          class="progress-reset-keep"
-          onClick={() => answer(false)}
-        >
-          {v.removeAllNo}
-        </button>
-      </div>
-    </fieldset>
-  );
+  return <ResetProgress texts={{ ...texts, progress: words }} onReset={onRemove} />;
 }

@@ -184,6 +184,28 @@ const GAME: AnyGroup[] = [
       ],
     },
   ),
+  from(
+    oneAfterAnother((run) => tapRun(run, 0, true)),
+    {
+      title: "spoken name from a parent's take, in play",
+      name: "takes",
+      taps: true,
+      rows: [
+        {
+          id: "name.takeInPlay",
+          label: "spoken name from a recorded take: tap to its start, in play: median (ms)",
+          unit: "ms",
+          budget: 30,
+          take: (r) => median(r.name),
+          note: (runs) =>
+            `95th percentiles: ${runs.map((r) => pct95(r.name)).join(", ")}; ` +
+            `taps with no name started before the next tap: ${runs
+              .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
+              .join(", ")}`,
+        },
+      ],
+    },
+  ),
   from(oneAfterAnother(parentsRun), {
     title: "the parents' corner: from the end of the hold to its paint",
     name: "parents",

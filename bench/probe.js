@@ -186,7 +186,12 @@
       return body;
     },
   });
-  const isName = (url) => url.includes("/assets/voice/");
+  // A WAV decoded from no request is a parent's take, which speaks a name.
+  const isName = (url) => url.includes("/assets/voice/") || url === "take";
+  const isWav = (data) =>
+    data instanceof ArrayBuffer &&
+    data.byteLength > 4 &&
+    String.fromCharCode(...new Uint8Array(data, 0, 4)) === "RIFF";
 
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {
@@ -199,7 +204,7 @@
   const counted = new WeakSet();
   BaseAudioContext.prototype.decodeAudioData = function (data, ok, fail, ...rest) {
     b.audioContext = this;
-    const url = sourceOf.get(data) ?? "";
+    const url = sourceOf.get(data) ?? (isWav(data) ? "take" : "");
     const done = (buffer) => {
       if (!buffer || counted.has(buffer)) return;
       counted.add(buffer);

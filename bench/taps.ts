@@ -1,7 +1,10 @@
 // Taps in play, in real time at the run's CPU slowdown: from each tap to its paint, its cue and
 // its spoken name; and the first tap after a minute of silence.
+
+import type { Page } from "playwright-core";
 import { appStarted, baseUrl, findTwins } from "../e2e/helpers";
-import { allNameClipPaths, SOUND_CUES } from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES, spokenTexts } from "../src/screens/data/voice";
+import { encodeWav, TAKE_RATE } from "../src/voices/take";
 import type { Run } from "./figures";
 import {
   ANSWER_MS,
@@ -44,10 +47,16 @@ interface Paused {
  * Opens the game at the run's slowdown and plays in real time, every tap a match, until `taps`
  * taps have selected a tile; then pauses it. The page is the caller's to close.
  */
-async function playThenPause(run: Run, taps: number, dropTapAt = 0): Promise<Paused> {
+async function playThenPause(
+  run: Run,
+  taps: number,
+  dropTapAt = 0,
+  takes = false,
+): Promise<Paused> {
   const bp = await openBenchPage(run.browser, { reducedMotion: "reduce", dropTapAt });
   const { page } = bp;
   try {
+    if (takes) await keepTakes(page);
     await bp.slow(run.slowdown);
     await page.goto(baseUrl(), { timeout: 120_000 });
     await appStarted(page);
@@ -55,8 +64,10 @@ async function playThenPause(run: Run, taps: number, dropTapAt = 0): Promise<Pau
     await until("The game's sounds were not decoded", 120_000, async () =>
       (await probeField(page, "decoded")) >= SOUND_CUES.length + NAME_CLIPS ? true : undefined,
     );
+    // With takes, each name is decoded twice: its clip, and the take that speaks for it.
+    const names = takes ? 2 * NAME_CLIPS : NAME_CLIPS;
     await until("The spoken names were not decoded", 120_000, async () =>
-      (await probeField(page, "decodedNames")) >= NAME_CLIPS ? true : undefined,
+      (await probeField(page, "decodedNames")) >= names ? true : undefined,
     );
     const measured: number[] = [];
     let previous = "";
@@ -88,9 +99,48 @@ function soundDelay(data: Pick<ProbeData, "starts">, at: number, next: number, n
   return start ? start.t - at : Number.NaN;
 }
 
-/** `TAPS_PER_RUN` taps in play; `dropTapAt` swallows that tile tap, to check the retry. */
-export async function tapRun(run: Run, dropTapAt: number): Promise<TapRun> {
-  const { bp, taps } = await playThenPause(run, TAPS_PER_RUN, dropTapAt);
+/**
+ * A parent's take of every name, kept as the corner keeps one, before the game is loaded: a
+ * 0.9 s WAV at the takes' rate, the size of a word a parent says.
+ */
+async function keepTakes(page: Page) {
+  // A pitch a name: the same take for all would be one clip the sound library decodes once.
+  const takes = spokenTexts().map(({ name }, k) => {
+    const samples = new Float32Array(Math.round(0.9 * TAKE_RATE));
+    for (let i = 0; i < samples.length; i++) samples[i] = 0.2 * Math.sin(i / (6 + k / 10));
+    return { name, bytes: [...encodeWav(samples, TAKE_RATE)] };
+  });
+  // Any page of the origin will do to reach its IndexedDB.
+  await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
+  await page.evaluate(
+    (takes) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("twin-tiles-voices", 1);
+        request.onupgradeneeded = () =>
+          request.result.createObjectStore("takes", { keyPath: "name" });
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction("takes", "readwrite");
+          for (const { name, bytes } of takes) {
+            tx.objectStore("takes").put({ name, wav: Uint8Array.from(bytes).buffer });
+          }
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    takes,
+  );
+}
+
+/**
+ * `TAPS_PER_RUN` taps in play; `dropTapAt` swallows that tile tap, to check the retry; `takes`:
+ * every name spoken from a parent's take.
+ */
+export async function tapRun(run: Run, dropTapAt: number, takes = false): Promise<TapRun> {
+  const { bp, taps } = await playThenPause(run, TAPS_PER_RUN, dropTapAt, takes);
   try {
     const data = await readProbe(bp.page);
     const paint: number[] = [];

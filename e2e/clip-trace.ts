@@ -11,7 +11,8 @@ export interface PageFaults {
 
 /**
  * Records the starts of each clip, by the name of its file ("click", "0628"): buffers are traced
- * back to the request they were decoded from. Also plants the page-side faults, if any.
+ * back to the request they were decoded from. A WAV decoded from no request is a parent's take,
+ * named "take". Also plants the page-side faults, if any.
  */
 export async function traceClips(context: BrowserContext, faults: PageFaults = {}) {
   await context.addInitScript((f: PageFaults) => {
@@ -21,6 +22,10 @@ export async function traceClips(context: BrowserContext, faults: PageFaults = {
     Object.defineProperty(window, "__clipLog", { value: log });
     const decoded = new Set<string>();
     Object.defineProperty(window, "__clipsDecoded", { value: decoded });
+    const seconds: Record<string, number> = {};
+    Object.defineProperty(window, "__clipSeconds", { value: seconds });
+    const isWav = (data: ArrayBuffer) =>
+      data.byteLength > 4 && String.fromCharCode(...new Uint8Array(data, 0, 4)) === "RIFF";
     const source = new WeakMap<object, string>();
     const clipName = (url: string) => url.replace(/^.*\//, "").replace(/\.mp3$/, "");
     const open = XMLHttpRequest.prototype.open;
@@ -44,13 +49,14 @@ export async function traceClips(context: BrowserContext, faults: PageFaults = {
       data: ArrayBuffer,
       ...callbacks: [DecodeSuccessCallback?, DecodeErrorCallback?]
     ) {
-      const clip = source.get(data);
+      const clip = source.get(data) ?? (isWav(data) ? "take" : undefined);
       const [ok, fail] = callbacks;
       return decode.call(this, data).then(
         (buffer) => {
           if (clip) {
             source.set(buffer, clip);
             decoded.add(clip);
+            seconds[clip] = buffer.duration;
           }
           ok?.(buffer);
           return buffer;
@@ -102,5 +108,12 @@ export async function clipLog(page: Page): Promise<string[]> {
 export function clipsDecoded(page: Page): Promise<number> {
   return page.evaluate(
     () => (window as unknown as { __clipsDecoded: Set<string> }).__clipsDecoded.size,
+  );
+}
+
+/** How long the last decoded buffer of each clip lasts, in seconds, by the name of its file. */
+export function clipSeconds(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () => (window as unknown as { __clipSeconds: Record<string, number> }).__clipSeconds,
   );
 }

@@ -25,6 +25,9 @@ export async function launchFirefox(): Promise<Engine> {
       // A tap is a finger down and up in two steps of the driver: a busy machine can hold them
       // apart past the longest touch Firefox takes for a tap, and the tap clicks nothing.
       "apz.max_tap_time": 60_000,
+      // A fake microphone (a steady tone), granted without asking: a parent's take is recorded.
+      "media.navigator.streams.fake": true,
+      "media.navigator.permission.disabled": true,
     },
   });
   return {

@@ -31,10 +31,14 @@ export const sound = (page: EnginePage) => page.tt<Sound>("sound");
  * Lets the page's time pass a frame at a time until `done` holds: for what also waits on the
  * browser itself (an audio device starting, a promise of the engine's).
  */
-export async function advanceUntil(page: EnginePage, done: () => Promise<boolean>) {
-  const end = Date.now() + 10_000;
+export async function advanceUntil(
+  page: EnginePage,
+  done: () => Promise<boolean>,
+  realMs = 10_000,
+) {
+  const end = Date.now() + realMs;
   while (!(await done())) {
-    if (Date.now() > end) throw new Error("waited 10 s in vain");
+    if (Date.now() > end) throw new Error(`waited ${realMs / 1000} s in vain`);
     await advance(page, 16);
   }
 }

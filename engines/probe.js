@@ -236,7 +236,14 @@
         (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().left,
       ),
     tileCentre: (position) => centre(cells()[position]),
-    buttonCentre: (name) => centre(button(name)),
+    // Brought into view first, as a finger scrolls to it: the corner runs past the screen.
+    buttonCentre: (name) => {
+      const found = button(name);
+      found.scrollIntoView({ block: "nearest" });
+      return centre(found);
+    },
+    /** The text of the first element `selector` finds; null with none. */
+    textOf: (selector) => document.querySelector(selector)?.textContent ?? null,
     hasButton: (name) =>
       [...document.querySelectorAll("button")].some((b) => accessibleName(b) === name),
     /** The open dialog's name; null with none open. */

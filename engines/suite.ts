@@ -123,6 +123,31 @@ export function engineSuite(launch: () => Promise<Engine>) {
     });
   });
 
+  describe("a parent's voice", () => {
+    // WebKitGTK's driver has no fake microphone to give; Firefox's prefs give one (a tone).
+    it("records a take from the microphone, keeps it, and finds it after a reload", async (ctx) => {
+      if (engineName() !== "firefox") ctx.skip();
+      const page = await open();
+      const state = () => page.tt<string | null>("textOf", "#voices-state-0628");
+      const openVoices = async () => {
+        await startGame(page);
+        await tapButton(page, "Pause");
+        await hold(page, "Parents", 2000);
+        await advance(page, 100);
+        await tapButton(page, "Voices");
+      };
+      await openVoices();
+      expect(await state()).toBe("Built-in voice");
+      await tapButton(page, "Record ب");
+      // 3 s of sound, heard in real time, then the take is shaped and kept.
+      await advanceUntil(page, async () => (await state()) === "Your recording", 20_000);
+      await page.reload();
+      await openVoices();
+      expect(await state()).toBe("Your recording");
+      await expectClean(page);
+    });
+  });
+
   describe("sound", () => {
     it("starts after the first tap, and every clip decodes", async () => {
       const page = await open();

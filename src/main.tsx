@@ -7,7 +7,7 @@ import "./platform/touch.css";
 import { hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
 import { assetUrl } from "./platform/assets";
-import { setPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
+import { setPlayerFactory, setPreviewPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
 import {
   HowlerPlayer,
   HowlerVoicePlayer,
@@ -24,6 +24,7 @@ import { createRecorder, type Recorder } from "./progress/recorder";
 import { allNameClipPaths, cueClipPath, SOUND_CUES, type SoundCue } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
+import { voiceLibrary } from "./voices/voices.wiring";
 
 const cueUrl = (cue: SoundCue) => assetUrl(cueClipPath(cue));
 
@@ -87,6 +88,8 @@ function preloadAssets(): void {
   for (let from = 0; from < names.length; from += NAMES_AT_ONCE) {
     jobs.push(() => preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE)));
   }
+  // A parent's takes, decoded ahead like the clips they stand for.
+  jobs.push(() => void voiceLibrary.load());
   inTurns(jobs);
 }
 
@@ -96,6 +99,7 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   // The game names its clips from the build's root; the player finds them under its base.
   setPlayerFactory(() => new HowlerPlayer(assetUrl("")));
   setVoicePlayerFactory(() => new HowlerVoicePlayer(assetUrl("")));
+  setPreviewPlayerFactory((builtIn) => new HowlerVoicePlayer(assetUrl(""), builtIn));
   const sizeColumn = ({ width, height }: Size) => {
     root.style.setProperty("--app-w", `${width}px`);
     root.style.setProperty("--app-h", `${height}px`);

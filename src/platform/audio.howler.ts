@@ -180,6 +180,32 @@ export function preloadVoiceClips(paths: readonly string[]): void {
   for (const path of paths) guard(() => clip(path, true));
 }
 
+// A parent's takes, by the name of the clip each stands for ("0628"): a name with a take is
+// spoken from it. Each is a WAV data URI, decoded ahead like the clips, so it starts at once.
+const takes = new Map<string, string>();
+
+const clipName = (path: string) => path.replace(/^.*\//, "").replace(/\.[^.]*$/, "");
+
+/** Speaks `name` from `source` from now on (decoding it now), or from its clip again. */
+export function setVoiceTake(name: string, source: string | undefined): void {
+  const before = takes.get(name);
+  if (before === source) return;
+  if (before) forgetClip(before);
+  if (source === undefined) {
+    takes.delete(name);
+    return;
+  }
+  takes.set(name, source);
+  guard(() => clip(source, true));
+}
+
+/** Drops a clip from the cache and frees its decoded audio. */
+export function forgetClip(source: string): void {
+  const howl = clips.get(source);
+  clips.delete(source);
+  guard(() => howl?.unload());
+}
+
 /**
  * The voice channel on howler: one name at a time, a new name cutting the one still
  * speaking. It shares the clip cache and the first-touch rule with the cue players but
@@ -192,12 +218,19 @@ export class HowlerVoicePlayer implements AudioPlayer {
   private current: { howl: Howl; id: number; paused: boolean; sounding: boolean } | undefined;
   private readonly listened = new WeakSet<Howl>();
 
-  constructor(private readonly base = "") {}
+  /** `builtIn`: always the clip itself, never a parent's take of it. */
+  constructor(
+    private readonly base = "",
+    private readonly builtIn = false,
+  ) {}
 
   play(path: string): void {
     guard(() => {
       this.cut();
-      const howl = clip(this.base + path, true);
+      // A data URI is a take played as it is (the corner's playback of a take not kept yet).
+      const take = this.builtIn ? undefined : takes.get(clipName(path));
+      const source = path.startsWith("data:") ? path : (take ?? this.base + path);
+      const howl = clip(source, true);
       this.listen(howl);
       if (!mayPlay()) return;
       const id = howl.play("__default");

@@ -100,3 +100,18 @@ export function setVoicePlayerFactory(factory: () => AudioPlayer): void {
 export function createVoicePlayer(): AudioPlayer {
   return new GatedPlayer(makeVoicePlayer(), voiceChannel);
 }
+
+/**
+ * The corner's own voice, for a parent to hear a name or a take: off the voice channel, so it
+ * is heard with the spoken names switched off too. `builtIn` speaks the built-in clip even
+ * where there is a take (the prompt of "Record them all").
+ */
+let makePreviewPlayer: (builtIn: boolean) => AudioPlayer = () => new SilentPlayer();
+
+export function setPreviewPlayerFactory(factory: (builtIn: boolean) => AudioPlayer): void {
+  makePreviewPlayer = factory;
+}
+
+export function createPreviewPlayer(builtIn = false): AudioPlayer {
+  return makePreviewPlayer(builtIn);
+}

@@ -148,4 +148,22 @@ describe("HowlerVoicePlayer", () => {
     expect(howl("/v/0039.mp3").level).toBe(1);
     expect(cueLevels()).toEqual([0.35, 0.35]);
   });
+
+  it("speaks a name from its take, decoded when it is given, and from its clip once it is removed", async () => {
+    const { audio, voice } = await setUp();
+    const take = "data:audio/wav;base64,UklGRg==";
+    audio.setVoiceTake("0628", take);
+    // Decoding starts as the take arrives, not at the first tap.
+    expect(fake.loads).toContain(take);
+    log.length = 0;
+    voice.play("v/0628.mp3");
+    voice.play("v/0037.mp3");
+    audio.setVoiceTake("0628", undefined);
+    voice.play("v/0628.mp3");
+    expect(log.filter((l) => l.startsWith("play")).map((l) => l.split("#")[0])).toEqual([
+      `play ${take}`,
+      "play /v/0037.mp3",
+      "play /v/0628.mp3",
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Language, Numerals } from "../settings/settings";
 import { formatNumber, inNumerals } from "./digits";
 import { PROGRESS_TEXTS, type ProgressTexts } from "./progress.texts";
+import { VOICES_TEXTS, type VoicesTexts } from "./voices.texts";
 
 /** Every text the app shows or names, in one language as written, with its direction. */
 export interface TextTable {
@@ -51,6 +52,8 @@ export interface TextTable {
   readonly privacy: string;
   // The progress picture, the practice switch and the reset, in the parents' corner.
   readonly progress: ProgressTexts;
+  // The parent's recordings of the names, in the parents' corner.
+  readonly voices: VoicesTexts;
 }
 
 /** The texts of one language in the chosen numerals, and the numbers shown beside them. */
@@ -109,6 +112,7 @@ const en: TextTable = {
   privacy:
     "This game collects nothing and sends nothing. It keeps only these settings and your child's progress, on this device.",
   progress: PROGRESS_TEXTS.en,
+  voices: VOICES_TEXTS.en,
   ...OWN_NAMES,
 };
 
@@ -152,6 +156,7 @@ const ar: TextTable = {
   privacy:
     "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات وتقدّم طفلك فقط على هذا الجهاز.",
   progress: PROGRESS_TEXTS.ar,
+  voices: VOICES_TEXTS.ar,
   ...OWN_NAMES,
 };
 

@@ -42,3 +42,21 @@ export function nameClipPath(text: string): string | undefined {
 export function allNameClipPaths(): string[] {
   return [...spoken].map((text) => nameClipPath(text) as string);
 }
+
+/** A text the game speaks, with the clip it is spoken from and that clip's name ("0628"). */
+export interface SpokenText {
+  readonly text: string;
+  readonly clip: string;
+  readonly name: string;
+}
+
+/**
+ * Every text the game speaks, in the order a parent records them, each with its clip: the
+ * letters, then the digits. A take is kept under its clip's name, whatever the row it was on.
+ */
+export function spokenTexts(): SpokenText[] {
+  return [...spoken].map((text) => {
+    const clip = nameClipPath(text) as string;
+    return { text, clip, name: clip.replace(/^.*\//, "").replace(/\.mp3$/, "") };
+  });
+}

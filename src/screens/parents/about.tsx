@@ -67,6 +67,7 @@ export function About({ texts, version, licences, loadLicenceText }: AboutProps)
           <bdi>{version}</bdi>
         </p>
         <p>{texts.privacy}</p>
+        <p>{texts.voices.privacy}</p>
         <h3 class="parents-about-heading">{texts.licences}</h3>
         {/* Names and notices of licences are kept as their authors wrote them. */}
         <ul class="parents-licences" lang="en" dir="ltr">

@@ -1,10 +1,15 @@
+import { useMemo } from "preact/hooks";
 import { version } from "../../../package.json";
+import { createPreviewPlayer } from "../../platform/audio";
+import { recordFromMicrophone } from "../../platform/microphone";
 import { type NavigatorApi, useDialogClose } from "../../platform/navigation";
 import { useProgress, useRecorder } from "../../progress/recorder.context";
 import { useSettings, useSettingsHolder, useTexts } from "../../settings/settings.context";
 import type { Texts } from "../../texts/texts";
+import { voiceLibrary } from "../../voices/voices.wiring";
 import { LICENCES } from "./licences";
 import { ParentsDialog } from "./parents.dialog";
+import { Voices } from "./voices";
 
 const TITLE_ID = "parents-corner-title";
 
@@ -19,6 +24,10 @@ export function ParentsCorner() {
   const recorder = useRecorder();
   const progress = useProgress();
   const texts = useTexts();
+  const players = useMemo(
+    () => ({ player: createPreviewPlayer(), prompt: createPreviewPlayer(true) }),
+    [],
+  );
   return (
     <ParentsDialog
       settings={settings}
@@ -30,6 +39,9 @@ export function ParentsCorner() {
       titleId={TITLE_ID}
       progress={progress}
       onResetProgress={recorder.reset}
+      voices={
+        <Voices texts={texts} library={voiceLibrary} record={recordFromMicrophone} {...players} />
+      }
     />
   );
 }

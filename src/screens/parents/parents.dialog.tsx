@@ -26,6 +26,8 @@ export interface ParentsDialogProps {
   /** What the child has met, found and missed; the Progress part shows when it is given. */
   progress?: ProgressRecord;
   onResetProgress?: () => void;
+  /** The Voices part, below Progress; the dialog only places it. */
+  voices?: ComponentChildren;
 }
 
 /** The parents' corner: the game's settings, About, and a way out. A pure view. */
@@ -40,6 +42,7 @@ export function ParentsDialog({
   titleId,
   progress,
   onResetProgress = () => {},
+  voices,
 }: ParentsDialogProps) {
   // What lies below a phone's first screenful comes a frame after the rest, so the card shows
   // a tenth of a second sooner after the hold on a slow phone. The card is as tall as it will
@@ -110,6 +113,7 @@ export function ParentsDialog({
           <ResetProgress onReset={onResetProgress} texts={texts} />
         </>
       )}
+      {whole && voices}
       {whole && (
         <About
           texts={texts}

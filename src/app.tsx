@@ -1,9 +1,14 @@
+import type { ComponentChildren } from "preact";
+import { ChildrenContext } from "./children/children.context";
+import type { ChildrenHolder } from "./children/children.holder";
 import { CountScreen } from "./count.screen";
 import { Announcer } from "./platform/announcer";
 import { setCuesMuted, setVoiceMuted } from "./platform/audio";
 import { Navigator } from "./platform/navigation";
+import { useHolder } from "./platform/state-holder.preact";
 import type { Recorder } from "./progress/recorder";
 import { RecorderContext } from "./progress/recorder.context";
+import { PickerScreen } from "./screens/picker.screen";
 import type { Settings } from "./settings/settings";
 import { SettingsContext } from "./settings/settings.context";
 import type { SettingsHolder } from "./settings/settings.holder";
@@ -14,17 +19,51 @@ import { textsFor } from "./texts/texts";
  * what the child met, and the countdown as its first page. All of it is the page's main
  * content, with the live region that tells a screen reader what happens in the game.
  */
-export function MyApp({ settings, recorder }: { settings: SettingsHolder; recorder?: Recorder }) {
+export function MyApp({
+  settings,
+  recorder,
+  children,
+}: {
+  settings: SettingsHolder;
+  recorder?: Recorder;
+  /** The device's children; with two or more the app opens on the picker. */
+  children?: ChildrenHolder;
+}) {
+  const content = (
+    <main class="app-main">
+      <Announcer>
+        <Navigator
+          initial={() =>
+            children && children.children.list.length > 1 ? <PickerScreen /> : <CountScreen />
+          }
+        />
+      </Announcer>
+    </main>
+  );
   return (
     <SettingsContext.Provider value={settings}>
-      <RecorderContext.Provider value={recorder ?? null}>
-        <main class="app-main">
-          <Announcer>
-            <Navigator initial={() => <CountScreen />} />
-          </Announcer>
-        </main>
-      </RecorderContext.Provider>
+      {children ? (
+        <ChildrenContext.Provider value={children}>
+          <ChildRecorder holder={children}>{content}</ChildRecorder>
+        </ChildrenContext.Provider>
+      ) : (
+        <RecorderContext.Provider value={recorder ?? null}>{content}</RecorderContext.Provider>
+      )}
     </SettingsContext.Provider>
+  );
+}
+
+/** The record of the child playing here, for the game and the corner. */
+function ChildRecorder({
+  holder,
+  children,
+}: {
+  holder: ChildrenHolder;
+  children: ComponentChildren;
+}) {
+  const id = useHolder(holder, (state) => state.child.id);
+  return (
+    <RecorderContext.Provider value={holder.recorderOf(id)}>{children}</RecorderContext.Provider>
   );
 }
 

@@ -6,6 +6,8 @@ import "./app.css";
 import "./platform/touch.css";
 import { hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
+import { CHILDREN_KEY } from "./children/children";
+import { ChildrenHolder } from "./children/children.holder";
 import { assetUrl } from "./platform/assets";
 import { setPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
 import {
@@ -19,8 +21,6 @@ import { afterFirstPaint, inNextTask } from "./platform/first-look";
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
-import { PROGRESS_KEY } from "./progress/record";
-import { createRecorder, type Recorder } from "./progress/recorder";
 import { allNameClipPaths, cueClipPath, SOUND_CUES, type SoundCue } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
@@ -110,10 +110,10 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   }
 }
 
-function start(root: HTMLElement): void {
-  // The one read of the device's storage; the settings and the record reach the rest from here.
-  const settings = new SettingsHolder(openStore(SETTINGS_KEY));
-  const recorder = createRecorder(openStore(PROGRESS_KEY), Date.now);
+function start(root: HTMLElement, children: ChildrenHolder): void {
+  // The one read of the device's storage; the settings and the records reach the rest from here.
+  // The playing child's own choices lie over the device's.
+  const settings = new SettingsHolder(openStore(SETTINGS_KEY), children.overlay());
   readyPlatform(root, settings);
   lockPortrait();
   // The storage read above, the audio set-up, the takeover and the rest are a task each:
@@ -122,16 +122,20 @@ function start(root: HTMLElement): void {
     // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
     // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
     preloadClips([cueUrl("count")]);
-    inNextTask(() => takeOver(root, settings, recorder));
+    inNextTask(() => takeOver(root, settings, children));
   });
 }
 
-function takeOver(root: HTMLElement, settings: SettingsHolder, recorder: Recorder): void {
-  // The built page already shows the countdown's first look: the app takes its nodes over.
-  (root.firstElementChild ? hydrate : render)(
-    <MyApp settings={settings} recorder={recorder} />,
-    root,
-  );
+function takeOver(root: HTMLElement, settings: SettingsHolder, children: ChildrenHolder): void {
+  const app = <MyApp settings={settings} children={children} />;
+  if (children.children.list.length > 1) {
+    // The picker, not the countdown, is the first page: drawn in place of the first look.
+    root.textContent = "";
+    render(app, root);
+  } else {
+    // The built page already shows the countdown's first look: the app takes its nodes over.
+    (root.firstElementChild ? hydrate : render)(app, root);
+  }
   // The page's own sign that the app runs (the browser tests wait for it).
   root.dataset.started = "";
   inNextTask(() => {
@@ -144,8 +148,11 @@ function takeOver(root: HTMLElement, settings: SettingsHolder, recorder: Recorde
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) return;
-  // The first look paints without the app, which takes over right after that paint.
-  afterFirstPaint(root.firstElementChild !== null, () => start(root));
+  const children = new ChildrenHolder(openStore(CHILDREN_KEY));
+  // The first look paints without the app, which takes over right after that paint. With two
+  // children or more the first look is not the first page: the app starts at once for the picker.
+  const firstLook = root.firstElementChild !== null && children.children.list.length < 2;
+  afterFirstPaint(firstLook, () => start(root, children));
 }
 
 main();

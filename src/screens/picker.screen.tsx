@@ -1,0 +1,56 @@
+import { useRef } from "preact/hooks";
+import { AnimalPicture } from "../children/animals";
+import { type Child, pickerOrder } from "../children/children";
+import { useChildren, useChildrenHolder } from "../children/children.context";
+import { CountScreen } from "../count.screen";
+import { useNavigator } from "../platform/navigation";
+import { useTexts } from "../settings/settings.context";
+import type { Texts } from "../texts/texts";
+import "./picker.screen.css";
+
+/** What a child's button is named: its name, or its animal and colour where it has none. */
+export function childLabel(child: Child, texts: Texts): string {
+  const { unnamed, animals, colours } = texts.children;
+  return child.name || unnamed(animals[child.animal], colours[child.colour]);
+}
+
+/**
+ * The first page where two or more children share the device: one big button a child, the one
+ * who played last first and largest. A tap starts the countdown for that child, on top of this
+ * page, so Back from the countdown comes here. Nothing here adds, removes or renames: that is
+ * the parents' corner's.
+ */
+export function PickerScreen() {
+  const holder = useChildrenHolder();
+  const { children } = useChildren();
+  const navigator = useNavigator();
+  const texts = useTexts();
+  // One countdown for a burst of taps, until it has been stepped back from.
+  const opening = useRef(false);
+  const start = (child: Child) => {
+    if (opening.current) return;
+    opening.current = true;
+    holder.pick(child.id);
+    void navigator
+      .push(() => <CountScreen />)
+      .then(() => {
+        opening.current = false;
+      });
+  };
+  const [first, ...rest] = pickerOrder(children);
+  return (
+    <div class="picker-screen" dir={texts.dir} lang={texts.lang}>
+      <h1 class="picker-title">{texts.children.pickerTitle}</h1>
+      <ul class="picker-list">
+        {[first, ...rest].map((child) => (
+          <li key={child.id} class={child === first ? "picker-item is-last" : "picker-item"}>
+            <button type="button" class="picker-button" onClick={() => start(child)}>
+              <AnimalPicture class="picker-picture" animal={child.animal} colour={child.colour} />
+              <span class="picker-name">{childLabel(child, texts)}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -13,6 +13,7 @@ import {
   progressKeyOf,
   removeChild,
 } from "./children";
+import type { Placed } from "./progress-file";
 
 /** The children at one moment, and which of them plays in this tab. */
 export class ChildrenState {
@@ -103,9 +104,17 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     this.recorderOf(id).reset();
   }
 
-  /** Makes `list` the children, every one's progress its entry's, the playing one kept first. */
-  replace(children: Children): void {
-    this.record.save(children);
+  /**
+   * Makes `placed.children` the children and gives each child from a file its progress; the
+   * progress of a child no longer on the list is forgotten.
+   */
+  place(placed: Placed): void {
+    const before = this.children.list;
+    this.record.save(placed.children);
+    for (const [id, progress] of placed.progress) this.recorderOf(id).load(progress);
+    for (const { id } of before) {
+      if (!placed.children.list.some((child) => child.id === id)) this.recorderOf(id).reset();
+    }
   }
 
   /** The playing child's own choices, for the settings holder to lay over the device's. */

@@ -14,7 +14,6 @@ import {
   freeColours,
   freeId,
   MAX_CHILDREN,
-  nextAnimal,
 } from "./children";
 
 /** What the file says it is, so any other JSON file is told apart at once. */
@@ -131,23 +130,32 @@ export interface Placed {
   readonly progress: ReadonlyMap<string, ProgressRecord>;
 }
 
-/** The device's `children` with the file's added after them, as many as there is room for. */
+/**
+ * The device's `children` with the file's added after them, as many as there is room for. A
+ * child keeps its colour where no child on the device has it; the others get the colours left.
+ */
 export function addFromFile(children: Children, file: readonly FileChild[]): Placed {
   const list = [...children.list];
   const progress = new Map<string, ProgressRecord>();
-  for (const entry of file) {
-    const free = freeColours(list);
-    if (list.length >= MAX_CHILDREN || free.length === 0) break;
+  const room = Math.max(0, MAX_CHILDREN - list.length);
+  const coming = file.slice(0, room);
+  const kept = coming.map((entry) => !list.some((child) => child.colour === entry.colour));
+  const claimed = new Set(coming.filter((_, i) => kept[i]).map((entry) => entry.colour));
+  coming.forEach((entry, i) => {
+    const colour = kept[i]
+      ? entry.colour
+      : (freeColours(list).find((c) => !claimed.has(c)) as Colour);
+    claimed.add(colour);
     const child: Child = {
       id: freeId(list),
       name: entry.name,
-      animal: entry.animal ?? nextAnimal(list),
-      colour: free.includes(entry.colour) ? entry.colour : free[0],
+      animal: entry.animal,
+      colour,
       choices: entry.choices,
     };
     list.push(child);
     progress.set(child.id, entry.progress);
-  }
+  });
   return { children: { ...children, list }, progress };
 }
 

@@ -53,6 +53,11 @@ export class SettingsHolder extends StateHolder<SettingsState> {
     return this.state.settings;
   }
 
+  /** The settings record's own choices, without the playing child's laid over them. */
+  get device(): Settings {
+    return this.record.value;
+  }
+
   /**
    * Keeps the choices in `next` that differ from the current ones. Only those are written,
    * over what storage holds now, so a choice made in another open tab is never undone here.

@@ -1,8 +1,12 @@
+import { useLayoutEffect, useState } from "preact/hooks";
 import { version } from "../../../package.json";
+import { useChildren, useChildrenHolder } from "../../children/children.context";
 import { type NavigatorApi, useDialogClose } from "../../platform/navigation";
-import { useProgress, useRecorder } from "../../progress/recorder.context";
+import type { Recorder } from "../../progress/recorder";
+import { useRecorder } from "../../progress/recorder.context";
 import { useSettings, useSettingsHolder, useTexts } from "../../settings/settings.context";
 import type { Texts } from "../../texts/texts";
+import { ChildrenPart, ProgressChooser } from "./children";
 import { LICENCES } from "./licences";
 import { ParentsDialog } from "./parents.dialog";
 
@@ -16,9 +20,15 @@ export function ParentsCorner() {
   const holder = useSettingsHolder();
   const settings = useSettings();
   const close = useDialogClose();
-  const recorder = useRecorder();
-  const progress = useProgress();
   const texts = useTexts();
+  // The progress shown is the playing child's, or the one the parent picks over the picture.
+  const childrenHolder = useChildrenHolder();
+  const { children, child: playing } = useChildren();
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const shown = children.list.find((child) => child.id === picked) ?? playing;
+  const playingRecorder = useRecorder();
+  const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
+  const progress = useRecorded(recorder);
   return (
     <ParentsDialog
       settings={settings}
@@ -30,8 +40,21 @@ export function ParentsCorner() {
       titleId={TITLE_ID}
       progress={progress}
       onResetProgress={recorder.reset}
+      childrenPart={<ChildrenPart texts={texts} />}
+      progressChooser={
+        children.list.length > 1 && (
+          <ProgressChooser texts={texts} shown={shown.id} onPick={setPicked} />
+        )
+      }
     />
   );
+}
+
+/** What `recorder` holds now; the view redraws at each change of it, whichever it is. */
+function useRecorded(recorder: Recorder) {
+  const [, redraw] = useState(0);
+  useLayoutEffect(() => recorder.subscribe(() => redraw((n) => n + 1)), [recorder]);
+  return recorder.progress();
 }
 
 /** Opens the corner over the game; resolves when it has been closed. */

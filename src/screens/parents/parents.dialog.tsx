@@ -26,6 +26,10 @@ export interface ParentsDialogProps {
   /** What the child has met, found and missed; the Progress part shows when it is given. */
   progress?: ProgressRecord;
   onResetProgress?: () => void;
+  /** The children's part, drawn before the progress. */
+  childrenPart?: ComponentChildren;
+  /** Over the progress picture: which child's it shows. */
+  progressChooser?: ComponentChildren;
 }
 
 /** The parents' corner: the game's settings, About, and a way out. A pure view. */
@@ -40,6 +44,8 @@ export function ParentsDialog({
   titleId,
   progress,
   onResetProgress = () => {},
+  childrenPart,
+  progressChooser,
 }: ParentsDialogProps) {
   // What lies below a phone's first screenful comes a frame after the rest, so the card shows
   // a tenth of a second sooner after the hold on a slow phone. The card is as tall as it will
@@ -98,8 +104,10 @@ export function ParentsDialog({
         ]}
         onPick={(language) => set({ language })}
       />
+      {whole && childrenPart}
       {whole && progress && (
         <>
+          {progressChooser}
           <ProgressPicture progress={progress} texts={texts} />
           <Switch
             label={texts.progress.practice}

@@ -46,7 +46,7 @@ export function PickerScreen() {
           <li key={child.id} class={child === first ? "picker-item is-last" : "picker-item"}>
             <button type="button" class="picker-button" onClick={() => start(child)}>
               <AnimalPicture class="picker-picture" animal={child.animal} colour={child.colour} />
-              <span class="picker-name">{childLabel(child, texts)}</span>
+              <bdi class="picker-name">{childLabel(child, texts)}</bdi>
             </button>
           </li>
         ))}

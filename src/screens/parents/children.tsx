@@ -131,7 +131,9 @@ function ChildRow({ texts, child, playing, onEdit, onRemove }: ChildRowProps) {
     <div class="children-child">
       <AnimalPicture class="children-picture" animal={child.animal} colour={child.colour} />
       <span class="children-name">
-        <span dir="auto">{label}</span>
+        <span>
+          <bdi>{label}</bdi>
+        </span>
         {playing && <span class="children-playing">{t.playingNow}</span>}
       </span>
       <span class="children-actions">
@@ -319,7 +321,7 @@ export function ProgressChooser({
               animal={child.animal}
               colour={child.colour}
             />
-            <span dir="auto">{childLabel(child, texts)}</span>
+            <bdi>{childLabel(child, texts)}</bdi>
           </label>
         ))}
       </div>

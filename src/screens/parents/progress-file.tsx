@@ -149,7 +149,7 @@ function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: File
       <ul class="children-preview-list">
         {children.map((child, i) => (
           <li key={i}>
-            <span dir="auto">{childLabel({ ...child, id: "" }, texts)}</span>
+            <bdi>{childLabel({ ...child, id: "" }, texts)}</bdi>
             {` — ${p.gamesPlayed}${texts.number(child.progress.games)}, ${p.bestScore}${texts.number(child.progress.bestScore)}`}
           </li>
         ))}

@@ -40,8 +40,8 @@ export function PrintSummary({ texts, request }: { texts: Texts; request: number
             <header class="print-header">
               <AnimalPicture class="print-picture" animal={child.animal} colour={child.colour} />
               <div>
-                <h1 class="print-name" dir="auto">
-                  {childLabel(child, texts)}
+                <h1 class="print-name">
+                  <bdi>{childLabel(child, texts)}</bdi>
                 </h1>
                 <p class="print-date">
                   {texts.children.summaryDate}

@@ -5,6 +5,7 @@ import { CHILDREN_KEY } from "../src/children/children";
 import { PROGRESS_KEY } from "../src/progress/record";
 import { GameData } from "../src/screens/data/game.data";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
+import { childrenTexts } from "../src/texts/children.texts";
 import { TEXTS } from "../src/texts/texts";
 import { audit } from "./axe";
 import { test } from "./fixtures";
@@ -13,6 +14,7 @@ import { closeCorner, openCorner, pressButton } from "./parents.helpers";
 
 const en = TEXTS.en;
 const ar = TEXTS.ar;
+const enC = childrenTexts(en);
 
 /** Stores `items` before the first load only, as an earlier visit would have left them. */
 function stored(items: Record<string, unknown>) {
@@ -66,11 +68,11 @@ const allStored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort()));
 
 async function addChild(page: Page, corner: Locator, name: string, animal: string, texts = en) {
-  await corner.getByRole("button", { name: texts.children.addChild, exact: true }).tap();
-  const form = corner.getByRole("form", { name: texts.children.addChild });
-  await form.getByRole("textbox", { name: texts.children.name }).fill(name);
+  await corner.getByRole("button", { name: childrenTexts(texts).addChild, exact: true }).tap();
+  const form = corner.getByRole("form", { name: childrenTexts(texts).addChild });
+  await form.getByRole("textbox", { name: childrenTexts(texts).name }).fill(name);
   await form.getByRole("radio", { name: animal, exact: true }).check();
-  await form.getByRole("button", { name: texts.children.save }).tap();
+  await form.getByRole("button", { name: childrenTexts(texts).save }).tap();
   await advance(page, 50);
   await form.waitFor({ state: "detached" });
 }
@@ -112,7 +114,7 @@ describe("several children", () => {
     await addChild(page, corner, "", "frog");
     // The unnamed child is named by its animal and colour.
     expect(await corner.locator(".children-name").allTextContents()).toEqual([
-      `Blue cat${en.children.playingNow}`,
+      `Blue cat${enC.playingNow}`,
       "Sami",
       "Orange frog",
     ]);
@@ -132,7 +134,7 @@ describe("several children", () => {
     await advance(page, 500);
     await page.goBack();
     await advance(page, 400);
-    await page.getByRole("heading", { name: en.children.pickerTitle }).waitFor();
+    await page.getByRole("heading", { name: enC.pickerTitle }).waitFor();
     await pick(page, "Sami");
     await playOneGame(page);
     expect((await readStored(page, PROGRESS_KEY)).games).toBe(1);
@@ -153,7 +155,7 @@ describe("several children", () => {
     await startGame(page);
     let corner = await openCorner(page);
     expect(await corner.getByRole("radio", { name: en.clock60 }).isChecked()).toBe(true);
-    const chooser = corner.getByRole("radiogroup", { name: en.children.progressOf });
+    const chooser = corner.getByRole("radiogroup", { name: enC.progressOf });
     expect(await chooser.getByRole("radio", { name: "Omar" }).isChecked()).toBe(true);
     expect(await cells(corner)).not.toContain("3: known");
     await chooser.getByRole("radio", { name: "Lina" }).check();
@@ -181,15 +183,13 @@ describe("several children", () => {
     await startGame(page);
     const corner = await openCorner(page);
     // The child playing cannot be removed under its own game.
-    expect(await corner.getByRole("button", { name: `${en.children.remove}: Lina` }).count()).toBe(
-      0,
-    );
-    await corner.getByRole("button", { name: `${en.children.remove}: Omar` }).tap();
-    const question = corner.getByRole("group", { name: en.children.removeQuestion("Omar") });
-    await question.getByRole("button", { name: en.children.keep }).tap();
+    expect(await corner.getByRole("button", { name: `${enC.remove}: Lina` }).count()).toBe(0);
+    await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
+    const question = corner.getByRole("group", { name: enC.removeQuestion("Omar") });
+    await question.getByRole("button", { name: enC.keep }).tap();
     expect((await readStored(page, CHILDREN_KEY)).list).toHaveLength(3);
-    await corner.getByRole("button", { name: `${en.children.remove}: Omar` }).tap();
-    await question.getByRole("button", { name: en.children.remove }).tap();
+    await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
+    await question.getByRole("button", { name: enC.remove }).tap();
     await advance(page, 50);
     expect((await readStored(page, CHILDREN_KEY)).list.map((c: { id: string }) => c.id)).toEqual([
       "1",
@@ -216,7 +216,7 @@ describe("several children", () => {
       await advance(page, 50);
       await startGame(page);
       const corner = await openCorner(page, texts);
-      await corner.getByRole("button", { name: texts.children.addChild, exact: true }).tap();
+      await corner.getByRole("button", { name: childrenTexts(texts).addChild, exact: true }).tap();
       await advance(page, 50);
       await settle(page);
       expect(await audit(page), "the corner's children").toEqual([]);
@@ -232,7 +232,7 @@ describe("the progress file", () => {
     const corner = await openCorner(page);
     const [download] = await Promise.all([
       page.waitForEvent("download"),
-      corner.getByRole("button", { name: en.children.saveFile }).tap(),
+      corner.getByRole("button", { name: enC.saveFile }).tap(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^twin-tiles-progress-\d{4}-\d{2}-\d{2}\.json$/);
     const path = await download.path();
@@ -275,12 +275,12 @@ describe("the progress file", () => {
     }
     writeFileSync(`${SHOTS}/children-file.json`, text);
 
-    for (const mode of [en.children.addThese, en.children.replaceAll]) {
+    for (const mode of [enC.addThese, enC.replaceAll]) {
       const to = await open();
       await startGame(to.page);
       const corner = await openCorner(to.page);
       await loadFile(to.page, corner, "progress.json", text);
-      const preview = corner.getByRole("group", { name: en.children.fileHolds(3) });
+      const preview = corner.getByRole("group", { name: enC.fileHolds(3, "3") });
       expect(await preview.locator("li").allTextContents()).toEqual([
         "Blue cat — Games played: 1, Best score: 100",
         "Lina — Games played: 2, Best score: 200",
@@ -290,12 +290,12 @@ describe("the progress file", () => {
       await advance(to.page, 50);
       const names = await corner.locator(".children-name > span:first-child").allTextContents();
       expect(names).toEqual(
-        mode === en.children.addThese
+        mode === enC.addThese
           ? ["Blue cat", "Orange cat", "Lina", "Omar"]
           : ["Blue cat", "Lina", "Omar"],
       );
       await corner
-        .getByRole("radiogroup", { name: en.children.progressOf })
+        .getByRole("radiogroup", { name: enC.progressOf })
         .getByRole("radio", { name: "Lina" })
         .check();
       await advance(to.page, 50);
@@ -309,16 +309,16 @@ describe("the progress file", () => {
   const good = (children: unknown) =>
     JSON.stringify({ format: "twin-tiles-progress", version: 1, children });
   test.for([
-    ["text that is not JSON", "{ not json", en.children.fileProblems.notOurs],
-    ["another app's JSON", JSON.stringify({ children: [] }), en.children.fileProblems.notOurs],
-    ["10 MB", `${good([])}${" ".repeat(10 * 1024 * 1024)}`, en.children.fileProblems.tooBig],
+    ["text that is not JSON", "{ not json", enC.fileProblems.notOurs],
+    ["another app's JSON", JSON.stringify({ children: [] }), enC.fileProblems.notOurs],
+    ["10 MB", `${good([])}${" ".repeat(10 * 1024 * 1024)}`, enC.fileProblems.tooBig],
     [
       "a newer version",
       JSON.stringify({ format: "twin-tiles-progress", version: 2, children: [{}] }),
-      en.children.fileProblems.newer,
+      enC.fileProblems.newer,
     ],
-    ["a newer progress record", good([{ progress: { v: 9 } }]), en.children.fileProblems.newer],
-    ["no child", good([]), en.children.fileProblems.empty],
+    ["a newer progress record", good([{ progress: { v: 9 } }]), enC.fileProblems.newer],
+    ["no child", good([]), enC.fileProblems.empty],
   ])("refuses %s with one line and changes nothing", async ([, body, line], { open }) => {
     const { page } = await open(undefined, { beforeLoad: stored(FAMILY) });
     await pick(page, "Lina");
@@ -343,7 +343,7 @@ describe("the progress file", () => {
        "progress":{"v":1,"__proto__":{"games":5},"texts":{"__proto__":{"found":9},"constructor":{"found":3},"ب":{"boards":-4,"found":1e300,"wrong":"7","lastSeen":-1}},
        "games":-3,"bestScore":1e20,"lastStars":[3,5,"3",2]}}]}`;
     await loadFile(page, corner, "hostile.json", hostile);
-    await corner.getByRole("button", { name: en.children.addThese }).tap();
+    await corner.getByRole("button", { name: enC.addThese }).tap();
     await advance(page, 50);
     // Shown as text, never as markup.
     expect(await corner.locator(".children b").count()).toBe(0);
@@ -385,7 +385,7 @@ describe("the printed summary", () => {
     await pick(page, "Lina");
     await startGame(page);
     const corner = await openCorner(page);
-    await corner.getByRole("button", { name: en.children.printSummary }).tap();
+    await corner.getByRole("button", { name: enC.printSummary }).tap();
     await advance(page, 100);
     expect(await page.evaluate(() => (window as { printed?: number }).printed)).toBe(1);
     const pages = page.locator(".print-summary .print-page");

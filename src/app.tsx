@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 import { ChildrenContext } from "./children/children.context";
 import type { ChildrenHolder } from "./children/children.holder";
 import { CountScreen } from "./count.screen";
@@ -8,7 +8,6 @@ import { Navigator } from "./platform/navigation";
 import { useHolder } from "./platform/state-holder.preact";
 import type { Recorder } from "./progress/recorder";
 import { RecorderContext } from "./progress/recorder.context";
-import { PickerScreen } from "./screens/picker.screen";
 import type { Settings } from "./settings/settings";
 import { SettingsContext } from "./settings/settings.context";
 import type { SettingsHolder } from "./settings/settings.holder";
@@ -23,20 +22,19 @@ export function MyApp({
   settings,
   recorder,
   children,
+  picker: Picker,
 }: {
   settings: SettingsHolder;
   recorder?: Recorder;
-  /** The device's children; with two or more the app opens on the picker. */
+  /** The device's children. */
   children?: ChildrenHolder;
+  /** The picker, given where two or more children share the device: the first page then. */
+  picker?: ComponentType;
 }) {
   const content = (
     <main class="app-main">
       <Announcer>
-        <Navigator
-          initial={() =>
-            children && children.children.list.length > 1 ? <PickerScreen /> : <CountScreen />
-          }
-        />
+        <Navigator initial={() => (Picker && children ? <Picker /> : <CountScreen />)} />
       </Announcer>
     </main>
   );

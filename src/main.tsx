@@ -4,7 +4,7 @@ import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 import "./app.css";
 import "./platform/touch.css";
-import { hydrate, render } from "preact";
+import { type ComponentType, hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
 import { CHILDREN_KEY } from "./children/children";
 import { ChildrenHolder } from "./children/children.holder";
@@ -110,7 +110,9 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   }
 }
 
-function start(root: HTMLElement, children: ChildrenHolder): void {
+type Picker = ComponentType | undefined;
+
+function start(root: HTMLElement, children: ChildrenHolder, picker: Promise<Picker>): void {
   // The one read of the device's storage; the settings and the records reach the rest from here.
   // The playing child's own choices lie over the device's.
   const settings = new SettingsHolder(openStore(SETTINGS_KEY), children.overlay());
@@ -122,13 +124,18 @@ function start(root: HTMLElement, children: ChildrenHolder): void {
     // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
     // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
     preloadClips([cueUrl("count")]);
-    inNextTask(() => takeOver(root, settings, children));
+    inNextTask(() => void picker.then((Picker) => takeOver(root, settings, children, Picker)));
   });
 }
 
-function takeOver(root: HTMLElement, settings: SettingsHolder, children: ChildrenHolder): void {
-  const app = <MyApp settings={settings} children={children} />;
-  if (children.children.list.length > 1) {
+function takeOver(
+  root: HTMLElement,
+  settings: SettingsHolder,
+  children: ChildrenHolder,
+  Picker: Picker,
+): void {
+  const app = <MyApp settings={settings} children={children} picker={Picker} />;
+  if (Picker) {
     // The picker, not the countdown, is the first page: drawn in place of the first look.
     root.textContent = "";
     render(app, root);
@@ -151,8 +158,16 @@ export function main(): void {
   const children = new ChildrenHolder(openStore(CHILDREN_KEY));
   // The first look paints without the app, which takes over right after that paint. With two
   // children or more the first look is not the first page: the app starts at once for the picker.
-  const firstLook = root.firstElementChild !== null && children.children.list.length < 2;
-  afterFirstPaint(firstLook, () => start(root, children));
+  const several = children.children.list.length > 1;
+  // The picker comes in a file of its own, asked for at once; where it cannot be had (offline
+  // before the first visit was cached, say), the last player's countdown opens as with one child.
+  const picker: Promise<Picker> = several
+    ? import("./screens/picker.screen").then(
+        (module) => module.PickerScreen,
+        () => undefined,
+      )
+    : Promise.resolve(undefined);
+  afterFirstPaint(root.firstElementChild !== null && !several, () => start(root, children, picker));
 }
 
 main();

@@ -3,7 +3,6 @@ import { openRecord, openStore, type Store, type VersionedRecord } from "../plat
 import { createRecorder, type Recorder } from "../progress/recorder";
 import type { ChoicesOverlay } from "../settings/settings.holder";
 import {
-  addChild,
   CHILD_FIELDS,
   CHILDREN_RECORD,
   type Child,
@@ -89,8 +88,9 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     );
   }
 
-  add(entry: Parameters<typeof addChild>[1]): void {
-    this.record.update((children) => addChild(children, entry));
+  /** Makes `change` to the list as the device holds it now (another tab may have changed it). */
+  update(change: (children: Children) => Children): void {
+    this.record.update(change);
   }
 
   change(id: string, change: (child: Child) => Child): void {

@@ -4,7 +4,8 @@ import { fakeStorage } from "../platform/storage.fake";
 import { PROGRESS_KEY, PROGRESS_RECORD } from "../progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY } from "../settings/settings";
 import { SettingsHolder } from "../settings/settings.holder";
-import { CHILDREN_KEY, CHILDREN_RECORD, MAX_CHILDREN, pickerOrder } from "./children";
+import { CHILDREN_KEY, CHILDREN_RECORD, MAX_CHILDREN } from "./children";
+import { addChild, pickerOrder } from "./children.edit";
 import { ChildrenHolder } from "./children.holder";
 
 const progressWith = (games: number) =>
@@ -53,7 +54,7 @@ describe("the children", () => {
     const { children, settings, stored } = device({
       [SETTINGS_KEY]: JSON.stringify({ v: 1, ...DEFAULT_SETTINGS, clock: "120" }),
     });
-    children.add({ name: "Sami", animal: "owl" });
+    children.update((list) => addChild(list, { name: "Sami", animal: "owl" }));
     const sami = children.children.list[1];
     expect(sami).toMatchObject({ id: "2", name: "Sami", animal: "owl" });
     expect(sami.colour).not.toBe(children.children.list[0].colour);
@@ -74,7 +75,7 @@ describe("the children", () => {
 
   it("count a game in the playing child's record only", () => {
     const { children, stored } = device({ [PROGRESS_KEY]: progressWith(3) });
-    children.add({ name: "", animal: "fox" });
+    children.update((list) => addChild(list, { name: "", animal: "fox" }));
     children.pick("2");
     children.recorderOf(children.child.id).onEvent({ type: "gameOver", score: 900, stars: 2 });
     expect(stored(`${PROGRESS_KEY}.2`).games).toBe(1);
@@ -83,7 +84,8 @@ describe("the children", () => {
 
   it("remove a child with its progress, never the one playing, and take no ninth", () => {
     const { children, stored } = device();
-    for (let n = 0; n < MAX_CHILDREN + 2; n++) children.add({ name: `C${n}`, animal: "dog" });
+    for (let n = 0; n < MAX_CHILDREN + 2; n++)
+      children.update((list) => addChild(list, { name: `C${n}`, animal: "dog" }));
     expect(children.children.list).toHaveLength(MAX_CHILDREN);
     expect(new Set(children.children.list.map((c) => c.colour)).size).toBe(MAX_CHILDREN);
     children.recorderOf("3").onEvent({ type: "gameOver", score: 100, stars: 0 });
@@ -92,14 +94,14 @@ describe("the children", () => {
     expect(children.children.list.map((c) => c.id)).toEqual(["1", "2", "4", "5", "6", "7", "8"]);
     expect(stored(`${PROGRESS_KEY}.3`).games).toBe(0);
     // The free id and colour go to the next child.
-    children.add({ name: "New", animal: "cat" });
+    children.update((list) => addChild(list, { name: "New", animal: "cat" }));
     expect(children.children.list.at(-1)).toMatchObject({ id: "3", name: "New" });
   });
 
   it("order the picker with who played last first", () => {
     const { children } = device();
-    children.add({ name: "A", animal: "dog" });
-    children.add({ name: "B", animal: "bear" });
+    children.update((list) => addChild(list, { name: "A", animal: "dog" }));
+    children.update((list) => addChild(list, { name: "B", animal: "bear" }));
     children.pick("3");
     expect(pickerOrder(children.children).map((c) => c.id)).toEqual(["3", "1", "2"]);
   });

@@ -1,6 +1,6 @@
 import { isFields, type RecordShape } from "../platform/storage";
 import { PROGRESS_KEY } from "../progress/record";
-import { DEFAULT_SETTINGS, type Settings, settingAllowed } from "../settings/settings";
+import { type Settings, settingAllowed } from "../settings/settings";
 
 /** The animals a child can pick as its own; each is drawn in `animals.tsx`. */
 export const ANIMALS = ["cat", "dog", "rabbit", "bear", "owl", "fox", "frog", "mouse"] as const;
@@ -21,17 +21,6 @@ export const COLOURS = [
   "teal",
 ] as const;
 export type Colour = (typeof COLOURS)[number];
-export const COLOUR_FILLS: { readonly [C in Colour]: string } = {
-  red: "#c62828",
-  orange: "#b34700",
-  green: "#2e7d32",
-  blue: "#1565c0",
-  purple: "#6a1b9a",
-  pink: "#ad1457",
-  brown: "#5d4037",
-  teal: "#00695c",
-};
-
 export const MAX_CHILDREN = 8;
 export const NAME_CAP = 24;
 
@@ -106,11 +95,6 @@ export function cleanChoices(raw: unknown): ChildChoices {
   return choices as ChildChoices;
 }
 
-/** A child's choices for a new child: every field its default. */
-export function defaultChoices(): ChildChoices {
-  return Object.fromEntries(CHILD_FIELDS.map((field) => [field, DEFAULT_SETTINGS[field]]));
-}
-
 /**
  * The children in `raw` (a list of entries) that are whole: an id of digits not taken yet, a
  * known animal, a colour not taken yet; at most `MAX_CHILDREN`. A bad name is emptied, bad
@@ -164,22 +148,6 @@ export const CHILDREN_RECORD: RecordShape<Children> = {
   }),
 };
 
-/** The smallest id no child in `list` has. */
-export function freeId(list: readonly Child[]): string {
-  for (let n = 1; ; n++) if (!list.some((child) => child.id === String(n))) return String(n);
-}
-
-/** The colours no child in `list` has, in their order. */
-export function freeColours(list: readonly Child[], except?: Child): Colour[] {
-  return COLOURS.filter((colour) => !list.some((c) => c !== except && c.colour === colour));
-}
-
-/** The animal the fewest children in `list` have, first in order among those. */
-export function nextAnimal(list: readonly Child[]): Animal {
-  const count = (animal: Animal) => list.filter((child) => child.animal === animal).length;
-  return ANIMALS.reduce((best, animal) => (count(animal) < count(best) ? animal : best));
-}
-
 /** The child of `id`, the first child where there is none of it any more. */
 export function childOf(children: Children, id: string): Child {
   return children.list.find((child) => child.id === id) ?? children.list[0];
@@ -197,33 +165,9 @@ export function changeChild(
   };
 }
 
-/** The list with a new child, unless it is full; its colour the first free one but `colour`. */
-export function addChild(
-  children: Children,
-  entry: { name: string; animal: Animal; colour?: Colour },
-): Children {
-  const free = freeColours(children.list);
-  if (children.list.length >= MAX_CHILDREN || free.length === 0) return children;
-  const colour = entry.colour && free.includes(entry.colour) ? entry.colour : free[0];
-  const child: Child = {
-    id: freeId(children.list),
-    name: cleanName(entry.name),
-    animal: entry.animal,
-    colour,
-    choices: defaultChoices(),
-  };
-  return { ...children, list: [...children.list, child] };
-}
-
 /** The list without the child of `id`; the last child stays. */
 export function removeChild(children: Children, id: string): Children {
   const list = children.list.filter((child) => child.id !== id);
   if (list.length === 0) return children;
   return { list, last: list.some((c) => c.id === children.last) ? children.last : list[0].id };
-}
-
-/** The picker's order: who played last first, then the rest as added. */
-export function pickerOrder(children: Children): Child[] {
-  const last = childOf(children, children.last);
-  return [last, ...children.list.filter((child) => child !== last)];
 }

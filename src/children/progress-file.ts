@@ -10,11 +10,9 @@ import {
   type Colour,
   cleanChoices,
   cleanName,
-  defaultChoices,
-  freeColours,
-  freeId,
   MAX_CHILDREN,
 } from "./children";
+import { defaultChoices, freeColours, freeId } from "./children.edit";
 
 /** What the file says it is, so any other JSON file is told apart at once. */
 export const FILE_FORMAT = "twin-tiles-progress";

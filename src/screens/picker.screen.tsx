@@ -1,16 +1,18 @@
 import { useRef } from "preact/hooks";
 import { AnimalPicture } from "../children/animals";
-import { type Child, pickerOrder } from "../children/children";
+import type { Child } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
+import { pickerOrder } from "../children/children.edit";
 import { CountScreen } from "../count.screen";
 import { useNavigator } from "../platform/navigation";
 import { useTexts } from "../settings/settings.context";
+import { childrenTexts } from "../texts/children.texts";
 import type { Texts } from "../texts/texts";
 import "./picker.screen.css";
 
 /** What a child's button is named: its name, or its animal and colour where it has none. */
 export function childLabel(child: Child, texts: Texts): string {
-  const { unnamed, animals, colours } = texts.children;
+  const { unnamed, animals, colours } = childrenTexts(texts);
   return child.name || unnamed(animals[child.animal], colours[child.colour]);
 }
 
@@ -40,7 +42,7 @@ export function PickerScreen() {
   const [first, ...rest] = pickerOrder(children);
   return (
     <div class="picker-screen" dir={texts.dir} lang={texts.lang}>
-      <h1 class="picker-title">{texts.children.pickerTitle}</h1>
+      <h1 class="picker-title">{childrenTexts(texts).pickerTitle}</h1>
       <ul class="picker-list">
         {[first, ...rest].map((child) => (
           <li key={child.id} class={child === first ? "picker-item is-last" : "picker-item"}>

@@ -1,6 +1,6 @@
 import type { Animal, Colour } from "../children/children";
 import type { FileProblem } from "../children/progress-file";
-import type { Language } from "../settings/settings";
+import type { Texts } from "./texts";
 
 /** The texts of the children: the picker, the corner's part, the file and the summary. */
 export interface ChildrenTexts {
@@ -27,8 +27,9 @@ export interface ChildrenTexts {
   readonly saveFile: string;
   readonly loadFile: string;
   readonly printSummary: string;
-  readonly fileHolds: (count: number) => string;
-  readonly room: (count: number) => string;
+  /** Given the count, and the count written in the chosen digits. */
+  readonly fileHolds: (count: number, written: string) => string;
+  readonly room: (count: number, written: string) => string;
   readonly addThese: string;
   readonly replaceAll: string;
   readonly fileProblems: { readonly [P in FileProblem]: string };
@@ -131,13 +132,13 @@ const ar: ChildrenTexts = {
   saveFile: "حفظ التقدّم في ملف",
   loadFile: "تحميل التقدّم من ملف",
   printSummary: "طباعة ملخّص",
-  fileHolds: (count) =>
+  fileHolds: (count, written) =>
     count === 1
       ? "في هذا الملف طفل واحد:"
       : count === 2
         ? "في هذا الملف طفلان:"
-        : `في هذا الملف ${count} أطفال:`,
-  room: (count) => `يتسع هذا الجهاز لـ ${count} آخرين.`,
+        : `في هذا الملف ${written} أطفال:`,
+  room: (_, written) => `يتسع هذا الجهاز لـ ${written} آخرين.`,
   addThese: "إضافة هؤلاء الأطفال",
   replaceAll: "استبدال الكل",
   fileProblems: {
@@ -150,4 +151,13 @@ const ar: ChildrenTexts = {
   summaryDate: "طُبع في ",
 };
 
-export const CHILDREN_TEXTS: { readonly [L in Language]: ChildrenTexts } = { en, ar };
+const TABLES = { en, ar } as const;
+
+/**
+ * The children's texts in the language of `texts`. Apart from the app's table, so they come
+ * with the picker and the corner's part, in their own file, not with the first screen. They
+ * hold no digits of their own: the counts come written in the chosen digits.
+ */
+export function childrenTexts(texts: Pick<Texts, "lang">): ChildrenTexts {
+  return TABLES[texts.lang];
+}

@@ -1,5 +1,4 @@
 import type { Language, Numerals } from "../settings/settings";
-import { CHILDREN_TEXTS, type ChildrenTexts } from "./children.texts";
 import { formatNumber, inNumerals } from "./digits";
 import { PROGRESS_TEXTS, type ProgressTexts } from "./progress.texts";
 
@@ -52,8 +51,6 @@ export interface TextTable {
   readonly privacy: string;
   // The progress picture, the practice switch and the reset, in the parents' corner.
   readonly progress: ProgressTexts;
-  // The children: the picker, the corner's part, the progress file and the summary.
-  readonly children: ChildrenTexts;
 }
 
 /** The texts of one language in the chosen numerals, and the numbers shown beside them. */
@@ -112,7 +109,6 @@ const en: TextTable = {
   privacy:
     "This game collects nothing and sends nothing. It keeps only these settings and your child's progress, on this device.",
   progress: PROGRESS_TEXTS.en,
-  children: CHILDREN_TEXTS.en,
   ...OWN_NAMES,
 };
 
@@ -156,7 +152,6 @@ const ar: TextTable = {
   privacy:
     "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات وتقدّم طفلك فقط على هذا الجهاز.",
   progress: PROGRESS_TEXTS.ar,
-  children: CHILDREN_TEXTS.ar,
   ...OWN_NAMES,
 };
 

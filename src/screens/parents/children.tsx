@@ -1,17 +1,16 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import { AnimalPicture } from "../../children/animals";
+import { AnimalPicture, COLOUR_FILLS } from "../../children/animals";
 import {
   ANIMALS,
   type Animal,
   type Child,
-  COLOUR_FILLS,
   type Colour,
-  freeColours,
   MAX_CHILDREN,
   NAME_CAP,
-  nextAnimal,
 } from "../../children/children";
 import { useChildren, useChildrenHolder } from "../../children/children.context";
+import { addChild, freeColours, nextAnimal } from "../../children/children.edit";
+import { childrenTexts } from "../../texts/children.texts";
 import type { Texts } from "../../texts/texts";
 import { childLabel } from "../picker.screen";
 import { ProgressFile } from "./progress-file";
@@ -33,7 +32,7 @@ export function ChildrenPart({ texts }: { texts: Texts }) {
   const { children, child: playing } = useChildren();
   const [mode, setMode] = useState<Mode>({ kind: "list" });
   const id = useId();
-  const t = texts.children;
+  const t = childrenTexts(texts);
   const list = (focus?: string) => {
     setMode({ kind: "list" });
     returnTo.current = focus;
@@ -94,7 +93,7 @@ export function ChildrenPart({ texts }: { texts: Texts }) {
           texts={texts}
           taken={children.list}
           onSave={(entry) => {
-            holder.add(entry);
+            holder.update((list) => addChild(list, entry));
             list("add");
           }}
           onCancel={() => list("add")}
@@ -125,7 +124,7 @@ interface ChildRowProps {
 }
 
 function ChildRow({ texts, child, playing, onEdit, onRemove }: ChildRowProps) {
-  const t = texts.children;
+  const t = childrenTexts(texts);
   const label = childLabel(child, texts);
   return (
     <div class="children-child">
@@ -171,7 +170,7 @@ function RemoveQuestion({
   child: Child;
   onAnswer: (remove: boolean) => void;
 }) {
-  const t = texts.children;
+  const t = childrenTexts(texts);
   const keep = useRef<HTMLButtonElement>(null);
   // The safe answer has the focus.
   useEffect(() => keep.current?.focus(), []);
@@ -207,7 +206,7 @@ interface ChildFormProps {
 
 /** A child's name, animal and colour, for a new child or one being changed. */
 function ChildForm({ texts, taken, initial, onSave, onCancel }: ChildFormProps) {
-  const t = texts.children;
+  const t = childrenTexts(texts);
   const id = useId();
   const colours = freeColours(taken, initial);
   const [name, setName] = useState(initial?.name ?? "");
@@ -305,7 +304,7 @@ export function ProgressChooser({
   return (
     <div class="parents-group">
       <div id={`${id}-label`} class="parents-group-label">
-        {texts.children.progressOf}
+        {childrenTexts(texts).progressOf}
       </div>
       <div role="radiogroup" aria-labelledby={`${id}-label`} class="children-chooser">
         {children.list.map((child) => (

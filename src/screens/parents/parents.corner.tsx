@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { version } from "../../../package.json";
 import { useChildren, useChildrenHolder } from "../../children/children.context";
 import { type NavigatorApi, useDialogClose } from "../../platform/navigation";
@@ -6,11 +6,36 @@ import type { Recorder } from "../../progress/recorder";
 import { useRecorder } from "../../progress/recorder.context";
 import { useSettings, useSettingsHolder, useTexts } from "../../settings/settings.context";
 import type { Texts } from "../../texts/texts";
-import { ChildrenPart, ProgressChooser } from "./children";
 import { LICENCES } from "./licences";
 import { ParentsDialog } from "./parents.dialog";
 
 const TITLE_ID = "parents-corner-title";
+
+type ChildrenModule = typeof import("./children");
+let childrenModule: Promise<ChildrenModule> | undefined;
+
+/**
+ * The corner's "Children" (the file and the printed summary with it) is a file of its own,
+ * fetched as the corner opens: a game never needs it, and the first visit's bytes stay low.
+ */
+function loadChildrenPart(): Promise<ChildrenModule> {
+  childrenModule ??= import("./children");
+  return childrenModule;
+}
+
+function useChildrenPart(): ChildrenModule | undefined {
+  const [part, setPart] = useState<ChildrenModule | undefined>(undefined);
+  useEffect(() => {
+    let open = true;
+    void loadChildrenPart().then((module) => {
+      if (open) setPart(module);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return part;
+}
 
 /**
  * The corner as it is opened: the dialog's content is built once, so this reads the live
@@ -29,6 +54,7 @@ export function ParentsCorner() {
   const playingRecorder = useRecorder();
   const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
   const progress = useRecorded(recorder);
+  const part = useChildrenPart();
   return (
     <ParentsDialog
       settings={settings}
@@ -40,10 +66,11 @@ export function ParentsCorner() {
       titleId={TITLE_ID}
       progress={progress}
       onResetProgress={recorder.reset}
-      childrenPart={<ChildrenPart texts={texts} />}
+      childrenPart={part && <part.ChildrenPart texts={texts} />}
       progressChooser={
+        part &&
         children.list.length > 1 && (
-          <ProgressChooser texts={texts} shown={shown.id} onPick={setPicked} />
+          <part.ProgressChooser texts={texts} shown={shown.id} onPick={setPicked} />
         )
       }
     />

@@ -12,6 +12,7 @@ import {
   replaceFromFile,
 } from "../../children/progress-file";
 import { useSettingsHolder } from "../../settings/settings.context";
+import { childrenTexts } from "../../texts/children.texts";
 import type { Texts } from "../../texts/texts";
 import { childLabel } from "../picker.screen";
 import { PrintSummary } from "./summary";
@@ -40,7 +41,7 @@ function download(name: string, text: string): void {
 export function ProgressFile({ texts }: { texts: Texts }) {
   const holder = useChildrenHolder();
   const settings = useSettingsHolder();
-  const t = texts.children;
+  const t = childrenTexts(texts);
   const input = useRef<HTMLInputElement>(null);
   const [loaded, setLoaded] = useState<Loaded>({ kind: "none" });
   const [printing, setPrinting] = useState(0);
@@ -139,13 +140,15 @@ interface FilePreviewProps {
 
 /** What a file holds, a line a child, and the question: add them, or put them in place of all. */
 function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: FilePreviewProps) {
-  const t = texts.children;
+  const t = childrenTexts(texts);
   const p = texts.progress;
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
     <fieldset class="progress-reset-ask children-preview">
-      <legend class="progress-reset-question">{t.fileHolds(children.length)}</legend>
+      <legend class="progress-reset-question">
+        {t.fileHolds(children.length, texts.number(children.length))}
+      </legend>
       <ul class="children-preview-list">
         {children.map((child, i) => (
           <li key={i}>
@@ -154,7 +157,7 @@ function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: File
           </li>
         ))}
       </ul>
-      {room < children.length && <p class="parents-note">{t.room(room)}</p>}
+      {room < children.length && <p class="parents-note">{t.room(room, texts.number(room))}</p>}
       <div class="progress-reset-answers">
         <button
           ref={first}

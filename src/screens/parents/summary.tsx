@@ -2,6 +2,7 @@ import { render } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { AnimalPicture } from "../../children/animals";
 import { useChildren, useChildrenHolder } from "../../children/children.context";
+import { childrenTexts } from "../../texts/children.texts";
 import type { Texts } from "../../texts/texts";
 import { childLabel } from "../picker.screen";
 import { ProgressPicture } from "./progress";
@@ -44,7 +45,7 @@ export function PrintSummary({ texts, request }: { texts: Texts; request: number
                   <bdi>{childLabel(child, texts)}</bdi>
                 </h1>
                 <p class="print-date">
-                  {texts.children.summaryDate}
+                  {childrenTexts(texts).summaryDate}
                   {date}
                 </p>
               </div>

@@ -141,10 +141,17 @@ describe("several children", () => {
     expect((await readStored(page, `${PROGRESS_KEY}.2`)).games).toBe(1);
     expect(await readStored(page, `${PROGRESS_KEY}.3`)).toBeNull();
 
+    // Reloaded (as a new version takes over at Replay), the tab opens Sami's countdown again,
+    // over the picker, where Sami now comes first.
     await page.reload();
     await appStarted(page);
+    await page.locator(".count-screen").waitFor();
+    await page.goBack();
+    await advance(page, 400);
+    await page.getByRole("heading", { name: enC.pickerTitle }).waitFor();
     buttons = await pickerButtons(page);
     expect(buttons.map((b) => b.name)).toEqual(["Sami", "Blue cat", "Orange frog"]);
+    expect(buttons[0].width).toBeGreaterThan(buttons[1].width * 1.5);
   });
 
   test("keep each child's clock, shown and chosen per child; the corner shows each child's picture", async ({

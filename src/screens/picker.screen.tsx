@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { AnimalPicture } from "../children/animals";
 import type { Child } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
@@ -14,6 +14,30 @@ import "./picker.screen.css";
 export function childLabel(child: Child, texts: Texts): string {
   const { unnamed, animals, colours } = childrenTexts(texts);
   return child.name || unnamed(animals[child.animal], colours[child.colour]);
+}
+
+/** Where this tab keeps who plays in it, for as long as the tab is open. */
+const PLAYING_KEY = "twin-tiles.playing";
+
+function session(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The child who played in this tab before it was loaded again (a new version takes over at
+ * Replay by reloading the page): its countdown opens again at once, over the picker. A new tab
+ * or window starts without one and opens on the picker.
+ */
+function reloadedChild(): string | null {
+  try {
+    return session()?.getItem(PLAYING_KEY) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -33,12 +57,22 @@ export function PickerScreen() {
     if (opening.current) return;
     opening.current = true;
     holder.pick(child.id);
+    try {
+      session()?.setItem(PLAYING_KEY, child.id);
+    } catch {
+      // Without session storage a reload simply opens on the picker.
+    }
     void navigator
       .push(() => <CountScreen />)
       .then(() => {
         opening.current = false;
       });
   };
+  useLayoutEffect(() => {
+    const id = reloadedChild();
+    const child = children.list.find((c) => c.id === id);
+    if (child) start(child);
+  }, []);
   const [first, ...rest] = pickerOrder(children);
   return (
     <div class="picker-screen" dir={texts.dir} lang={texts.lang}>

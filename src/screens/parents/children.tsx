@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { AnimalPicture, COLOUR_FILLS } from "../../children/animals";
 import {
@@ -207,7 +208,6 @@ interface ChildFormProps {
 /** A child's name, animal and colour, for a new child or one being changed. */
 function ChildForm({ texts, taken, initial, onSave, onCancel }: ChildFormProps) {
   const t = childrenTexts(texts);
-  const id = useId();
   const colours = freeColours(taken, initial);
   const [name, setName] = useState(initial?.name ?? "");
   const [animal, setAnimal] = useState<Animal>(initial?.animal ?? nextAnimal(taken));
@@ -235,48 +235,38 @@ function ChildForm({ texts, taken, initial, onSave, onCancel }: ChildFormProps) 
           onInput={(event) => setName(event.currentTarget.value)}
         />
       </label>
-      <div class="parents-group">
-        <div id={`${id}-animal`} class="parents-group-label">
-          {t.animal}
-        </div>
-        <div role="radiogroup" aria-labelledby={`${id}-animal`} class="children-animals">
-          {ANIMALS.map((option) => (
-            <label key={option} class="children-animal">
-              <input
-                type="radio"
-                name={`${id}-animal`}
-                checked={option === animal}
-                onChange={() => setAnimal(option)}
-              />
-              <AnimalPicture class="children-animal-picture" animal={option} colour={colour} />
-              <span>{t.animals[option]}</span>
-            </label>
-          ))}
-        </div>
-      </div>
-      <div class="parents-group">
-        <div id={`${id}-colour`} class="parents-group-label">
-          {t.colour}
-        </div>
-        <div role="radiogroup" aria-labelledby={`${id}-colour`} class="children-colours">
-          {colours.map((option) => (
-            <label key={option} class="children-colour">
-              <input
-                type="radio"
-                name={`${id}-colour`}
-                checked={option === colour}
-                onChange={() => setColour(option)}
-              />
-              <span
-                class="children-swatch"
-                style={{ background: COLOUR_FILLS[option] }}
-                aria-hidden="true"
-              />
-              <span>{t.colours[option]}</span>
-            </label>
-          ))}
-        </div>
-      </div>
+      <PictureChoices
+        label={t.animal}
+        class="children-animals"
+        itemClass="children-animal"
+        options={ANIMALS}
+        value={animal}
+        onPick={setAnimal}
+        draw={(option) => (
+          <>
+            <AnimalPicture class="children-animal-picture" animal={option} colour={colour} />
+            <span>{t.animals[option]}</span>
+          </>
+        )}
+      />
+      <PictureChoices
+        label={t.colour}
+        class="children-colours"
+        itemClass="children-colour"
+        options={colours}
+        value={colour}
+        onPick={setColour}
+        draw={(option) => (
+          <>
+            <span
+              class="children-swatch"
+              style={{ background: COLOUR_FILLS[option] }}
+              aria-hidden="true"
+            />
+            <span>{t.colours[option]}</span>
+          </>
+        )}
+      />
       <div class="progress-reset-answers">
         <button type="submit" class="children-button is-primary">
           {t.save}
@@ -300,27 +290,68 @@ export function ProgressChooser({
   onPick: (id: string) => void;
 }) {
   const { children } = useChildren();
-  const id = useId();
   return (
-    <div class="parents-group">
-      <div id={`${id}-label`} class="parents-group-label">
-        {childrenTexts(texts).progressOf}
-      </div>
-      <div role="radiogroup" aria-labelledby={`${id}-label`} class="children-chooser">
-        {children.list.map((child) => (
-          <label key={child.id} class="children-colour">
-            <input
-              type="radio"
-              name={`${id}-shown`}
-              checked={child.id === shown}
-              onChange={() => onPick(child.id)}
-            />
+    <PictureChoices
+      label={childrenTexts(texts).progressOf}
+      class="children-chooser"
+      itemClass="children-colour"
+      options={children.list.map((child) => child.id)}
+      value={shown}
+      onPick={onPick}
+      draw={(option) => {
+        const child = children.list.find((c) => c.id === option) as Child;
+        return (
+          <>
             <AnimalPicture
               class="children-chooser-picture"
               animal={child.animal}
               colour={child.colour}
             />
             <bdi>{childLabel(child, texts)}</bdi>
+          </>
+        );
+      }}
+    />
+  );
+}
+
+interface PictureChoicesProps<T extends string> {
+  label: string;
+  class: string;
+  itemClass: string;
+  options: readonly T[];
+  value: T;
+  onPick: (value: T) => void;
+  /** What a choice shows beside its radio, which its whole label covers. */
+  draw: (option: T) => ComponentChildren;
+}
+
+/** A group of radios drawn as cards, a picture and a word each, named by the group's label. */
+function PictureChoices<T extends string>({
+  label,
+  class: className,
+  itemClass,
+  options,
+  value,
+  onPick,
+  draw,
+}: PictureChoicesProps<T>) {
+  const id = useId();
+  return (
+    <div class="parents-group">
+      <div id={`${id}-label`} class="parents-group-label">
+        {label}
+      </div>
+      <div role="radiogroup" aria-labelledby={`${id}-label`} class={className}>
+        {options.map((option) => (
+          <label key={option} class={`children-pick ${itemClass}`}>
+            <input
+              type="radio"
+              name={id}
+              checked={option === value}
+              onChange={() => onPick(option)}
+            />
+            {draw(option)}
           </label>
         ))}
       </div>

@@ -104,6 +104,28 @@ async function playOneGame(page: Page) {
 }
 
 describe("several children", () => {
+  test("today's record becomes the first child, unnamed, nothing lost, and the game starts as before", async ({
+    open,
+  }) => {
+    const today = {
+      [SETTINGS_KEY]: { v: 1, ...DEFAULT_SETTINGS, clock: "120", practice: true },
+      [PROGRESS_KEY]: progress(2, GameData.letters.slice(0, 4)),
+    };
+    const { page } = await open(undefined, { beforeLoad: stored(today) });
+    expect(await page.locator(".picker-screen").count()).toBe(0);
+    await page.locator(".count-screen").waitFor();
+    await startGame(page);
+    const corner = await openCorner(page);
+    await corner.locator(".children").waitFor();
+    expect(await corner.locator(".children-name").allTextContents()).toEqual([
+      `Blue cat${enC.playingNow}`,
+    ]);
+    expect(await corner.getByRole("radio", { name: en.clock120 }).isChecked()).toBe(true);
+    expect(await corner.getByText(`${en.progress.gamesPlayed}2`).count()).toBe(1);
+    expect(await readStored(page, CHILDREN_KEY)).toBeNull();
+    await closeCorner(page);
+  });
+
   test("added in the corner, each plays into its own progress, from the picker, and Back from the countdown returns to it", async ({
     game,
   }) => {
@@ -184,7 +206,9 @@ describe("several children", () => {
     await closeCorner(page);
   });
 
-  test("remove a child, asking in place first, its progress with it", async ({ open }) => {
+  test("change a child, or remove it after asking in place, its progress with it", async ({
+    open,
+  }) => {
     const { page } = await open(undefined, { beforeLoad: stored(FAMILY) });
     await pick(page, "Lina");
     await startGame(page);
@@ -203,6 +227,18 @@ describe("several children", () => {
       "2",
     ]);
     expect((await readStored(page, `${PROGRESS_KEY}.3`)).games).toBe(0);
+    // Changed in place: another name and another animal, the colour kept.
+    await corner.getByRole("button", { name: `${enC.edit}: Lina` }).tap();
+    const form = corner.getByRole("form", { name: `${enC.edit}: Lina` });
+    await form.getByRole("textbox", { name: enC.name }).fill("Lina B");
+    await form.getByRole("radio", { name: "bear", exact: true }).check();
+    await form.getByRole("button", { name: enC.save }).tap();
+    await advance(page, 50);
+    expect((await readStored(page, CHILDREN_KEY)).list[1]).toMatchObject({
+      name: "Lina B",
+      animal: "bear",
+      colour: "red",
+    });
     await closeCorner(page);
   });
 

@@ -120,11 +120,21 @@ function start(root: HTMLElement, children: ChildrenHolder, picker: Promise<Pick
   lockPortrait();
   // The storage read above, the audio set-up, the takeover and the rest are a task each:
   // together they made frames of 50 ms and more on a slow phone.
-  inNextTask(() => {
-    // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
-    // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
-    preloadClips([cueUrl("count")]);
-    inNextTask(() => void picker.then((Picker) => takeOver(root, settings, children, Picker)));
+  void picker.then((Picker) => {
+    if (Picker) {
+      // The picker waits for no clip: drawn first, the countdown's cue follows in a task.
+      inNextTask(() => {
+        takeOver(root, settings, children, Picker);
+        inNextTask(() => preloadClips([cueUrl("count")]));
+      });
+      return;
+    }
+    inNextTask(() => {
+      // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
+      // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
+      preloadClips([cueUrl("count")]);
+      inNextTask(() => takeOver(root, settings, children, Picker));
+    });
   });
 }
 

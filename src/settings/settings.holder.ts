@@ -32,9 +32,12 @@ export interface ChoicesOverlay {
 export class SettingsHolder extends StateHolder<SettingsState> {
   private readonly record: VersionedRecord<Settings>;
 
-  /** Without a store the settings start as the defaults and hold for the session only. */
   private readonly overlay: ChoicesOverlay | undefined;
 
+  /**
+   * Without a store the settings start as the defaults and hold for the session only. With an
+   * overlay its fields are the playing child's, the rest the device's.
+   */
   constructor(store: Store = openStore(SETTINGS_RECORD.key, null), overlay?: ChoicesOverlay) {
     const record = openRecord(SETTINGS_RECORD, store);
     const merged = () =>

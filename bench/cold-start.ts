@@ -120,6 +120,51 @@ async function coldStart(
   }
 }
 
+/** Two children on the device before the first visit, as a family's tablet has them. */
+const TWO_CHILDREN = JSON.stringify({
+  v: 1,
+  list: [
+    { id: "1", name: "", animal: "cat", colour: "blue", choices: {} },
+    { id: "2", name: "Lina", animal: "owl", colour: "red", choices: {} },
+  ],
+  last: "2",
+});
+
+/**
+ * A first visit with two children on the device: when the frame that paints the picker starts
+ * (the first frame after its buttons are in the page), and the first contentful paint.
+ */
+export async function pickerColdStart({ browser, slowdown }: Run): Promise<{
+  picker: number;
+  paint: number;
+}> {
+  const bp = await openBenchPage(browser, {
+    beforeScripts: [
+      `localStorage.setItem("twin-tiles.children", ${JSON.stringify(TWO_CHILDREN)});
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(".picker-button")) return;
+        observer.disconnect();
+        requestAnimationFrame((t) => { window.__pickerFrame = t; });
+      }).observe(document, { childList: true, subtree: true });`,
+    ],
+  });
+  const { page } = bp;
+  try {
+    await bp.slow(slowdown);
+    await page.goto(baseUrl(), { waitUntil: "commit", timeout: 120_000 });
+    const picker = await until("The picker never painted", 120_000, () =>
+      answering(
+        page.evaluate(() => (window as { __pickerFrame?: number }).__pickerFrame),
+        "reading the picker's paint",
+        ANSWER_MS,
+      ),
+    );
+    return { picker, paint: await probeField(page, "fcp") };
+  } finally {
+    await bp.close();
+  }
+}
+
 export interface ColdStartPair {
   game: FirstVisit;
   page: FirstVisit;

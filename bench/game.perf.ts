@@ -16,6 +16,7 @@ import {
   type ColdStartPair,
   coldStartAny,
   coldStartPair,
+  pickerColdStart,
   reasons,
 } from "./cold-start";
 import { endurance } from "./endurance";
@@ -114,6 +115,26 @@ const GAME: AnyGroup[] = [
       ...bytesRows((r: ColdStartPair) => ({ bytes: r.game.bytes, missing: {} }), {
         withBudget: true,
       }),
+    ],
+  }),
+  from(oneAfterAnother(pickerColdStart), {
+    title: "cold start with two children: the picker's first paint",
+    name: "picker",
+    rows: [
+      {
+        id: "picker.paint",
+        label: "cold start with two children: the frame that paints the picker (ms)",
+        unit: "ms",
+        // The countdown's first-paint budget: a family's tablet opens as soon as a child's.
+        budget: 500,
+        take: (r) => r.picker,
+      },
+      {
+        id: "picker.firstPaint",
+        label: "cold start with two children: first contentful paint (ms)",
+        unit: "ms",
+        take: (r) => r.paint,
+      },
     ],
   }),
   from(oneAfterAnother(entrance), {

@@ -1,7 +1,11 @@
+import type { ComponentChildren, ComponentType } from "preact";
+import { ChildrenContext } from "./children/children.context";
+import type { ChildrenHolder } from "./children/children.holder";
 import { CountScreen } from "./count.screen";
 import { Announcer } from "./platform/announcer";
 import { setCuesMuted, setVoiceMuted } from "./platform/audio";
 import { Navigator } from "./platform/navigation";
+import { useHolder } from "./platform/state-holder.preact";
 import type { Recorder } from "./progress/recorder";
 import { RecorderContext } from "./progress/recorder.context";
 import type { Settings } from "./settings/settings";
@@ -14,17 +18,50 @@ import { textsFor } from "./texts/texts";
  * what the child met, and the countdown as its first page. All of it is the page's main
  * content, with the live region that tells a screen reader what happens in the game.
  */
-export function MyApp({ settings, recorder }: { settings: SettingsHolder; recorder?: Recorder }) {
+export function MyApp({
+  settings,
+  recorder,
+  children,
+  picker: Picker,
+}: {
+  settings: SettingsHolder;
+  recorder?: Recorder;
+  /** The device's children. */
+  children?: ChildrenHolder;
+  /** The picker, given where two or more children share the device: the first page then. */
+  picker?: ComponentType;
+}) {
+  const content = (
+    <main class="app-main">
+      <Announcer>
+        <Navigator initial={() => (Picker && children ? <Picker /> : <CountScreen />)} />
+      </Announcer>
+    </main>
+  );
   return (
     <SettingsContext.Provider value={settings}>
-      <RecorderContext.Provider value={recorder ?? null}>
-        <main class="app-main">
-          <Announcer>
-            <Navigator initial={() => <CountScreen />} />
-          </Announcer>
-        </main>
-      </RecorderContext.Provider>
+      {children ? (
+        <ChildrenContext.Provider value={children}>
+          <ChildRecorder holder={children}>{content}</ChildRecorder>
+        </ChildrenContext.Provider>
+      ) : (
+        <RecorderContext.Provider value={recorder ?? null}>{content}</RecorderContext.Provider>
+      )}
     </SettingsContext.Provider>
+  );
+}
+
+/** The record of the child playing here, for the game and the corner. */
+function ChildRecorder({
+  holder,
+  children,
+}: {
+  holder: ChildrenHolder;
+  children: ComponentChildren;
+}) {
+  const id = useHolder(holder, (state) => state.child.id);
+  return (
+    <RecorderContext.Provider value={holder.recorderOf(id)}>{children}</RecorderContext.Provider>
   );
 }
 

@@ -4,8 +4,10 @@ import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 import "./app.css";
 import "./platform/touch.css";
-import { hydrate, render } from "preact";
+import { type ComponentType, hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
+import { CHILDREN_KEY } from "./children/children";
+import { ChildrenHolder } from "./children/children.holder";
 import { assetUrl } from "./platform/assets";
 import { setPlayerFactory, setPreviewPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
 import {
@@ -19,8 +21,6 @@ import { afterFirstPaint, inNextTask } from "./platform/first-look";
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
-import { PROGRESS_KEY } from "./progress/record";
-import { createRecorder, type Recorder } from "./progress/recorder";
 import { allNameClipPaths, cueClipPath, SOUND_CUES, type SoundCue } from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
@@ -114,28 +114,49 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   }
 }
 
-function start(root: HTMLElement): void {
-  // The one read of the device's storage; the settings and the record reach the rest from here.
-  const settings = new SettingsHolder(openStore(SETTINGS_KEY));
-  const recorder = createRecorder(openStore(PROGRESS_KEY), Date.now);
+type Picker = ComponentType | undefined;
+
+function start(root: HTMLElement, children: ChildrenHolder, picker: Promise<Picker>): void {
+  // The one read of the device's storage; the settings and the records reach the rest from here.
+  // The playing child's own choices lie over the device's.
+  const settings = new SettingsHolder(openStore(SETTINGS_KEY), children.overlay());
   readyPlatform(root, settings);
   lockPortrait();
   // The storage read above, the audio set-up, the takeover and the rest are a task each:
   // together they made frames of 50 ms and more on a slow phone.
-  inNextTask(() => {
-    // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
-    // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
-    preloadClips([cueUrl("count")]);
-    inNextTask(() => takeOver(root, settings, recorder));
+  void picker.then((Picker) => {
+    if (Picker) {
+      // The picker waits for no clip: drawn first, the countdown's cue follows in a task.
+      inNextTask(() => {
+        takeOver(root, settings, children, Picker);
+        inNextTask(() => preloadClips([cueUrl("count")]));
+      });
+      return;
+    }
+    inNextTask(() => {
+      // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
+      // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
+      preloadClips([cueUrl("count")]);
+      inNextTask(() => takeOver(root, settings, children, Picker));
+    });
   });
 }
 
-function takeOver(root: HTMLElement, settings: SettingsHolder, recorder: Recorder): void {
-  // The built page already shows the countdown's first look: the app takes its nodes over.
-  (root.firstElementChild ? hydrate : render)(
-    <MyApp settings={settings} recorder={recorder} />,
-    root,
-  );
+function takeOver(
+  root: HTMLElement,
+  settings: SettingsHolder,
+  children: ChildrenHolder,
+  Picker: Picker,
+): void {
+  const app = <MyApp settings={settings} children={children} picker={Picker} />;
+  if (Picker) {
+    // The picker, not the countdown, is the first page: drawn in place of the first look.
+    root.textContent = "";
+    render(app, root);
+  } else {
+    // The built page already shows the countdown's first look: the app takes its nodes over.
+    (root.firstElementChild ? hydrate : render)(app, root);
+  }
   // The page's own sign that the app runs (the browser tests wait for it).
   root.dataset.started = "";
   inNextTask(() => {
@@ -148,8 +169,19 @@ function takeOver(root: HTMLElement, settings: SettingsHolder, recorder: Recorde
 export function main(): void {
   const root = document.getElementById("app");
   if (!root) return;
-  // The first look paints without the app, which takes over right after that paint.
-  afterFirstPaint(root.firstElementChild !== null, () => start(root));
+  const children = new ChildrenHolder(openStore(CHILDREN_KEY));
+  // The first look paints without the app, which takes over right after that paint. With two
+  // children or more the first look is not the first page: the app starts at once for the picker.
+  const several = children.children.list.length > 1;
+  // The picker comes in a file of its own, asked for at once; where it cannot be had (offline
+  // before the first visit was cached, say), the last player's countdown opens as with one child.
+  const picker: Promise<Picker> = several
+    ? import("./screens/picker.screen").then(
+        (module) => module.PickerScreen,
+        () => undefined,
+      )
+    : Promise.resolve(undefined);
+  afterFirstPaint(root.firstElementChild !== null && !several, () => start(root, children, picker));
 }
 
 main();

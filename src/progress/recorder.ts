@@ -57,6 +57,11 @@ export class Recorder extends StateHolder<ProgressState> {
     this.record.update((progress) => applyEvent(event, progress, seenAt) ?? progress);
   };
 
+  /** Makes `progress` (one loaded from a file, say) the whole record. */
+  readonly load = (progress: ProgressRecord): void => {
+    this.record.save(progress);
+  };
+
   /** Forgets everything and writes the empty record. */
   readonly reset = (): void => {
     this.record.reset();

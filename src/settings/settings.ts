@@ -41,6 +41,14 @@ const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
 /** The settings' fields, in the order they are stored. */
 const FIELDS = Object.keys(ALLOWED) as (keyof Settings)[];
 
+/** Whether `value` is one of the allowed values of the choice `key`. */
+export function settingAllowed<K extends keyof Settings>(
+  key: K,
+  value: unknown,
+): value is Settings[K] {
+  return (ALLOWED[key] as readonly unknown[]).includes(value);
+}
+
 /** A stored choice where it is one of the allowed values, else the default. */
 function fieldOf<K extends keyof Settings>(stored: Readonly<Record<string, unknown>>, key: K) {
   const value = stored[key];

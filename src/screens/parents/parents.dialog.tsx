@@ -28,6 +28,10 @@ export interface ParentsDialogProps {
   onResetProgress?: () => void;
   /** The Voices part, below Progress; the dialog only places it. */
   voices?: ComponentChildren;
+  /** The children's part, drawn before the progress. */
+  childrenPart?: ComponentChildren;
+  /** Over the progress picture: which child's it shows. */
+  progressChooser?: ComponentChildren;
 }
 
 /** The parents' corner: the game's settings, About, and a way out. A pure view. */
@@ -43,6 +47,8 @@ export function ParentsDialog({
   progress,
   onResetProgress = () => {},
   voices,
+  childrenPart,
+  progressChooser,
 }: ParentsDialogProps) {
   // What lies below a phone's first screenful comes a frame after the rest, so the card shows
   // a tenth of a second sooner after the hold on a slow phone. The card is as tall as it will
@@ -101,8 +107,10 @@ export function ParentsDialog({
         ]}
         onPick={(language) => set({ language })}
       />
+      {whole && childrenPart}
       {whole && progress && (
         <>
+          {progressChooser}
           <ProgressPicture progress={progress} texts={texts} />
           <Switch
             label={texts.progress.practice}

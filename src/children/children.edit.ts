@@ -1,0 +1,61 @@
+import { DEFAULT_SETTINGS } from "../settings/settings";
+import {
+  ANIMALS,
+  type Animal,
+  CHILD_FIELDS,
+  type Child,
+  type ChildChoices,
+  type Children,
+  COLOURS,
+  type Colour,
+  childOf,
+  cleanName,
+  MAX_CHILDREN,
+} from "./children";
+
+// How the corner and the picker change and order the list; start-up needs none of it.
+
+/** A child's choices for a new child: every field its default. */
+export function defaultChoices(): ChildChoices {
+  return Object.fromEntries(CHILD_FIELDS.map((field) => [field, DEFAULT_SETTINGS[field]]));
+}
+
+/** The smallest id no child in `list` has. */
+export function freeId(list: readonly Child[]): string {
+  for (let n = 1; ; n++) if (!list.some((child) => child.id === String(n))) return String(n);
+}
+
+/** The colours no child in `list` has, in their order. */
+export function freeColours(list: readonly Child[], except?: Child): Colour[] {
+  return COLOURS.filter((colour) => !list.some((c) => c !== except && c.colour === colour));
+}
+
+/** The animal the fewest children in `list` have, first in order among those. */
+export function nextAnimal(list: readonly Child[]): Animal {
+  const count = (animal: Animal) => list.filter((child) => child.animal === animal).length;
+  return ANIMALS.reduce((best, animal) => (count(animal) < count(best) ? animal : best));
+}
+
+/** The list with a new child, unless it is full; its colour the first free one but `colour`. */
+export function addChild(
+  children: Children,
+  entry: { name: string; animal: Animal; colour?: Colour },
+): Children {
+  const free = freeColours(children.list);
+  if (children.list.length >= MAX_CHILDREN || free.length === 0) return children;
+  const colour = entry.colour && free.includes(entry.colour) ? entry.colour : free[0];
+  const child: Child = {
+    id: freeId(children.list),
+    name: cleanName(entry.name),
+    animal: entry.animal,
+    colour,
+    choices: defaultChoices(),
+  };
+  return { ...children, list: [...children.list, child] };
+}
+
+/** The picker's order: who played last first, then the rest as added. */
+export function pickerOrder(children: Children): Child[] {
+  const last = childOf(children, children.last);
+  return [last, ...children.list.filter((child) => child !== last)];
+}

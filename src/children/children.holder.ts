@@ -1,0 +1,132 @@
+import { StateHolder } from "../platform/state-holder";
+import { openRecord, openStore, type Store, type VersionedRecord } from "../platform/storage";
+import { createRecorder, type Recorder } from "../progress/recorder";
+import type { ChoicesOverlay } from "../settings/settings.holder";
+import {
+  CHILD_FIELDS,
+  CHILDREN_RECORD,
+  type Child,
+  type Children,
+  changeChild,
+  childOf,
+  progressKeyOf,
+  removeChild,
+} from "./children";
+import type { Placed } from "./progress-file";
+
+/** The children at one moment, and which of them plays in this tab. */
+export class ChildrenState {
+  constructor(
+    readonly children: Children,
+    /** This tab's child; another tab may play with another. */
+    readonly current: string,
+  ) {}
+
+  get child(): Child {
+    return childOf(this.children, this.current);
+  }
+
+  equals(other: ChildrenState): boolean {
+    return this.children === other.children && this.current === other.current;
+  }
+}
+
+export interface ChildrenHolderOptions {
+  /** The store of a child's progress record, by the record's key. */
+  progressStore?: (key: string) => Store;
+  now?: () => number;
+}
+
+/**
+ * The device's children, the one playing here, and each one's progress. The children record
+ * holds who they are and their own choices; each child's progress is a record of its own, the
+ * first child's under the key the only child's record always had.
+ */
+export class ChildrenHolder extends StateHolder<ChildrenState> {
+  private readonly record: VersionedRecord<Children>;
+  private readonly recorders = new Map<string, Recorder>();
+  private readonly progressStore: (key: string) => Store;
+  private readonly now: () => number;
+
+  constructor(
+    store: Store = openStore(CHILDREN_RECORD.key, null),
+    options: ChildrenHolderOptions = {},
+  ) {
+    const record = openRecord(CHILDREN_RECORD, store);
+    super(new ChildrenState(record.value, record.value.last));
+    this.record = record;
+    this.progressStore = options.progressStore ?? ((key) => openStore(key));
+    this.now = options.now ?? Date.now;
+    record.subscribe((children) => this.emit(new ChildrenState(children, this.state.current)));
+  }
+
+  get children(): Children {
+    return this.state.children;
+  }
+
+  /** The child playing in this tab. */
+  get child(): Child {
+    return this.state.child;
+  }
+
+  /** The recorder of the child of `id`, opened the first time it is asked for. */
+  recorderOf(id: string): Recorder {
+    let recorder = this.recorders.get(id);
+    if (!recorder) {
+      recorder = createRecorder(this.progressStore(progressKeyOf(id)), this.now);
+      this.recorders.set(id, recorder);
+    }
+    return recorder;
+  }
+
+  /** The child of `id` plays here from now on, and is the one who played last. */
+  pick(id: string): void {
+    const { id: picked } = childOf(this.children, id);
+    this.emit(new ChildrenState(this.children, picked));
+    this.record.update((children) =>
+      children.list.some((child) => child.id === picked) ? { ...children, last: picked } : children,
+    );
+  }
+
+  /** Makes `change` to the list as the device holds it now (another tab may have changed it). */
+  update(change: (children: Children) => Children): void {
+    this.record.update(change);
+  }
+
+  change(id: string, change: (child: Child) => Child): void {
+    this.record.update((children) => changeChild(children, id, change));
+  }
+
+  /** Removes the child of `id` and forgets its progress; never the one playing here. */
+  remove(id: string): void {
+    if (id === this.child.id) return;
+    this.record.update((children) => removeChild(children, id));
+    this.recorderOf(id).reset();
+  }
+
+  /**
+   * Makes `placed.children` the children and gives each child from a file its progress; the
+   * progress of a child no longer on the list is forgotten.
+   */
+  place(placed: Placed): void {
+    const before = this.children.list;
+    this.record.save(placed.children);
+    for (const [id, progress] of placed.progress) this.recorderOf(id).load(progress);
+    for (const { id } of before) {
+      if (!placed.children.list.some((child) => child.id === id)) this.recorderOf(id).reset();
+    }
+  }
+
+  /** The playing child's own choices, for the settings holder to lay over the device's. */
+  overlay(): ChoicesOverlay {
+    return {
+      fields: CHILD_FIELDS,
+      get: () => this.child.choices,
+      set: (choices) => {
+        const id = this.child.id;
+        this.change(id, (child) => ({ ...child, choices: { ...child.choices, ...choices } }));
+      },
+      subscribe: (listener) => this.subscribe(listener),
+    };
+  }
+}

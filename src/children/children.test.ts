@@ -1,0 +1,159 @@
+import { describe, expect, it } from "vitest";
+import { openStore } from "../platform/storage";
+import { fakeStorage } from "../platform/storage.fake";
+import { PROGRESS_KEY, PROGRESS_RECORD } from "../progress/record";
+import { DEFAULT_SETTINGS, SETTINGS_KEY } from "../settings/settings";
+import { SettingsHolder } from "../settings/settings.holder";
+import { CHILDREN_KEY, CHILDREN_RECORD, MAX_CHILDREN } from "./children";
+import { addChild, pickerOrder } from "./children.edit";
+import { ChildrenHolder } from "./children.holder";
+
+const progressWith = (games: number) =>
+  JSON.stringify({
+    v: 1,
+    ...PROGRESS_RECORD.fields({ texts: {}, games, bestScore: 500, lastStars: [2] }),
+  });
+
+/** A device as start-up opens it: the children, the settings over the playing child's choices. */
+function device(items: Record<string, string> = {}) {
+  const storage = fakeStorage(items);
+  const children = new ChildrenHolder(openStore(CHILDREN_KEY, storage), {
+    progressStore: (key) => openStore(key, storage),
+  });
+  const settings = new SettingsHolder(openStore(SETTINGS_KEY, storage), children.overlay());
+  const stored = (key: string) => JSON.parse(storage.items.get(key) ?? "null");
+  return { storage, children, settings, stored };
+}
+
+/** The holders publish in microtasks: a few turns of them, no timer. */
+const flush = async () => {
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+};
+
+describe("the children", () => {
+  it("start as today's one child: unnamed, today's record and choices, nothing written", () => {
+    const settingsRecord = JSON.stringify({
+      v: 1,
+      ...DEFAULT_SETTINGS,
+      clock: "120",
+      practice: true,
+    });
+    const { storage, children, settings } = device({
+      [PROGRESS_KEY]: progressWith(7),
+      [SETTINGS_KEY]: settingsRecord,
+    });
+    expect(children.children.list).toHaveLength(1);
+    expect(children.child).toMatchObject({ id: "1", name: "" });
+    expect(children.recorderOf(children.child.id).progress().games).toBe(7);
+    expect([settings.settings.clock, settings.settings.practice]).toEqual(["120", true]);
+    expect([...storage.items.keys()].sort()).toEqual([PROGRESS_KEY, SETTINGS_KEY]);
+    expect(storage.items.get(SETTINGS_KEY)).toBe(settingsRecord);
+  });
+
+  it("keep each child's clock and practice its own, and the device's choices for all", async () => {
+    const { children, settings, stored } = device({
+      [SETTINGS_KEY]: JSON.stringify({ v: 1, ...DEFAULT_SETTINGS, clock: "120" }),
+    });
+    children.update((list) => addChild(list, { name: "Sami", animal: "owl" }));
+    const sami = children.children.list[1];
+    expect(sami).toMatchObject({ id: "2", name: "Sami", animal: "owl" });
+    expect(sami.colour).not.toBe(children.children.list[0].colour);
+
+    children.pick(sami.id);
+    await flush();
+    // A new child starts from the defaults, not from the first child's choices.
+    expect(settings.settings.clock).toBe("60");
+    settings.set({ ...settings.settings, clock: "none", language: "ar" });
+    await flush();
+    children.pick("1");
+    await flush();
+    expect([settings.settings.clock, settings.settings.language]).toEqual(["120", "ar"]);
+    expect(stored(SETTINGS_KEY)).toMatchObject({ clock: "120", language: "ar" });
+    expect(stored(CHILDREN_KEY).list[1].choices).toEqual({ clock: "none", practice: false });
+    expect(stored(CHILDREN_KEY).last).toBe("1");
+  });
+
+  it("count a game in the playing child's record only", () => {
+    const { children, stored } = device({ [PROGRESS_KEY]: progressWith(3) });
+    children.update((list) => addChild(list, { name: "", animal: "fox" }));
+    children.pick("2");
+    children.recorderOf(children.child.id).onEvent({ type: "gameOver", score: 900, stars: 2 });
+    expect(stored(`${PROGRESS_KEY}.2`).games).toBe(1);
+    expect(stored(PROGRESS_KEY).games).toBe(3);
+  });
+
+  it("remove a child with its progress, never the one playing, and take no ninth", () => {
+    const { children, stored } = device();
+    for (let n = 0; n < MAX_CHILDREN + 2; n++)
+      children.update((list) => addChild(list, { name: `C${n}`, animal: "dog" }));
+    expect(children.children.list).toHaveLength(MAX_CHILDREN);
+    expect(new Set(children.children.list.map((c) => c.colour)).size).toBe(MAX_CHILDREN);
+    children.recorderOf("3").onEvent({ type: "gameOver", score: 100, stars: 0 });
+    children.remove("3");
+    children.remove("1");
+    expect(children.children.list.map((c) => c.id)).toEqual(["1", "2", "4", "5", "6", "7", "8"]);
+    expect(stored(`${PROGRESS_KEY}.3`).games).toBe(0);
+    // The free id and colour go to the next child.
+    children.update((list) => addChild(list, { name: "New", animal: "cat" }));
+    expect(children.children.list.at(-1)).toMatchObject({ id: "3", name: "New" });
+  });
+
+  it("order the picker with who played last first", () => {
+    const { children } = device();
+    children.update((list) => addChild(list, { name: "A", animal: "dog" }));
+    children.update((list) => addChild(list, { name: "B", animal: "bear" }));
+    children.pick("3");
+    expect(pickerOrder(children.children).map((c) => c.id)).toEqual(["3", "1", "2"]);
+  });
+});
+
+describe("CHILDREN_RECORD", () => {
+  const child = (fields: object) => ({
+    id: "1",
+    name: "",
+    animal: "cat",
+    colour: "red",
+    choices: {},
+    ...fields,
+  });
+  it.each([
+    ["not a list", { list: "x" }, ["1"]],
+    ["no children at all", { list: [] }, ["1"]],
+    [
+      "a taken id or colour, an unknown animal or colour, a bad id",
+      {
+        list: [
+          child({}),
+          child({ colour: "blue" }),
+          child({ id: "2" }),
+          child({ id: "3", animal: "dragon", colour: "green" }),
+          child({ id: "4", colour: "gold" }),
+          child({ id: "05", colour: "pink" }),
+          child({ id: "__proto__", colour: "teal" }),
+          child({ id: "6", colour: "brown" }),
+        ],
+        last: "9",
+      },
+      ["1", "6"],
+    ],
+  ])("repairs %s", (_, stored, ids) => {
+    expect(CHILDREN_RECORD.repair(stored).list.map((c) => c.id)).toEqual(ids);
+  });
+
+  it("keeps a name as plain text, short, and only known choices with allowed values", () => {
+    const { list, last } = CHILDREN_RECORD.repair({
+      list: [
+        child({
+          name: "  Lina\u202e\u0000<b>x</b>  and a name far too long to show  ",
+          choices: { clock: "120", practice: "yes", sound: false, __proto__: { clock: "none" } },
+        }),
+        child({ id: "2", name: 42, colour: "blue" }),
+      ],
+      last: "2",
+    });
+    expect(list[0].name).toBe("Lina<b>x</b>  and a name");
+    expect(list[0].choices).toEqual({ clock: "120" });
+    expect(list[1].name).toBe("");
+    expect(last).toBe("2");
+  });
+});

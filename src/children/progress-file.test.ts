@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import {
+  ALL_TEXTS,
+  COUNT_CAP,
+  LAST_GAMES,
+  type ProgressRecord,
+  SCORE_CAP,
+} from "../progress/record";
+import { ANIMALS, type Child, COLOURS, emptyChildren, MAX_CHILDREN } from "./children";
+import {
+  addFromFile,
+  FILE_SIZE_CAP,
+  fileName,
+  fileText,
+  readFile,
+  replaceFromFile,
+} from "./progress-file";
+
+/** The biggest record a child can have: every text met, every counter at its cap. */
+const fullProgress: ProgressRecord = {
+  texts: Object.fromEntries(
+    ALL_TEXTS.map((text) => [
+      text,
+      { boards: COUNT_CAP, found: COUNT_CAP, wrong: COUNT_CAP, lastSeen: 8_640_000_000_000_000 },
+    ]),
+  ),
+  games: COUNT_CAP,
+  bestScore: SCORE_CAP,
+  lastStars: Array.from({ length: LAST_GAMES }, () => 3 as const),
+};
+
+const family = (count: number): Child[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    name: "ا".repeat(24),
+    animal: ANIMALS[i],
+    colour: COLOURS[i],
+    choices: { clock: "120", practice: true },
+  }));
+
+describe("the progress file", () => {
+  it("holds a whole family at its biggest well under its cap, and reads back as saved", () => {
+    const children = family(MAX_CHILDREN);
+    const text = fileText(
+      children,
+      () => fullProgress,
+      (c) => c.choices,
+      new Date(0),
+    );
+    const bytes = new TextEncoder().encode(text).length;
+    expect(bytes).toBeLessThan(FILE_SIZE_CAP / 2);
+    const reading = readFile(text);
+    if (!reading.ok) throw new Error(reading.problem);
+    expect(reading.children).toEqual(
+      children.map(({ name, animal, colour, choices }) => ({
+        name,
+        animal,
+        colour,
+        choices,
+        progress: fullProgress,
+      })),
+    );
+  });
+
+  it("is named by the day it is saved", () => {
+    expect(fileName(new Date(2026, 0, 5, 23, 59))).toBe("twin-tiles-progress-2026-01-05.json");
+  });
+
+  it("adds as many children as there is room for, each keeping its colour where it is free", () => {
+    const device = { list: family(6), last: "1" };
+    const text = fileText(
+      [family(8)[7], family(1)[0], family(8)[6]],
+      () => fullProgress,
+      (c) => c.choices,
+      new Date(0),
+    );
+    const reading = readFile(text);
+    if (!reading.ok) throw new Error(reading.problem);
+    const { children, progress } = addFromFile(device, reading.children);
+    // Teal is free and kept; red is the first child's, so the second gets the colour left.
+    expect(children.list.slice(6).map((c) => [c.id, c.colour])).toEqual([
+      ["7", "teal"],
+      ["8", "brown"],
+    ]);
+    expect([...progress.keys()]).toEqual(["7", "8"]);
+    expect(replaceFromFile(reading.children).children).toMatchObject({ last: "1" });
+    expect(addFromFile(emptyChildren(), []).children).toEqual(emptyChildren());
+  });
+});

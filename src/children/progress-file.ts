@@ -1,0 +1,164 @@
+import { isFields } from "../platform/storage";
+import { emptyProgress, PROGRESS_RECORD, type ProgressRecord } from "../progress/record";
+import {
+  ANIMALS,
+  type Animal,
+  type Child,
+  type ChildChoices,
+  type Children,
+  COLOURS,
+  type Colour,
+  cleanChoices,
+  cleanName,
+  MAX_CHILDREN,
+} from "./children";
+import { defaultChoices, freeColours, freeId } from "./children.edit";
+
+/** What the file says it is, so any other JSON file is told apart at once. */
+export const FILE_FORMAT = "twin-tiles-progress";
+export const FILE_VERSION = 1;
+/** A whole family's file is a few tens of kilobytes; anything far bigger is not one. */
+export const FILE_SIZE_CAP = 256 * 1024;
+
+/** One child as a file carries it: who it is, its own choices, and its progress. */
+export interface FileChild {
+  readonly name: string;
+  readonly animal: Animal;
+  readonly colour: Colour;
+  readonly choices: ChildChoices;
+  readonly progress: ProgressRecord;
+}
+
+/** Why a file was refused: each has its one line in the texts. */
+export type FileProblem = "notOurs" | "tooBig" | "newer" | "empty";
+
+export type FileReading =
+  | { readonly ok: true; readonly children: readonly FileChild[] }
+  | { readonly ok: false; readonly problem: FileProblem };
+
+/** The file's name for a save made on `date`: twin-tiles-progress-YYYY-MM-DD.json. */
+export function fileName(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${FILE_FORMAT}-${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}.json`;
+}
+
+/** The file's text: every child, its choices as they apply to it, its progress record. */
+export function fileText(
+  children: readonly Child[],
+  progressOf: (child: Child) => ProgressRecord,
+  choicesOf: (child: Child) => ChildChoices,
+  saved: Date,
+): string {
+  return JSON.stringify({
+    format: FILE_FORMAT,
+    version: FILE_VERSION,
+    saved: saved.toISOString(),
+    children: children.map((child) => ({
+      name: child.name,
+      animal: child.animal,
+      colour: child.colour,
+      choices: choicesOf(child),
+      progress: { v: PROGRESS_RECORD.version, ...PROGRESS_RECORD.fields(progressOf(child)) },
+    })),
+  });
+}
+
+/**
+ * A progress entry read the way the device's own record is: repaired at this version,
+ * migrated from an older one; undefined for a newer one.
+ */
+function progressOf(raw: unknown): ProgressRecord | undefined {
+  if (!isFields(raw)) return emptyProgress();
+  const v = raw.v;
+  if (typeof v === "number" && v > PROGRESS_RECORD.version) return undefined;
+  if (v === PROGRESS_RECORD.version) return PROGRESS_RECORD.repair(raw);
+  return PROGRESS_RECORD.migrate?.(raw) ?? emptyProgress();
+}
+
+/**
+ * Reads a file's text field by field. Nothing in it is run or drawn as markup: each field is
+ * kept only as one of the values the game knows, or as plain text (a name), and every counter
+ * is clamped by the progress record's own repair. A file that is not one, too big, of a newer
+ * version or without a child is refused whole.
+ */
+export function readFile(text: string): FileReading {
+  if (text.length > FILE_SIZE_CAP) return { ok: false, problem: "tooBig" };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: "notOurs" };
+  }
+  if (!isFields(parsed) || parsed.format !== FILE_FORMAT) return { ok: false, problem: "notOurs" };
+  const { version } = parsed;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) {
+    return { ok: false, problem: "notOurs" };
+  }
+  if (version > FILE_VERSION) return { ok: false, problem: "newer" };
+  if (!Array.isArray(parsed.children)) return { ok: false, problem: "notOurs" };
+  const children: FileChild[] = [];
+  for (const raw of parsed.children.slice(0, MAX_CHILDREN)) {
+    if (!isFields(raw)) continue;
+    const progress = progressOf(raw.progress);
+    if (!progress) return { ok: false, problem: "newer" };
+    const taken = children.map((c) => c.colour);
+    const animal = (ANIMALS as readonly unknown[]).includes(raw.animal)
+      ? (raw.animal as Animal)
+      : ANIMALS[children.length % ANIMALS.length];
+    const colour =
+      (COLOURS as readonly unknown[]).includes(raw.colour) && !taken.includes(raw.colour as Colour)
+        ? (raw.colour as Colour)
+        : (COLOURS.find((c) => !taken.includes(c)) as Colour);
+    children.push({
+      name: cleanName(raw.name),
+      animal,
+      colour,
+      choices: { ...defaultChoices(), ...cleanChoices(raw.choices) },
+      progress,
+    });
+  }
+  if (children.length === 0) return { ok: false, problem: "empty" };
+  return { ok: true, children };
+}
+
+/** A file's children and the progress each is to get, as they go into the device's list. */
+export interface Placed {
+  readonly children: Children;
+  /** The progress of each child that came from the file, by its id on the device. */
+  readonly progress: ReadonlyMap<string, ProgressRecord>;
+}
+
+/**
+ * The device's `children` with the file's added after them, as many as there is room for. A
+ * child keeps its colour where no child on the device has it; the others get the colours left.
+ */
+export function addFromFile(children: Children, file: readonly FileChild[]): Placed {
+  const list = [...children.list];
+  const progress = new Map<string, ProgressRecord>();
+  const room = Math.max(0, MAX_CHILDREN - list.length);
+  const coming = file.slice(0, room);
+  const kept = coming.map((entry) => !list.some((child) => child.colour === entry.colour));
+  const claimed = new Set(coming.filter((_, i) => kept[i]).map((entry) => entry.colour));
+  coming.forEach((entry, i) => {
+    const colour = kept[i]
+      ? entry.colour
+      : (freeColours(list).find((c) => !claimed.has(c)) as Colour);
+    claimed.add(colour);
+    const child: Child = {
+      id: freeId(list),
+      name: entry.name,
+      animal: entry.animal,
+      colour,
+      choices: entry.choices,
+    };
+    list.push(child);
+    progress.set(child.id, entry.progress);
+  });
+  return { children: { ...children, list }, progress };
+}
+
+/** The file's children in place of all of the device's, the first of them as who played last. */
+export function replaceFromFile(file: readonly FileChild[]): Placed {
+  const placed = addFromFile({ list: [], last: "" }, file);
+  return { ...placed, children: { ...placed.children, last: placed.children.list[0].id } };
+}

@@ -1,0 +1,92 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { AnimalPicture } from "../children/animals";
+import type { Child } from "../children/children";
+import { useChildren, useChildrenHolder } from "../children/children.context";
+import { pickerOrder } from "../children/children.edit";
+import { CountScreen } from "../count.screen";
+import { useNavigator } from "../platform/navigation";
+import { useTexts } from "../settings/settings.context";
+import { childrenTexts } from "../texts/children.texts";
+import type { Texts } from "../texts/texts";
+import "./picker.screen.css";
+
+/** What a child's button is named: its name, or its animal and colour where it has none. */
+export function childLabel(child: Child, texts: Texts): string {
+  const { unnamed, animals, colours } = childrenTexts(texts);
+  return child.name || unnamed(animals[child.animal], colours[child.colour]);
+}
+
+/** Where this tab keeps who plays in it, for as long as the tab is open. */
+const PLAYING_KEY = "twin-tiles.playing";
+
+function session(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The child who played in this tab before it was loaded again (a new version takes over at
+ * Replay by reloading the page): its countdown opens again at once, over the picker. A new tab
+ * or window starts without one and opens on the picker.
+ */
+function reloadedChild(): string | null {
+  try {
+    return session()?.getItem(PLAYING_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first page where two or more children share the device: one big button a child, the one
+ * who played last first and largest. A tap starts the countdown for that child, on top of this
+ * page, so Back from the countdown comes here. Nothing here adds, removes or renames: that is
+ * the parents' corner's.
+ */
+export function PickerScreen() {
+  const holder = useChildrenHolder();
+  const { children } = useChildren();
+  const navigator = useNavigator();
+  const texts = useTexts();
+  // One countdown for a burst of taps, until it has been stepped back from.
+  const opening = useRef(false);
+  const start = (child: Child) => {
+    if (opening.current) return;
+    opening.current = true;
+    holder.pick(child.id);
+    try {
+      session()?.setItem(PLAYING_KEY, child.id);
+    } catch {
+      // Without session storage a reload simply opens on the picker.
+    }
+    void navigator
+      .push(() => <CountScreen />)
+      .then(() => {
+        opening.current = false;
+      });
+  };
+  useLayoutEffect(() => {
+    const id = reloadedChild();
+    const child = children.list.find((c) => c.id === id);
+    if (child) start(child);
+  }, []);
+  const [first, ...rest] = pickerOrder(children);
+  return (
+    <div class="picker-screen" dir={texts.dir} lang={texts.lang}>
+      <h1 class="picker-title">{childrenTexts(texts).pickerTitle}</h1>
+      <ul class="picker-list">
+        {[first, ...rest].map((child) => (
+          <li key={child.id} class={child === first ? "picker-item is-last" : "picker-item"}>
+            <button type="button" class="picker-button" onClick={() => start(child)}>
+              <AnimalPicture class="picker-picture" animal={child.animal} colour={child.colour} />
+              <bdi class="picker-name">{childLabel(child, texts)}</bdi>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import type { Animal, Colour } from "../children/children";
+import type { FileProblem } from "../children/progress-file";
+import type { Texts } from "./texts";
+
+/** The texts of the children: the picker, the corner's part, the file and the summary. */
+export interface ChildrenTexts {
+  readonly pickerTitle: string;
+  /** A child's name where it has none: its animal on its colour. */
+  readonly unnamed: (animal: string, colour: string) => string;
+  readonly animals: { readonly [A in Animal]: string };
+  readonly colours: { readonly [C in Colour]: string };
+  readonly children: string;
+  readonly addChild: string;
+  readonly name: string;
+  readonly animal: string;
+  readonly colour: string;
+  readonly save: string;
+  readonly cancel: string;
+  readonly edit: string;
+  readonly remove: string;
+  readonly removeQuestion: (child: string) => string;
+  readonly keep: string;
+  readonly playingNow: string;
+  readonly full: string;
+  /** The progress picture's caption: whose progress it shows. */
+  readonly progressOf: string;
+  readonly saveFile: string;
+  readonly loadFile: string;
+  readonly printSummary: string;
+  /** Given the count, and the count written in the chosen digits. */
+  readonly fileHolds: (count: number, written: string) => string;
+  readonly room: (count: number, written: string) => string;
+  readonly addThese: string;
+  readonly replaceAll: string;
+  readonly fileProblems: { readonly [P in FileProblem]: string };
+  readonly loaded: string;
+  readonly summaryDate: string;
+}
+
+const en: ChildrenTexts = {
+  pickerTitle: "Who is playing?",
+  unnamed: (animal, colour) => `${colour} ${animal}`,
+  animals: {
+    cat: "cat",
+    dog: "dog",
+    rabbit: "rabbit",
+    bear: "bear",
+    owl: "owl",
+    fox: "fox",
+    frog: "frog",
+    mouse: "mouse",
+  },
+  colours: {
+    red: "Red",
+    orange: "Orange",
+    green: "Green",
+    blue: "Blue",
+    purple: "Purple",
+    pink: "Pink",
+    brown: "Brown",
+    teal: "Teal",
+  },
+  children: "Children",
+  addChild: "Add a child",
+  name: "Name",
+  animal: "Animal",
+  colour: "Colour",
+  save: "Save",
+  cancel: "Cancel",
+  edit: "Change",
+  remove: "Remove",
+  removeQuestion: (child) => `Remove ${child} and all of its progress?`,
+  keep: "Keep",
+  playingNow: "Playing now",
+  full: "Eight children is the most one device keeps.",
+  progressOf: "Show the progress of",
+  saveFile: "Save progress to a file",
+  loadFile: "Load progress from a file",
+  printSummary: "Print a summary",
+  fileHolds: (count) =>
+    count === 1 ? "This file holds 1 child:" : `This file holds ${count} children:`,
+  room: (count) => `There is room for ${count} more on this device.`,
+  addThese: "Add these children",
+  replaceAll: "Replace all",
+  fileProblems: {
+    notOurs: "This is not a Twin Tiles progress file; nothing was changed.",
+    tooBig: "This file is far too big to be a progress file; nothing was changed.",
+    newer: "This file was saved by a newer version of the game; nothing was changed.",
+    empty: "This file holds no child; nothing was changed.",
+  },
+  loaded: "Progress loaded.",
+  summaryDate: "Printed on ",
+};
+
+const ar: ChildrenTexts = {
+  pickerTitle: "من يلعب؟",
+  unnamed: (animal, colour) => `${animal} باللون ${colour}`,
+  animals: {
+    cat: "قطة",
+    dog: "كلب",
+    rabbit: "أرنب",
+    bear: "دب",
+    owl: "بومة",
+    fox: "ثعلب",
+    frog: "ضفدع",
+    mouse: "فأر",
+  },
+  colours: {
+    red: "الأحمر",
+    orange: "البرتقالي",
+    green: "الأخضر",
+    blue: "الأزرق",
+    purple: "البنفسجي",
+    pink: "الوردي",
+    brown: "البني",
+    teal: "الفيروزي",
+  },
+  children: "الأطفال",
+  addChild: "إضافة طفل",
+  name: "الاسم",
+  animal: "الحيوان",
+  colour: "اللون",
+  save: "حفظ",
+  cancel: "إلغاء",
+  edit: "تغيير",
+  remove: "حذف",
+  removeQuestion: (child) => `حذف ${child} مع كل تقدّمه؟`,
+  keep: "إبقاء",
+  playingNow: "يلعب الآن",
+  full: "ثمانية أطفال هو أقصى ما يحفظه الجهاز.",
+  progressOf: "عرض تقدّم",
+  saveFile: "حفظ التقدّم في ملف",
+  loadFile: "تحميل التقدّم من ملف",
+  printSummary: "طباعة ملخّص",
+  fileHolds: (count, written) =>
+    count === 1
+      ? "في هذا الملف طفل واحد:"
+      : count === 2
+        ? "في هذا الملف طفلان:"
+        : `في هذا الملف ${written} أطفال:`,
+  room: (_, written) => `يتسع هذا الجهاز لـ ${written} آخرين.`,
+  addThese: "إضافة هؤلاء الأطفال",
+  replaceAll: "استبدال الكل",
+  fileProblems: {
+    notOurs: "هذا ليس ملف تقدّم للعبة؛ لم يتغير شيء.",
+    tooBig: "هذا الملف أكبر بكثير من ملف تقدّم؛ لم يتغير شيء.",
+    newer: "حُفظ هذا الملف بإصدار أحدث من اللعبة؛ لم يتغير شيء.",
+    empty: "لا يحمل هذا الملف أي طفل؛ لم يتغير شيء.",
+  },
+  loaded: "تم تحميل التقدّم.",
+  summaryDate: "طُبع في ",
+};
+
+const TABLES = { en, ar } as const;
+
+/**
+ * The children's texts in the language of `texts`. Apart from the app's table, so they come
+ * with the picker and the corner's part, in their own file, not with the first screen. They
+ * hold no digits of their own: the counts come written in the chosen digits.
+ */
+export function childrenTexts(texts: Pick<Texts, "lang">): ChildrenTexts {
+  return TABLES[texts.lang];
+}

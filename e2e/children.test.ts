@@ -61,8 +61,13 @@ const FAMILY = {
   [`${PROGRESS_KEY}.3`]: progress(0, []),
 };
 
+/** A record as the device keeps it, without the ids of its last changes (`w`). */
 const readStored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key);
+  page.evaluate((k) => {
+    const record = JSON.parse(localStorage.getItem(k) ?? "null");
+    if (record) delete record.w;
+    return record;
+  }, key);
 
 const allStored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort()));

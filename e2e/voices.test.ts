@@ -263,6 +263,16 @@ describe("a parent's voice", () => {
     expect(await walk.locator(".voices-walk-step").textContent()).toBe(en.step(3, 38));
     await pressButton(page, en.leave);
 
+    // After a reload it starts at the first text with no take: ب, skipped before.
+    await page.reload();
+    await appStarted(page);
+    await startGame(page);
+    await openCorner(page);
+    await openVoices(page);
+    await pressButton(page, en.recordAll);
+    expect(await walk.locator(".voices-walk-text").textContent()).toBe("ب");
+    await pressButton(page, en.leave);
+
     // "Remove all recordings" asks in place; "Reset progress" never touches the takes.
     await pressButton(page, TEXTS.en.progress.resetProgress);
     await pressButton(page, TEXTS.en.progress.reset);

@@ -28,8 +28,12 @@ export class VoiceLibrary {
   /** Takes read at start-up whose set-up has not run yet. */
   private readonly waiting = new Set<string>();
   private loading: Promise<void> | undefined;
-  /** Where "Record them all" stopped: the index of the text it shows next. */
-  walkAt = 0;
+  /**
+   * Where "Record them all" stopped in this session: the index of the text it shows next.
+   * Undefined before it was first left (or once it went through every text): it then starts
+   * at the first text with no take, so a walk left before a reload goes on where it was.
+   */
+  walkAt: number | undefined = undefined;
 
   constructor(
     private readonly store: TakeStore,
@@ -104,7 +108,7 @@ export class VoiceLibrary {
       return false;
     }
     for (const name of [...this.takes.keys(), ...this.waiting]) this.set(name, undefined);
-    this.walkAt = 0;
+    this.walkAt = undefined;
     this.changed();
     return true;
   }

@@ -119,7 +119,7 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
 
   const goTo = (at: number) => {
     if (at >= all.length) {
-      library.walkAt = 0;
+      library.walkAt = undefined;
       left.current = true;
       setWalk(undefined);
       setLine(v.walkDone);
@@ -132,7 +132,8 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
 
   const startWalk = () => {
     setLine(undefined);
-    goTo(library.walkAt < all.length ? library.walkAt : 0);
+    const unrecorded = all.findIndex((item) => !library.has(item.name));
+    goTo(library.walkAt ?? Math.max(0, unrecorded));
   };
 
   const leaveWalk = () => {

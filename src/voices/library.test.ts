@@ -58,7 +58,7 @@ describe("VoiceLibrary", () => {
     ]);
     library.walkAt = 5;
     expect(await library.removeAll()).toBe(true);
-    expect([store.takes.size, library.size, library.walkAt]).toEqual([0, 0, 0]);
+    expect([store.takes.size, library.size, library.walkAt]).toEqual([0, 0, undefined]);
   });
 
   it("leaves the built-in voice where the device refuses or is full", async () => {

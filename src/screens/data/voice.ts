@@ -1,4 +1,5 @@
 import { westernDigits } from "../../texts/digits";
+import { LONG_SYLLABLES, SHORT_SYLLABLES, spokenBySpeaker } from "./faces";
 import { GameData } from "./game.data";
 
 // Which clip the game plays for what: each sound cue, and each text's spoken name. The clips
@@ -41,4 +42,53 @@ export function nameClipPath(text: string): string | undefined {
 /** Every name clip, for preloading. */
 export function allNameClipPaths(): string[] {
   return [...spoken].map((text) => nameClipPath(text) as string);
+}
+
+const SYLLABLES: ReadonlySet<string> = new Set([...LONG_SYLLABLES, ...SHORT_SYLLABLES]);
+
+/** A clip's file name from its text's code points: بَ → "0628-064e". */
+export function codePointsName(text: string): string {
+  return [...text].map((c) => (c.codePointAt(0) as number).toString(16).padStart(4, "0")).join("-");
+}
+
+/** The clip that says a syllable's sound, e.g. بَ → "assets/voice/0628-064e.mp3"; none for other texts. */
+export function syllableClipPath(text: string): string | undefined {
+  return SYLLABLES.has(text) ? `assets/voice/${codePointsName(text)}.mp3` : undefined;
+}
+
+/**
+ * The clip a tile says when picked: a syllable's sound, the syllable under a speaker, or the
+ * name of a letter or digit.
+ */
+export function spokenClipPath(key: string): string | undefined {
+  const text = spokenBySpeaker(key) ?? key;
+  return syllableClipPath(text) ?? nameClipPath(text);
+}
+
+/** One text the game speaks and the clip it is said from. */
+export interface SpokenClip {
+  readonly text: string;
+  readonly path: string;
+  readonly kind: "name" | "syllable";
+}
+
+/** Every text the game speaks, with its clip: the 38 names, then the 28 long and 84 short syllables. */
+export function allSpokenClips(): SpokenClip[] {
+  return [
+    ...[...spoken].map((text) => ({
+      text,
+      path: nameClipPath(text) as string,
+      kind: "name" as const,
+    })),
+    ...[...SYLLABLES].map((text) => ({
+      text,
+      path: syllableClipPath(text) as string,
+      kind: "syllable" as const,
+    })),
+  ];
+}
+
+/** Every syllable clip, for preloading once a choice that says them is made. */
+export function allSyllableClipPaths(): string[] {
+  return [...SYLLABLES].map((text) => syllableClipPath(text) as string);
 }

@@ -15,6 +15,7 @@ const CHOSEN: Settings = {
   numerals: "arabic",
   language: "ar",
   practice: true,
+  match: "listen",
 };
 
 function setUp(

@@ -1,3 +1,4 @@
+import type { MatchMode } from "../../settings/settings";
 import { westernDigits } from "../../texts/digits";
 import { LONG_SYLLABLES, SHORT_SYLLABLES, spokenBySpeaker } from "./faces";
 import { GameData } from "./game.data";
@@ -88,7 +89,16 @@ export function allSpokenClips(): SpokenClip[] {
   ];
 }
 
-/** Every syllable clip, for preloading once a choice that says them is made. */
-export function allSyllableClipPaths(): string[] {
-  return [...SYLLABLES].map((text) => syllableClipPath(text) as string);
+/** The syllables each choice of "What to match" says. */
+const SAID: { readonly [M in MatchMode]: readonly string[] } = {
+  same: [],
+  sound: LONG_SYLLABLES,
+  vowels: SHORT_SYLLABLES,
+  listen: SHORT_SYLLABLES,
+  scripts: [],
+};
+
+/** The syllable clips a choice says, for preloading once it is chosen. */
+export function syllableClipPaths(mode: MatchMode): string[] {
+  return SAID[mode].map((text) => syllableClipPath(text) as string);
 }

@@ -204,6 +204,7 @@ describe("ParentsDialog's first frame", () => {
         "Sound effects",
         "Spoken names",
         "Clock",
+        "What to match",
         "Numerals",
         "Language",
       ];

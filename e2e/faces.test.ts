@@ -1,0 +1,161 @@
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { FACES, LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "../src/screens/data/faces";
+import { GameData } from "../src/screens/data/game.data";
+import { codePointsName } from "../src/screens/data/voice";
+import type { Settings } from "../src/settings/settings";
+import { westernDigits } from "../src/texts/digits";
+import { TEXTS } from "../src/texts/texts";
+import { audit } from "./axe";
+import { clipLog, traceClips } from "./clip-trace";
+import { type Open, test } from "./fixtures";
+import {
+  advance,
+  CALM_PHONE,
+  readBoard,
+  SHOTS,
+  settle,
+  startGame,
+  statusText,
+  tap,
+} from "./helpers";
+import { closeCorner, openCorner, pressButton, storedSettings } from "./parents.helpers";
+
+/*
+ * Each choice of "What to match" chosen in the corner: the next game deals its board, a twin of
+ * two faces scores, and each picked tile says its own clip, traced back to its file.
+ */
+
+type Board = Awaited<ReturnType<typeof readBoard>>;
+
+/** What every tile's name may be in each mode, in English ("Listen" the speaker's). */
+const NAMED: { readonly [M in Exclude<MatchMode, "same">]: (name: string) => boolean } = {
+  sound: (name) => GameData.letters.includes(name) || LONG_SYLLABLES.includes(name),
+  vowels: (name) => SHORT_SYLLABLES.includes(name),
+  listen: (name) => name === TEXTS.en.listen || SHORT_SYLLABLES.includes(name),
+  scripts: (name) => /^[0-9\u0660-\u0669]$/.test(name),
+};
+
+/** The clip file a tile's written name says: a syllable its sound, a letter or digit its name. */
+const clipOf = (name: string) => {
+  const text = westernDigits(name);
+  return codePointsName(text);
+};
+
+/** The clips started while `action` runs, once they stop coming. */
+async function startsDuring(page: Page, action: () => Promise<void>) {
+  const before = (await clipLog(page)).length;
+  await action();
+  await advance(page, 20);
+  return (await clipLog(page)).slice(before).filter((clip) => clip !== "click");
+}
+
+/** The two positions of a twin whose faces are both written, found by what the mode pairs. */
+function writtenTwin(board: Board, mode: MatchMode): [number, number] {
+  const twinOf = FACES[mode].twinOf;
+  for (const a of board) {
+    const b = board.find(
+      (t) => t.position > a.position && twinOf(t.name ?? "") === twinOf(a.name ?? ""),
+    );
+    if (b) return [a.position, b.position];
+  }
+  throw new Error(`no twin on ${board.map((t) => t.name).join(" ")}`);
+}
+
+describe("what to match", () => {
+  test.for<Exclude<MatchMode, "same">>(["sound", "vowels", "listen", "scripts"])(
+    "%s, chosen in the corner, deals the next game's board, scores a twin and says each pick",
+    async (mode, { open }) => {
+      const game = await openWith(open);
+      const { page } = game;
+      await startGame(page);
+      const corner = await openCorner(page);
+      const label = {
+        sound: TEXTS.en.matchSound,
+        vowels: TEXTS.en.matchVowels,
+        listen: TEXTS.en.matchListen,
+        scripts: TEXTS.en.matchScripts,
+      }[mode];
+      await corner.getByRole("radiogroup", { name: TEXTS.en.match }).getByLabel(label).check();
+      await closeCorner(page);
+      await pressButton(page, TEXTS.en.resume);
+      // The game on show keeps its twins; the next one, after the clock's zero, has the new ones.
+      expect(
+        (await readBoard(page)).every((t) => /^[0-9]$|^[\u0621-\u064a]$/.test(t.name ?? "")),
+      ).toBe(true);
+      await advance(page, 61_000);
+      await pressButton(page, TEXTS.en.replay);
+      await advance(page, 400);
+      await settle(page);
+
+      const board = await readBoard(page);
+      expect(board).toHaveLength(4);
+      expect(
+        board.every((t) => t.shown && NAMED[mode](t.name ?? "")),
+        JSON.stringify(board),
+      ).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/faces-${mode}-en.png` });
+      expect(await audit(page), `audit of ${mode}`).toEqual([]);
+
+      let a: number;
+      let b: number;
+      let heard: string[];
+      if (mode === "listen") {
+        // The speaker says its syllable; its twin is the written tile of that sound.
+        const speakers = board.filter((t) => t.name === TEXTS.en.listen);
+        expect(speakers).toHaveLength(1);
+        a = speakers[0].position;
+        heard = await startsDuring(page, () => tap(page, a));
+        const written = board.find(
+          (t) => t.name !== TEXTS.en.listen && clipOf(t.name ?? "") === heard[0],
+        );
+        expect(written, `${heard} on ${board.map((t) => t.name)}`).toBeDefined();
+        b = written?.position ?? -1;
+      } else {
+        [a, b] = writtenTwin(board, mode);
+        heard = await startsDuring(page, () => tap(page, a));
+        expect(heard).toEqual([clipOf(board[a].name ?? "")]);
+      }
+      const second = await startsDuring(page, () => tap(page, b));
+      expect(second).toEqual([clipOf(board[b].name ?? ""), "done"]);
+      await advance(page, 1000);
+      expect((await statusText(page)).score).toContain("100");
+    },
+  );
+
+  test.for<[Exclude<MatchMode, "same">, "en" | "ar"]>([
+    ["sound", "ar"],
+    ["vowels", "ar"],
+    ["listen", "ar"],
+    ["listen", "en"],
+    ["scripts", "ar"],
+  ])(
+    "%s in %s: the board as a child sees it, the speaker named in the language",
+    async ([mode, language], { open }) => {
+      const game = await openWith(open, { language, match: mode });
+      const { page } = game;
+      await startGame(page);
+      const board = await readBoard(page);
+      if (mode === "listen") {
+        const texts = TEXTS[language];
+        const speakers = board.filter((t) => t.name === texts.listen);
+        expect(speakers).toHaveLength(1);
+        // A speaker tile shows no text, and its name never gives its syllable away.
+        const shown = await page.locator(".tile-button").nth(speakers[0].position).textContent();
+        expect(shown).toBe("");
+      }
+      await page.screenshot({ path: `${SHOTS}/faces-${mode}-${language}-start.png` });
+      expect(await audit(page), `audit of ${mode} in ${language}`).toEqual([]);
+    },
+  );
+});
+
+/** The game on the calm phone with its clips traced, and `settings` stored before it loads. */
+function openWith(open: Open, settings: Partial<Settings> = {}) {
+  return open(CALM_PHONE, {
+    beforeLoad: async (context) => {
+      await traceClips(context);
+      await storedSettings(settings)(context);
+    },
+  });
+}

@@ -42,24 +42,72 @@ const clipOf = (name: string) => {
   return codePointsName(text);
 };
 
-/** The clips started while `action` runs, once they stop coming. */
-async function startsDuring(page: Page, action: () => Promise<void>) {
+/**
+ * The clips but the click started by `action`, once `count` of them have: a clip still being
+ * decoded starts as it is ready.
+ */
+async function startsDuring(page: Page, action: () => Promise<void>, count = 1) {
   const before = (await clipLog(page)).length;
   await action();
   await advance(page, 20);
-  return (await clipLog(page)).slice(before).filter((clip) => clip !== "click");
+  const started = async () => (await clipLog(page)).slice(before).filter((c) => c !== "click");
+  await expect.poll(async () => (await started()).length).toBeGreaterThanOrEqual(count);
+  return started();
 }
 
-/** The two positions of a twin whose faces are both written, found by what the mode pairs. */
-function writtenTwin(board: Board, mode: MatchMode): [number, number] {
+/** The twins on show whose two faces are written, each as its two positions. */
+function writtenTwins(board: Board, mode: MatchMode): number[][] {
   const twinOf = FACES[mode].twinOf;
-  for (const a of board) {
-    const b = board.find(
-      (t) => t.position > a.position && twinOf(t.name ?? "") === twinOf(a.name ?? ""),
-    );
-    if (b) return [a.position, b.position];
+  const groups = new Map<string, number[]>();
+  for (const t of board) {
+    if (!t.shown || t.name === null) continue;
+    const key = twinOf(t.name);
+    groups.set(key, [...(groups.get(key) ?? []), t.position]);
   }
-  throw new Error(`no twin on ${board.map((t) => t.name).join(" ")}`);
+  return [...groups.values()].filter((g) => g.length === 2);
+}
+
+/**
+ * Plays one board of `mode`, every attempt a match, or the last a miss; returns after the next
+ * deal. A speaker is matched by the clip it starts.
+ */
+async function playModeBoard(
+  page: Page,
+  mode: MatchMode,
+  outcome: "match" | "miss",
+  listen: string,
+) {
+  const board = await readBoard(page);
+  const speakers = board.filter((t) => t.shown && t.name === listen).map((t) => t.position);
+  const pairs = mode === "listen" ? speakers.map((p) => [p]) : writtenTwins(board, mode);
+  for (let k = 0; k < pairs.length; k++) {
+    const [a] = pairs[k];
+    const heard = await startsDuring(page, () => tap(page, a));
+    const b =
+      pairs[k][1] ??
+      (board.find((t) => t.name !== listen && clipOf(t.name ?? "") === heard[0])
+        ?.position as number);
+    const last = k === pairs.length - 1;
+    // Any other tile on show now (a found twin's are gone) is a miss.
+    const miss = (await readBoard(page)).find(
+      (t) => t.shown && t.position !== a && t.position !== b && t.name !== listen,
+    )?.position as number;
+    await tap(page, last && outcome === "miss" ? miss : b);
+    await advance(page, 1000);
+  }
+  await advance(page, 250);
+  await settle(page);
+}
+
+/** Plays from a fresh game's first board to the largest board `mode` deals. */
+async function playToLargest(page: Page, mode: MatchMode, listen: string) {
+  const cap = FACES[mode].cap;
+  await playModeBoard(page, mode, "match", listen);
+  await playModeBoard(page, mode, "match", listen);
+  while ((await readBoard(page)).length < cap) {
+    await playModeBoard(page, mode, "miss", listen);
+    await playModeBoard(page, mode, "match", listen);
+  }
 }
 
 describe("what to match", () => {
@@ -76,7 +124,10 @@ describe("what to match", () => {
         listen: TEXTS.en.matchListen,
         scripts: TEXTS.en.matchScripts,
       }[mode];
-      await corner.getByRole("radiogroup", { name: TEXTS.en.match }).getByLabel(label).check();
+      const group = corner.getByRole("radiogroup", { name: TEXTS.en.match });
+      await group.getByLabel(label).check();
+      await group.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/faces-corner-en.png` });
       await closeCorner(page);
       await pressButton(page, TEXTS.en.resume);
       // The game on show keeps its twins; the next one, after the clock's zero, has the new ones.
@@ -112,11 +163,11 @@ describe("what to match", () => {
         expect(written, `${heard} on ${board.map((t) => t.name)}`).toBeDefined();
         b = written?.position ?? -1;
       } else {
-        [a, b] = writtenTwin(board, mode);
+        [[a, b]] = writtenTwins(board, mode);
         heard = await startsDuring(page, () => tap(page, a));
         expect(heard).toEqual([clipOf(board[a].name ?? "")]);
       }
-      const second = await startsDuring(page, () => tap(page, b));
+      const second = await startsDuring(page, () => tap(page, b), 2);
       expect(second).toEqual([clipOf(board[b].name ?? ""), "done"]);
       await advance(page, 1000);
       expect((await statusText(page)).score).toContain("100");
@@ -146,6 +197,10 @@ describe("what to match", () => {
       }
       await page.screenshot({ path: `${SHOTS}/faces-${mode}-${language}-start.png` });
       expect(await audit(page), `audit of ${mode} in ${language}`).toEqual([]);
+      await playToLargest(page, mode, TEXTS[language].listen);
+      expect(await readBoard(page)).toHaveLength(FACES[mode].cap);
+      await page.screenshot({ path: `${SHOTS}/faces-${mode}-${language}-largest.png` });
+      expect(await audit(page), `audit of the largest ${mode} in ${language}`).toEqual([]);
     },
   );
 });

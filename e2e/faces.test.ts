@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
+import { PROGRESS_KEY } from "../src/progress/record";
 import { FACES, LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "../src/screens/data/faces";
 import { GameData } from "../src/screens/data/game.data";
 import { codePointsName } from "../src/screens/data/voice";
@@ -19,7 +20,7 @@ import {
   statusText,
   tap,
 } from "./helpers";
-import { closeCorner, openCorner, pressButton, storedSettings } from "./parents.helpers";
+import { checked, closeCorner, openCorner, pressButton, storedSettings } from "./parents.helpers";
 
 /*
  * Each choice of "What to match" chosen in the corner: the next game deals its board, a twin of
@@ -214,3 +215,60 @@ function openWith(open: Open, settings: Partial<Settings> = {}) {
     },
   });
 }
+
+describe("progress per choice", () => {
+  test.for(["en", "ar"] as const)(
+    "the corner in %s shows a chart for each choice played, and the choice itself",
+    async (language, { open }) => {
+      const entry = (found: number, wrong: number) => ({ boards: 5, found, wrong, lastSeen: 1 });
+      const record = {
+        v: 1,
+        texts: { ب: entry(4, 0) },
+        modes: {
+          sound: { ب: entry(4, 0), ت: entry(1, 3) },
+          vowels: { بَ: entry(4, 0), بِ: entry(1, 2), تُ: entry(3, 1) },
+          listen: { ثِ: entry(5, 1) },
+          scripts: { "3": entry(4, 1), "7": entry(0, 2) },
+        },
+        games: 4,
+        bestScore: 600,
+        lastStars: [0, 2, 2, 3],
+      };
+      const texts = TEXTS[language];
+      const { page } = await open(CALM_PHONE, {
+        beforeLoad: async (context) => {
+          await storedSettings({ language, match: "vowels" })(context);
+          await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+            PROGRESS_KEY,
+            JSON.stringify(record),
+          ] as const);
+        },
+      });
+      await startGame(page);
+      const corner = await openCorner(page, texts);
+      expect(await checked(page, texts.match)).toEqual(["vowels"]);
+      const charts = await corner
+        .locator(".progress-grid")
+        .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
+      expect(charts).toEqual([
+        texts.progress.letters,
+        texts.progress.digits,
+        texts.matchSound,
+        texts.matchVowels,
+        texts.matchListen,
+        texts.matchScripts,
+      ]);
+      const group = corner.getByRole("radiogroup", { name: texts.match });
+      await group.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/faces-corner-${language}.png` });
+      for (const chart of [texts.matchVowels, texts.matchScripts]) {
+        await corner.getByRole("group", { name: chart }).scrollIntoViewIfNeeded();
+        await page.screenshot({
+          path: `${SHOTS}/faces-progress-${language}-${chart === texts.matchVowels ? "vowels" : "scripts"}.png`,
+        });
+      }
+      expect(await audit(page), `audit of the corner in ${language}`).toEqual([]);
+      await closeCorner(page, texts);
+    },
+  );
+});

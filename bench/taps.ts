@@ -1,7 +1,8 @@
 // Taps in play, in real time at the run's CPU slowdown: from each tap to its paint, its cue and
 // its spoken name; and the first tap after a minute of silence.
 import { appStarted, baseUrl, findTwins } from "../e2e/helpers";
-import { allNameClipPaths, SOUND_CUES } from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES, syllableClipPaths } from "../src/screens/data/voice";
+import type { MatchMode } from "../src/settings/settings";
 import type { Run } from "./figures";
 import {
   ANSWER_MS,
@@ -13,7 +14,7 @@ import {
   tapTile,
   until,
 } from "./harness";
-import { type BenchPage, openBenchPage, type ProbeData, readProbe } from "./pages";
+import { type BenchPage, matchScript, openBenchPage, type ProbeData, readProbe } from "./pages";
 
 const NAME_CLIPS = allNameClipPaths().length;
 export const TAPS_PER_RUN = 100;
@@ -42,21 +43,33 @@ interface Paused {
 
 /**
  * Opens the game at the run's slowdown and plays in real time, every tap a match, until `taps`
- * taps have selected a tile; then pauses it. The page is the caller's to close.
+ * taps have selected a tile; then pauses it. The page is the caller's to close. `mode` is
+ * "What to match": one whose twins are one text twice ("same", "vowels").
  */
-async function playThenPause(run: Run, taps: number, dropTapAt = 0): Promise<Paused> {
-  const bp = await openBenchPage(run.browser, { reducedMotion: "reduce", dropTapAt });
+async function playThenPause(
+  run: Run,
+  taps: number,
+  dropTapAt = 0,
+  mode: MatchMode = "same",
+): Promise<Paused> {
+  const beforeScripts = mode === "same" ? [] : [matchScript(mode)];
+  const spoken = NAME_CLIPS + syllableClipPaths(mode).length;
+  const bp = await openBenchPage(run.browser, {
+    reducedMotion: "reduce",
+    dropTapAt,
+    beforeScripts,
+  });
   const { page } = bp;
   try {
     await bp.slow(run.slowdown);
     await page.goto(baseUrl(), { timeout: 120_000 });
     await appStarted(page);
-    // The cues, then every name: a name not decoded yet would start only once it is.
+    // The cues, then every name (and syllable): one not decoded yet would start only once it is.
     await until("The game's sounds were not decoded", 120_000, async () =>
-      (await probeField(page, "decoded")) >= SOUND_CUES.length + NAME_CLIPS ? true : undefined,
+      (await probeField(page, "decoded")) >= SOUND_CUES.length + spoken ? true : undefined,
     );
     await until("The spoken names were not decoded", 120_000, async () =>
-      (await probeField(page, "decodedNames")) >= NAME_CLIPS ? true : undefined,
+      (await probeField(page, "decodedNames")) >= spoken ? true : undefined,
     );
     const measured: number[] = [];
     let previous = "";
@@ -88,9 +101,16 @@ function soundDelay(data: Pick<ProbeData, "starts">, at: number, next: number, n
   return start ? start.t - at : Number.NaN;
 }
 
-/** `TAPS_PER_RUN` taps in play; `dropTapAt` swallows that tile tap, to check the retry. */
-export async function tapRun(run: Run, dropTapAt: number): Promise<TapRun> {
-  const { bp, taps } = await playThenPause(run, TAPS_PER_RUN, dropTapAt);
+/**
+ * `TAPS_PER_RUN` taps in play; `dropTapAt` swallows that tile tap, to check the retry. In
+ * "vowels" every pick says a syllable.
+ */
+export async function tapRun(
+  run: Run,
+  dropTapAt: number,
+  mode: "same" | "vowels" = "same",
+): Promise<TapRun> {
+  const { bp, taps } = await playThenPause(run, TAPS_PER_RUN, dropTapAt, mode);
   try {
     const data = await readProbe(bp.page);
     const paint: number[] = [];

@@ -25,6 +25,18 @@ function luminance(argb: number): number {
  * more on white; a colour that does already comes back as it is.
  */
 export function readableOnWhite(argb: number): number {
+  let colour = readable.get(argb);
+  if (colour === undefined) {
+    colour = darkenedToRead(argb);
+    readable.set(argb, colour);
+  }
+  return colour;
+}
+
+/** Each colour of the palette once darkened, since a board's every redraw asks again. */
+const readable = new Map<number, number>();
+
+function darkenedToRead(argb: number): number {
   const alpha = argb & 0xff000000;
   for (let scale = 1; scale > 0; scale -= 0.02) {
     const scaled = [16, 8, 0].reduce(

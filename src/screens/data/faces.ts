@@ -92,8 +92,11 @@ const SIBLINGS: ReadonlyMap<string, readonly string[]> = new Map(
 );
 const siblingsOf = (syllable: string) => SIBLINGS.get(syllable) ?? [];
 
-/** Two twins at most on a board, each one text's two faces: the cap of a deck of `n` texts. */
-const capOf = (texts: number, perText: number) => Math.min(38, texts * perText + 2);
+/**
+ * The largest board of a choice whose texts show one face each but on a twin: every text once,
+ * and the two twins' second faces (two twins at most on a board), up to the game's 38.
+ */
+const capOf = (texts: number) => Math.min(38, texts + 2);
 
 export const FACES: { readonly [M in MatchMode]: Faces } = {
   same: {
@@ -112,7 +115,7 @@ export const FACES: { readonly [M in MatchMode]: Faces } = {
     facesOf: (letter) => [letter, longSyllable(letter)],
     singleOf: (letter, random) => (random() < 0.5 ? letter : longSyllable(letter)),
     companionsOf: () => [],
-    cap: capOf(LETTERS.length, 1),
+    cap: capOf(LETTERS.length),
   },
   vowels: {
     mode: "vowels",
@@ -139,7 +142,7 @@ export const FACES: { readonly [M in MatchMode]: Faces } = {
     facesOf: (digit) => [digit, arabicDigits(digit)],
     singleOf: (digit, random) => (random() < 0.5 ? digit : arabicDigits(digit)),
     companionsOf: () => [],
-    cap: capOf(NUMBERS.length, 1),
+    cap: capOf(NUMBERS.length),
   },
 };
 

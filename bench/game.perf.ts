@@ -227,6 +227,13 @@ const GAME: AnyGroup[] = [
       taps: true,
       rows: [
         {
+          id: "syllable.paintP95",
+          label: `"Short vowels": tap to paint, 95th percentile over ${TAPS_PER_RUN} taps (ms)`,
+          unit: "ms",
+          budget: 50,
+          take: (r) => percentile(r.paint, 95),
+        },
+        {
           id: "syllable.inPlay",
           label: 'spoken syllable ("Short vowels"): tap to its clip\'s start, in play: median (ms)',
           unit: "ms",

@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { allSpokenClips } from "../src/screens/data/voice";
+import { spokenTexts } from "../src/screens/data/voice";
 import { test } from "./fixtures";
 import { baseUrl } from "./helpers";
 
@@ -9,7 +9,7 @@ import { baseUrl } from "./helpers";
  * loud as the others.
  */
 
-const CLIPS = allSpokenClips();
+const CLIPS = spokenTexts();
 
 interface Heard {
   status: number;
@@ -26,7 +26,7 @@ test.beforeAll(async ({ browser }) => {
   try {
     // Any page of the origin will do; this one runs no game.
     await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
-    const paths = CLIPS.map((clip) => clip.path);
+    const paths = CLIPS.map((clip) => clip.clip);
     const results = await page.evaluate(
       async ({ base, list }) => {
         const out: Record<string, Heard> = {};
@@ -69,7 +69,7 @@ const median = (values: number[]) => {
 };
 
 describe("the spoken names and syllables", () => {
-  test.each(CLIPS.map((c) => [c.kind, c.text, c.path]))(
+  test.each(CLIPS.map((c) => [c.kind, c.text, c.clip]))(
     "the %s %s at %s is served, decodes, lasts a word and is as loud as the others",
     (kind, _text, path) => {
       const clip = heard.get(path);

@@ -5,11 +5,11 @@ import { LONG_SYLLABLES, SHORT_SYLLABLES } from "./faces";
 import { GameData } from "./game.data";
 import {
   allNameClipPaths,
-  allSpokenClips,
   cueClipPath,
   nameClipPath,
   SOUND_CUES,
   spokenClipPath,
+  spokenTexts,
 } from "./voice";
 import SPOKEN_NAMES from "./voice-names.json";
 import SPOKEN_SYLLABLES from "./voice-syllables.json";
@@ -75,13 +75,15 @@ describe("the syllables' clips", () => {
 
   it("are one for each of the 112 syllables the generator speaks, every one shipped, and listed with the names", () => {
     expect(SPOKEN_SYLLABLES.map((s) => s.text)).toEqual([...LONG_SYLLABLES, ...SHORT_SYLLABLES]);
-    const clips = allSpokenClips();
+    const clips = spokenTexts();
     expect(clips.map((c) => c.text)).toEqual([
       ...SPOKEN_NAMES.map((n) => n.text),
       ...SPOKEN_SYLLABLES.map((s) => s.text),
     ]);
-    expect(new Set(clips.map((c) => c.path)).size).toBe(38 + 112);
+    expect(new Set(clips.map((c) => c.clip)).size).toBe(38 + 112);
+    // A take of a recording is kept under its clip's name.
+    for (const c of clips) expect(c.clip, c.text).toBe(`assets/voice/${c.name}.mp3`);
     const shipped = new Set(readdirSync(new URL("../../../public/assets/voice/", import.meta.url)));
-    for (const { path } of clips) expect(shipped, path).toContain(path.replace(/^.*\//, ""));
+    for (const { clip: path } of clips) expect(shipped, path).toContain(path.replace(/^.*\//, ""));
   });
 });

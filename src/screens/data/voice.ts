@@ -66,26 +66,29 @@ export function spokenClipPath(key: string): string | undefined {
   return syllableClipPath(text) ?? nameClipPath(text);
 }
 
-/** One text the game speaks and the clip it is said from. */
-export interface SpokenClip {
+/** A text the game speaks, with the clip it is spoken from and that clip's name ("0628"). */
+export interface SpokenText {
   readonly text: string;
-  readonly path: string;
+  readonly clip: string;
+  readonly name: string;
+  /** A letter's or digit's name, or a syllable's sound. */
   readonly kind: "name" | "syllable";
 }
 
-/** Every text the game speaks, with its clip: the 38 names, then the 28 long and 84 short syllables. */
-export function allSpokenClips(): SpokenClip[] {
+/**
+ * Every text the game speaks, each with its clip: the letters' and digits' names, then the 28
+ * long and the 84 short syllables.
+ */
+export function spokenTexts(): SpokenText[] {
+  const said = (text: string, clip: string, kind: SpokenText["kind"]) => ({
+    text,
+    clip,
+    name: clip.replace(/^.*\//, "").replace(/\.mp3$/, ""),
+    kind,
+  });
   return [
-    ...[...spoken].map((text) => ({
-      text,
-      path: nameClipPath(text) as string,
-      kind: "name" as const,
-    })),
-    ...[...SYLLABLES].map((text) => ({
-      text,
-      path: syllableClipPath(text) as string,
-      kind: "syllable" as const,
-    })),
+    ...[...spoken].map((text) => said(text, nameClipPath(text) as string, "name")),
+    ...[...SYLLABLES].map((text) => said(text, syllableClipPath(text) as string, "syllable")),
   ];
 }
 

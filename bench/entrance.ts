@@ -1,31 +1,39 @@
-// The entrance of a 38-tile board: its zoom-ins, at the run's CPU slowdown, on real time.
+// The entrance of a 38-tile board (or the largest board a choice of "What to match" deals): its
+// zoom-ins, at the run's CPU slowdown, on real time; and the taps on the board before it.
 import { expect } from "vitest";
-import { advance, findTwins, settle, startGame, tileCount } from "../e2e/helpers";
+import { advance, settle, startGame, tileCount } from "../e2e/helpers";
+import { FACES } from "../src/screens/data/faces";
+import type { MatchMode } from "../src/settings/settings";
 import type { Run } from "./figures";
-import { playBoardSeen, probeField, sleep, tapTile, until } from "./harness";
-import { frameIntervals, longestFrame, openGameOnClock, readProbe } from "./pages";
+import { playBoardSeen, probeField, sleep, until } from "./harness";
+import { frameIntervals, longestFrame, matchScript, openGameOnClock, readProbe } from "./pages";
 import { percentile } from "./report";
 
 const ZOOM_WINDOW_MS = 2400;
 
 /**
- * Plays up to the first 38-tile board on the fake clock with motion reduced, at full speed.
- * Then motion back on, the CPU slowed and real time resumed for the deal that follows the
- * board's last match: its 38 zoom-ins are what is measured.
+ * Plays up to the first board of the largest size `mode` deals (38 tiles in the game as it
+ * always was) on the fake clock with motion reduced, at full speed. Then motion back on and the
+ * CPU slowed for that board's taps, each to its paint, and real time resumed for the deal that
+ * follows its last match: its zoom-ins are what is measured.
  */
-export async function entrance({ browser, slowdown, lost }: Run) {
+export async function entrance({ browser, slowdown, lost }: Run, mode: MatchMode = "same") {
+  const largest = FACES[mode].cap;
   // Frozen until the deal measured.
-  const bp = await openGameOnClock(browser, { reducedMotion: "reduce" });
+  const bp = await openGameOnClock(browser, {
+    reducedMotion: "reduce",
+    beforeScripts: mode === "same" ? [] : [matchScript(mode)],
+  });
   const { page } = bp;
   try {
     await startGame(page);
-    await playBoardSeen(page, "match", lost);
-    await playBoardSeen(page, "match", lost);
+    await playBoardSeen(page, "match", lost, mode);
+    await playBoardSeen(page, "match", lost, mode);
     // Boards grow by two tiles every other round; 38 tiles come after some 24 rounds.
-    for (let round = 0; (await tileCount(page)) < 38; round++) {
-      if (round === 60) throw new Error(`No 38-tile board after ${round} rounds`);
-      await playBoardSeen(page, "miss", lost);
-      await playBoardSeen(page, "match", lost);
+    for (let round = 0; (await tileCount(page)) < largest; round++) {
+      if (round === 60) throw new Error(`No ${largest}-tile board after ${round} rounds`);
+      await playBoardSeen(page, "miss", lost, mode);
+      await playBoardSeen(page, "match", lost, mode);
       await advance(page, 0);
     }
     // Motion goes back on one board early, so the entrance measured is one like any other in
@@ -33,19 +41,12 @@ export async function entrance({ browser, slowdown, lost }: Run) {
     // up its real timings again too; its entrance must end before its tiles can be tapped.
     await page.emulateMedia({ reducedMotion: "no-preference" });
     await settle(page);
-    await playBoardSeen(page, "match", lost);
+    await playBoardSeen(page, "match", lost, mode);
     // With motion, a board builds its tiles as their entrances come due, on the page's clock.
     await advance(page, 2000);
     await settle(page);
-    const twins = await findTwins(page);
-    for (const [k, [a, b]] of twins.entries()) {
-      await tapTile(page, a, lost);
-      await advance(page, 20);
-      await tapTile(page, b, lost);
-      // The last match leaves its judging wait, and the deal after it, to real time.
-      if (k < twins.length - 1) await advance(page, 1000);
-    }
     await bp.slow(slowdown);
+    const taps = await playBoardSeen(page, "match", lost, mode, true);
     await page.evaluate(() =>
       (window as unknown as { __bench: { startFrames(): void } }).__bench.startFrames(),
     );
@@ -62,14 +63,24 @@ export async function entrance({ browser, slowdown, lost }: Run) {
       (window as unknown as { __bench: { stopFrames(): void } }).__bench.stopFrames(),
     );
     await bp.slow(1);
-    expect(await tileCount(page)).toBe(38);
+    expect(await tileCount(page)).toBe(largest);
     const data = await readProbe(page);
+    // Each tap's Event Timing duration; one under the 16 ms threshold has none, and counts 16.
+    const paint = taps.map((i) => {
+      const t = data.taps[i];
+      const entry = data.events.find(
+        (e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1,
+      );
+      return entry ? entry.duration : 16;
+    });
     const to = data.boardAt + ZOOM_WINDOW_MS;
     const intervals = frameIntervals(data.frames, data.boardAt, to);
     const long = data.longFrames.filter(
       (e) => e.start <= to && e.start + e.duration >= data.boardAt,
     );
     return {
+      tiles: largest,
+      paint,
       p95: percentile(intervals, 95),
       frames: intervals.length,
       over20ms: intervals.filter((i) => i > 20).map((i) => Math.round(i)),

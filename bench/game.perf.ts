@@ -10,6 +10,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { baseUrl, launchBrowser } from "../e2e/helpers";
+import { FACES } from "../src/screens/data/faces";
+import type { MatchMode } from "../src/settings/settings";
+import { TEXTS } from "../src/texts/texts";
 import {
   bytesRows,
   type ColdStart,
@@ -56,6 +59,62 @@ function precached(dir: string) {
   const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
   if (urls.length === 0) throw new Error("No precache manifest in sw.js");
   return urls.map((url) => ({ url, bytes: statSync(join(dir, url)).size }));
+}
+
+/** The English names of the choices of "What to match", for the rows' labels. */
+const MODE_NAMES: { readonly [M in MatchMode]: string } = {
+  same: TEXTS.en.matchSame,
+  sound: TEXTS.en.matchSound,
+  vowels: TEXTS.en.matchVowels,
+  listen: TEXTS.en.matchListen,
+  scripts: TEXTS.en.matchScripts,
+};
+
+/**
+ * The entrance of the largest board a choice deals, and the taps on the board before it: the
+ * game as it always was keeps its rows' names ("38-tile entrance").
+ */
+function entranceGroup(mode: MatchMode): AnyGroup {
+  const tiles = FACES[mode].cap;
+  const same = mode === "same";
+  const id = same ? "entrance" : `entrance.${mode}`;
+  const what = same ? `${tiles}-tile` : `"${MODE_NAMES[mode]}" ${tiles}-tile`;
+  return from(
+    oneAfterAnother((run) => entrance(run, mode)),
+    {
+      title: same ? "entrance of a 38-tile board" : `entrance of the largest board, ${what}`,
+      name: id,
+      slower: true,
+      taps: true,
+      details: (runs) => ({
+        [`${id}LongFrames`]: runs.map((r) => r.longFrames),
+        [`${id}SlowFrames`]: runs.map((r) => ({ frames: r.frames, over20ms: r.over20ms })),
+      }),
+      rows: [
+        {
+          id: `${id}.frameP95`,
+          label: `${what} entrance: 95th percentile frame interval (ms)`,
+          unit: "ms",
+          budget: 20,
+          take: (r) => r.p95,
+        },
+        {
+          id: `${id}.longest`,
+          label: `${what} entrance: longest animation frame or task (ms)`,
+          unit: "ms",
+          budget: 50,
+          take: (r) => r.longest,
+        },
+        {
+          id: `${id}.tapPaint`,
+          label: `${what} board: tap to paint, longest of its taps (ms)`,
+          unit: "ms",
+          budget: 50,
+          take: (r) => Math.max(...r.paint),
+        },
+      ],
+    },
+  );
 }
 
 const GAME: AnyGroup[] = [
@@ -137,32 +196,7 @@ const GAME: AnyGroup[] = [
       },
     ],
   }),
-  from(oneAfterAnother(entrance), {
-    title: "entrance of a 38-tile board",
-    name: "entrance",
-    slower: true,
-    taps: true,
-    details: (runs) => ({
-      entranceLongFrames: runs.map((r) => r.longFrames),
-      entranceSlowFrames: runs.map((r) => ({ frames: r.frames, over20ms: r.over20ms })),
-    }),
-    rows: [
-      {
-        id: "entrance.frameP95",
-        label: "38-tile entrance: 95th percentile frame interval (ms)",
-        unit: "ms",
-        budget: 20,
-        take: (r) => r.p95,
-      },
-      {
-        id: "entrance.longest",
-        label: "38-tile entrance: longest animation frame or task (ms)",
-        unit: "ms",
-        budget: 50,
-        take: (r) => r.longest,
-      },
-    ],
-  }),
+  ...(["same", "sound", "vowels", "listen", "scripts"] as const).map(entranceGroup),
   from(
     oneAfterAnother((run) =>
       tapRun(run, run.slowdown === CPU_SLOWDOWN && run.index === 0 ? DROP_TAP : 0),
@@ -206,7 +240,7 @@ const GAME: AnyGroup[] = [
     },
   ),
   from(
-    oneAfterAnother((run) => tapRun(run, 0, true)),
+    oneAfterAnother((run) => tapRun(run, 0, "takes")),
     {
       title: "spoken name from a parent's take, in play",
       name: "takes",
@@ -221,6 +255,36 @@ const GAME: AnyGroup[] = [
           note: (runs) =>
             `95th percentiles: ${runs.map((r) => pct95(r.name)).join(", ")}; ` +
             `taps with no name started before the next tap: ${runs
+              .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
+              .join(", ")}`,
+        },
+      ],
+    },
+  ),
+  from(
+    oneAfterAnother((run) => tapRun(run, 0, "vowels")),
+    {
+      title: 'tap to its syllable, in play, in "Short vowels"',
+      name: "syllables",
+      slower: true,
+      taps: true,
+      rows: [
+        {
+          id: "syllable.paintP95",
+          label: `"Short vowels": tap to paint, 95th percentile over ${TAPS_PER_RUN} taps (ms)`,
+          unit: "ms",
+          budget: 50,
+          take: (r) => percentile(r.paint, 95),
+        },
+        {
+          id: "syllable.inPlay",
+          label: 'spoken syllable ("Short vowels"): tap to its clip\'s start, in play: median (ms)',
+          unit: "ms",
+          budget: 30,
+          take: (r) => median(r.name),
+          note: (runs) =>
+            `95th percentiles: ${runs.map((r) => pct95(r.name)).join(", ")}; ` +
+            `taps with no syllable started before the next tap: ${runs
               .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
               .join(", ")}`,
         },

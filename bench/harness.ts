@@ -4,7 +4,11 @@
 // is measured. The board is read and tapped with the browser tests' own helpers.
 import type { Page } from "playwright-core";
 import { advance, answering, findSingle, findTwins, readBoard, settle, tap } from "../e2e/helpers";
-import type { BenchPage, ProbeData } from "./pages";
+import { FACES } from "../src/screens/data/faces";
+import { codePointsName } from "../src/screens/data/voice";
+import type { MatchMode } from "../src/settings/settings";
+import { TEXTS } from "../src/texts/texts";
+import { type BenchPage, type ProbeData, readProbe } from "./pages";
 
 /** The game answers a tap in tens of milliseconds; this long means it has stopped answering. */
 export const ANSWER_MS = 20_000;
@@ -174,22 +178,83 @@ export async function holdParents({ page, cdp }: BenchPage, lost: LostTaps) {
 }
 
 /**
- * Plays one board on the fake clock, every attempt a match or the last one a miss, as the
- * browser tests' `playBoard` does, with every tap sent until the page sees it.
+ * The twins on the board as a child finds them in `mode`: by their names, each twin's two
+ * positions; in "listen", each speaker alone (its twin is found by ear, see `heardTwin`).
  */
-export async function playBoardSeen(page: Page, outcome: "match" | "miss", lost: LostTaps) {
-  const twins = await findTwins(page);
-  if (twins.length === 0) throw new Error("No twin on the board");
-  for (let k = 0; k < twins.length; k++) {
-    const [a, b] = twins[k];
-    const last = k === twins.length - 1;
-    await tapTile(page, a, lost);
-    await advance(page, 20);
-    await tapTile(page, last && outcome === "miss" ? await findSingle(page, [a]) : b, lost);
-    await advance(page, 1000);
+async function twinsOf(page: Page, mode: MatchMode): Promise<number[][]> {
+  if (mode === "same") return findTwins(page);
+  const board = (await readBoard(page)).filter((t) => t.shown && t.name !== null);
+  if (mode === "listen") {
+    return board.filter((t) => t.name === TEXTS.en.listen).map((t) => [t.position]);
   }
-  await advance(page, 250);
-  await settle(page);
+  const groups = new Map<string, number[]>();
+  for (const t of board) {
+    const key = FACES[mode].twinOf(t.name as string);
+    groups.set(key, [...(groups.get(key) ?? []), t.position]);
+  }
+  return [...groups.values()].filter((g) => g.length === 2);
+}
+
+/** The written tile of the syllable the speaker just tapped started saying, on the fake clock. */
+async function heardTwin(page: Page, since: number): Promise<number> {
+  const deadline = Date.now() + ANSWER_MS;
+  for (;;) {
+    const { starts } = await readProbe(page);
+    const said = starts.find((s) => s.name && s.t >= since);
+    if (said) {
+      const board = await readBoard(page);
+      const twin = board.find(
+        (t) => t.shown && t.name !== TEXTS.en.listen && codePointsName(t.name ?? "") === said.clip,
+      );
+      if (!twin) throw new Error(`No tile says ${said.clip}`);
+      return twin.position;
+    }
+    if (Date.now() > deadline) throw new Error("The speaker said nothing");
+    await advance(page, 20);
+  }
+}
+
+/** A tile on show now that is neither of `not` nor a speaker: a miss with the first of them. */
+async function missFor(page: Page, not: number[]): Promise<number> {
+  const miss = (await readBoard(page)).find(
+    (t) => t.shown && !not.includes(t.position) && t.name !== TEXTS.en.listen,
+  );
+  if (!miss) throw new Error("No tile to miss with");
+  return miss.position;
+}
+
+/**
+ * Plays one board on the fake clock, every attempt a match or the last one a miss, as the
+ * browser tests' `playBoard` does, with every tap sent until the page sees it. Returns the
+ * probe's indexes of the taps that selected a tile.
+ */
+export async function playBoardSeen(
+  page: Page,
+  outcome: "match" | "miss",
+  lost: LostTaps,
+  mode: MatchMode = "same",
+  measured = false,
+): Promise<number[]> {
+  const twins = await twinsOf(page, mode);
+  if (twins.length === 0) throw new Error("No twin on the board");
+  const taps: number[] = [];
+  for (let k = 0; k < twins.length; k++) {
+    const [a, written] = twins[k];
+    const last = k === twins.length - 1;
+    const since = await pageNow(page);
+    taps.push(await tapTile(page, a, lost, measured));
+    await advance(page, 20);
+    const b = written ?? (await heardTwin(page, since));
+    const miss = mode === "same" ? () => findSingle(page, [a]) : () => missFor(page, [a, b]);
+    taps.push(await tapTile(page, last && outcome === "miss" ? await miss() : b, lost, measured));
+    // The board's last match leaves its judging wait, and the deal after it, to the caller.
+    if (!(measured && last)) await advance(page, 1000);
+  }
+  if (!measured) {
+    await advance(page, 250);
+    await settle(page);
+  }
+  return taps;
 }
 
 const boardKey = (tiles: { name: string | null }[]) => tiles.map((x) => x.name ?? "").join(",");

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { answering, openGame, PHONE } from "../e2e/helpers";
+import { DEFAULT_SETTINGS, type MatchMode, SETTINGS_KEY } from "../src/settings/settings";
 
 /** Every figure is taken on a phone whose CPU is this many times slower than this machine. */
 export const CPU_SLOWDOWN = 4;
@@ -75,15 +76,17 @@ export async function openGameOnClock(
   {
     reducedMotion = "no-preference",
     frozen = true,
+    beforeScripts = [],
   }: {
     reducedMotion?: "reduce" | "no-preference";
     frozen?: boolean;
+    beforeScripts?: string[];
   } = {},
 ): Promise<BenchPage> {
   const { context, page } = await openGame(
     browser,
     { ...PHONE, reducedMotion },
-    { frozenClock: frozen, beforeLoad: (c) => installProbe(c, {}) },
+    { frozenClock: frozen, beforeLoad: (c) => installProbe(c, { beforeScripts }) },
   );
   return benchPage(context, page);
 }
@@ -111,7 +114,8 @@ export interface ProbeData {
   taps: { t: number; position: number; audio: string }[];
   dropped: { t: number; position: number }[];
   presses: { t: number; label: string | null }[];
-  starts: { t: number; length: number; name: boolean }[];
+  /** `clip`: the file's name without ".mp3" ("0628-064e"), empty where it is not known. */
+  starts: { t: number; length: number; name: boolean; clip: string }[];
   decoded: number;
   decodedNames: number;
   threeAt: number;
@@ -222,4 +226,10 @@ export function longestAfterFirstLook(
     0,
     to,
   );
+}
+
+/** A script that stores "What to match" as `mode` before the game reads its settings. */
+export function matchScript(mode: MatchMode): string {
+  const record = JSON.stringify({ v: 1, ...DEFAULT_SETTINGS, match: mode });
+  return `localStorage.setItem(${JSON.stringify(SETTINGS_KEY)}, ${JSON.stringify(record)})`;
 }

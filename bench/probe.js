@@ -35,7 +35,7 @@
     dropped: [],
     /** Clicks on the other buttons (Pause, Resume): what those buttons answer. */
     presses: [],
-    /** Calls to AudioBufferSourceNode.start: when, the buffer's length, and whether a name. */
+    /** Calls to AudioBufferSourceNode.start: when, the buffer's length, whether a name, and its file. */
     starts: [],
     decoded: 0,
     /** Of those, the spoken names. */
@@ -197,7 +197,8 @@
   AudioBufferSourceNode.prototype.start = function (...args) {
     b.audioContext = this.context;
     const url = (this.buffer && sourceOf.get(this.buffer)) ?? "";
-    b.starts.push({ t: now(), length: this.buffer?.length ?? 0, name: isName(url) });
+    const clip = url.replace(/^.*\//, "").replace(/\.mp3$/, "");
+    b.starts.push({ t: now(), length: this.buffer?.length ?? 0, name: isName(url), clip });
     return start.apply(this, args);
   };
   const decode = BaseAudioContext.prototype.decodeAudioData;

@@ -3,7 +3,13 @@
 
 import type { Page } from "playwright-core";
 import { appStarted, baseUrl, findTwins } from "../e2e/helpers";
-import { allNameClipPaths, SOUND_CUES, spokenTexts } from "../src/screens/data/voice";
+import {
+  allNameClipPaths,
+  SOUND_CUES,
+  spokenTexts,
+  syllableClipPaths,
+} from "../src/screens/data/voice";
+import type { MatchMode } from "../src/settings/settings";
 import { encodeWav, TAKE_RATE } from "../src/voices/take";
 import type { Run } from "./figures";
 import {
@@ -16,7 +22,7 @@ import {
   tapTile,
   until,
 } from "./harness";
-import { type BenchPage, openBenchPage, type ProbeData, readProbe } from "./pages";
+import { type BenchPage, matchScript, openBenchPage, type ProbeData, readProbe } from "./pages";
 
 const NAME_CLIPS = allNameClipPaths().length;
 export const TAPS_PER_RUN = 100;
@@ -45,27 +51,35 @@ interface Paused {
 
 /**
  * Opens the game at the run's slowdown and plays in real time, every tap a match, until `taps`
- * taps have selected a tile; then pauses it. The page is the caller's to close.
+ * taps have selected a tile; then pauses it. The page is the caller's to close. `mode` is
+ * "What to match": one whose twins are one text twice ("same", "vowels").
  */
 async function playThenPause(
   run: Run,
   taps: number,
   dropTapAt = 0,
+  mode: MatchMode = "same",
   takes = false,
 ): Promise<Paused> {
-  const bp = await openBenchPage(run.browser, { reducedMotion: "reduce", dropTapAt });
+  const beforeScripts = mode === "same" ? [] : [matchScript(mode)];
+  const spoken = NAME_CLIPS + syllableClipPaths(mode).length;
+  const bp = await openBenchPage(run.browser, {
+    reducedMotion: "reduce",
+    dropTapAt,
+    beforeScripts,
+  });
   const { page } = bp;
   try {
     if (takes) await keepTakes(page);
     await bp.slow(run.slowdown);
     await page.goto(baseUrl(), { timeout: 120_000 });
     await appStarted(page);
-    // The cues, then every name: a name not decoded yet would start only once it is.
+    // The cues, then every name (and syllable): one not decoded yet would start only once it is.
     await until("The game's sounds were not decoded", 120_000, async () =>
-      (await probeField(page, "decoded")) >= SOUND_CUES.length + NAME_CLIPS ? true : undefined,
+      (await probeField(page, "decoded")) >= SOUND_CUES.length + spoken ? true : undefined,
     );
     // With takes, each name is decoded twice: its clip, and the take that speaks for it.
-    const names = takes ? 2 * NAME_CLIPS : NAME_CLIPS;
+    const names = takes ? spoken + NAME_CLIPS : spoken;
     await until("The spoken names were not decoded", 120_000, async () =>
       (await probeField(page, "decodedNames")) >= names ? true : undefined,
     );
@@ -105,7 +119,8 @@ function soundDelay(data: Pick<ProbeData, "starts">, at: number, next: number, n
  */
 async function keepTakes(page: Page) {
   // A pitch a name: the same take for all would be one clip the sound library decodes once.
-  const takes = spokenTexts().map(({ name }, k) => {
+  const names = spokenTexts().filter(({ kind }) => kind === "name");
+  const takes = names.map(({ name }, k) => {
     const samples = new Float32Array(Math.round(0.9 * TAKE_RATE));
     for (let i = 0; i < samples.length; i++) samples[i] = 0.2 * Math.sin(i / (6 + k / 10));
     return { name, bytes: [...encodeWav(samples, TAKE_RATE)] };
@@ -136,11 +151,16 @@ async function keepTakes(page: Page) {
 }
 
 /**
- * `TAPS_PER_RUN` taps in play; `dropTapAt` swallows that tile tap, to check the retry; `takes`:
- * every name spoken from a parent's take.
+ * `TAPS_PER_RUN` taps in play; `dropTapAt` swallows that tile tap, to check the retry. In
+ * "vowels" every pick says a syllable; with "takes", every name is spoken from a parent's take.
  */
-export async function tapRun(run: Run, dropTapAt: number, takes = false): Promise<TapRun> {
-  const { bp, taps } = await playThenPause(run, TAPS_PER_RUN, dropTapAt, takes);
+export async function tapRun(
+  run: Run,
+  dropTapAt: number,
+  variant: "same" | "vowels" | "takes" = "same",
+): Promise<TapRun> {
+  const mode = variant === "vowels" ? "vowels" : "same";
+  const { bp, taps } = await playThenPause(run, TAPS_PER_RUN, dropTapAt, mode, variant === "takes");
   try {
     const data = await readProbe(bp.page);
     const paint: number[] = [];

@@ -1,13 +1,15 @@
 import { describe, expect } from "vitest";
-import { nameClipPath } from "../src/screens/data/voice";
-import SPOKEN_NAMES from "../src/screens/data/voice-names.json";
+import { spokenTexts } from "../src/screens/data/voice";
 import { test } from "./fixtures";
 import { baseUrl } from "./helpers";
 
 /*
- * Every name clip as the production build serves it, decoded by the browser() that will play
- * it: present, the right kind, a word's length, audible, and as loud as the others.
+ * Every name and syllable clip as the production build serves it, decoded by the browser that
+ * will play it: present, the right kind, a word's (or a syllable's) length, audible, and as
+ * loud as the others.
  */
+
+const CLIPS = spokenTexts();
 
 interface Heard {
   status: number;
@@ -24,7 +26,7 @@ test.beforeAll(async ({ browser }) => {
   try {
     // Any page of the origin will do; this one runs no game.
     await page.goto(new URL("assets/voice/LICENSE.txt", baseUrl()).href);
-    const paths = SPOKEN_NAMES.map((n) => nameClipPath(n.text) as string);
+    const paths = CLIPS.map((clip) => clip.clip);
     const results = await page.evaluate(
       async ({ base, list }) => {
         const out: Record<string, Heard> = {};
@@ -66,14 +68,15 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-describe("the spoken names", () => {
-  test.each(SPOKEN_NAMES.map((n) => [n.text, n.latin, nameClipPath(n.text) as string]))(
-    "%s (%s) at %s is served, decodes, lasts a word and is as loud as the others",
-    (_text, _latin, path) => {
+describe("the spoken names and syllables", () => {
+  test.each(CLIPS.map((c) => [c.kind, c.text, c.clip]))(
+    "the %s %s at %s is served, decodes, lasts a word and is as loud as the others",
+    (kind, _text, path) => {
       const clip = heard.get(path);
       expect(clip).toMatchObject({ status: 200, type: "audio/mpeg" });
       expect(clip?.error).toBeUndefined();
-      expect(clip?.seconds).toBeGreaterThanOrEqual(0.3);
+      // A short syllable, said alone, is shorter than a letter's name.
+      expect(clip?.seconds).toBeGreaterThanOrEqual(kind === "name" ? 0.3 : 0.2);
       expect(clip?.seconds).toBeLessThanOrEqual(1.6);
       expect(clip?.rmsDb).toBeGreaterThan(-40);
       const middle = median([...heard.values()].map((h) => h.rmsDb ?? Number.NaN));

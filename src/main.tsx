@@ -21,7 +21,13 @@ import { afterFirstPaint, inNextTask } from "./platform/first-look";
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
-import { allNameClipPaths, cueClipPath, SOUND_CUES, type SoundCue } from "./screens/data/voice";
+import {
+  allNameClipPaths,
+  cueClipPath,
+  SOUND_CUES,
+  type SoundCue,
+  syllableClipPaths,
+} from "./screens/data/voice";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 import { voiceLibrary } from "./voices/voices.wiring";
@@ -93,6 +99,28 @@ function preloadAssets(): void {
   inTurns(jobs);
 }
 
+/**
+ * The syllables of a choice of "What to match" that says them, decoded a few a task like the
+ * names, once it is first chosen (at start-up, or later in the corner); the worker has them
+ * all cached already.
+ */
+function preloadSyllables(settings: SettingsHolder): void {
+  const loaded = new Set<string>();
+  const follow = () => {
+    const paths = syllableClipPaths(settings.settings.match).filter((path) => !loaded.has(path));
+    if (paths.length === 0) return;
+    for (const path of paths) loaded.add(path);
+    const urls = paths.map(assetUrl);
+    const jobs: (() => void)[] = [];
+    for (let from = 0; from < urls.length; from += NAMES_AT_ONCE) {
+      jobs.push(() => preloadVoiceClips(urls.slice(from, from + NAMES_AT_ONCE)));
+    }
+    inTurns(jobs);
+  };
+  follow();
+  settings.subscribe(follow);
+}
+
 function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   // Title, language, direction and the sound switches, before anything is drawn or heard.
   followSettings(settings);
@@ -161,6 +189,7 @@ function takeOver(
   root.dataset.started = "";
   inNextTask(() => {
     preloadAssets();
+    preloadSyllables(settings);
     // The dev server has no worker: it serves every file fresh.
     if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
   });

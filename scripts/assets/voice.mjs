@@ -1,5 +1,5 @@
-// The tiles' spoken names: one clip per text, said by espeak-ng's Arabic voice unless a
-// recording of the same name lies in scripts/assets/voice-recorded/ (see its README).
+// The tiles' spoken names and syllables: one clip per text, said by espeak-ng's Arabic voice
+// unless a recording of the same name lies in scripts/assets/voice-recorded/ (see its README).
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -8,6 +8,9 @@ import { describe, normalise, parseWav, resample, trimSilence } from "./wav.mjs"
 
 const NAMES = JSON.parse(
   readFileSync(new URL("../../src/screens/data/voice-names.json", import.meta.url), "utf8"),
+);
+const SYLLABLES = JSON.parse(
+  readFileSync(new URL("../../src/screens/data/voice-syllables.json", import.meta.url), "utf8"),
 );
 const RECORDED = fileURLToPath(new URL("./voice-recorded/", import.meta.url));
 
@@ -38,11 +41,37 @@ export const ESPEAK_FIXES = {
   9: "[[t'isAa]]",
 };
 
-export const clipName = (text) => `${text.codePointAt(0).toString(16).padStart(4, "0")}`;
+/**
+ * The same for the syllables (checked the same way): espeak-ng spells a lone letter with its
+ * vowel mark out as words, reads some letters with alef as abbreviations, or lengthens a vowel.
+ */
+export const SYLLABLE_FIXES = {
+  // "ʔalif": the letter's name, not its sound.
+  آ: "[[?'a:]]",
+  // "saːʕaː": read as an abbreviation, with a second syllable.
+  سا: "[[s'a:]]",
+  // "uː": the w lost, read as the vowel ū.
+  وا: "[[w'a:]]",
+  // "t fatḥa": the mark's name said after the letter.
+  تَ: "[[t'a]]",
+  // "jiː": the short i said long.
+  يِ: "[[j'i]]",
+};
 
-/** The name table with what each clip is made from: a recording, or what espeak-ng says. */
+/** A clip's file name from its text's code points: ب → "0628", بَ → "0628-064e". */
+export const clipName = (text) =>
+  [...text].map((c) => c.codePointAt(0).toString(16).padStart(4, "0")).join("-");
+
+/**
+ * The name and syllable tables with what each clip is made from: a recording, or what
+ * espeak-ng says. Syllables are said as written, a name from its vowelled spelling.
+ */
 export function voicePlan() {
-  return NAMES.map((entry) => {
+  const entries = [
+    ...NAMES.map((entry) => ({ ...entry, fix: ESPEAK_FIXES[entry.text] })),
+    ...SYLLABLES.map((entry) => ({ ...entry, name: entry.text, fix: SYLLABLE_FIXES[entry.text] })),
+  ];
+  return entries.map(({ fix, ...entry }) => {
     const file = clipName(entry.text);
     const wav = `${RECORDED}${file}.wav`;
     const mp3 = `${RECORDED}${file}.mp3`;
@@ -51,7 +80,7 @@ export function voicePlan() {
       ? { kind: "recorded wav", path: wav }
       : existsSync(mp3)
         ? { kind: "recorded mp3", path: mp3 }
-        : { kind: "espeak-ng", input: ESPEAK_FIXES[entry.text] ?? entry.name };
+        : { kind: "espeak-ng", input: fix ?? entry.name };
     return { ...entry, file, source };
   });
 }

@@ -28,7 +28,11 @@ export const NAME_CAP = 24;
  * The choices kept for each child rather than for the device: the rest of the settings (sound,
  * spoken names, numerals, language) are the device's. One more field here moves it.
  */
-export const CHILD_FIELDS = ["clock", "practice"] as const satisfies readonly (keyof Settings)[];
+export const CHILD_FIELDS = [
+  "clock",
+  "practice",
+  "match",
+] as const satisfies readonly (keyof Settings)[];
 export type ChildField = (typeof CHILD_FIELDS)[number];
 export type ChildChoices = Partial<Pick<Settings, ChildField>>;
 

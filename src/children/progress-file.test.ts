@@ -35,7 +35,7 @@ const family = (count: number): Child[] =>
     name: "ا".repeat(24),
     animal: ANIMALS[i],
     colour: COLOURS[i],
-    choices: { clock: "120", practice: true },
+    choices: { clock: "120", practice: true, match: "listen" },
   }));
 
 describe("the progress file", () => {

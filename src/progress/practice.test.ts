@@ -3,15 +3,23 @@ import { describe, expect, it } from "vitest";
 import { createRandom } from "../platform/random";
 import { GameBloc } from "../screens/bloc/game.bloc";
 import { TILES_BY_LEVEL } from "../screens/bloc/tiles-by-level.fixture";
+import { FACES, tilesAt } from "../screens/data/faces";
 import { boardShape, GameData } from "../screens/data/game.data";
 import {
   dealPracticeBoard,
+  dealPracticeFaces,
   practiceDealer,
   twinWeight,
   WEIGHT_CAP,
   WEIGHT_FLOOR,
 } from "./practice";
-import { ALL_TEXTS, emptyProgress, type ProgressRecord, type TextProgress } from "./record";
+import {
+  ALL_TEXTS,
+  emptyProgress,
+  type OtherMode,
+  type ProgressRecord,
+  type TextProgress,
+} from "./record";
 
 const DIGITS: ReadonlySet<string> = new Set(GameData.numbers);
 
@@ -162,5 +170,89 @@ describe("practiceDealer on the controller", () => {
       ),
     );
     expect(practice).toBeGreaterThan(3 * classic);
+  });
+});
+
+describe("dealPracticeFaces", () => {
+  const withEntries = (mode: OtherMode, texts: Record<string, Partial<TextProgress>>) => {
+    const full = withTexts(texts).texts;
+    return { ...emptyProgress(), modes: { [mode]: full } } as ProgressRecord;
+  };
+  /** How often each text is a twin over `boards` boards of `mode` at `level`. */
+  function twinsOf(mode: OtherMode, level: number, progress: ProgressRecord, boards = 400) {
+    const shuffleRandom = createRandom(11);
+    const random = createRandom(12);
+    const counts = new Map<string, number>();
+    const dealt: string[][] = [];
+    for (let i = 0; i < boards; i++) {
+      const { board, pairIndexes } = dealPracticeFaces(
+        mode,
+        level,
+        progress,
+        shuffleRandom,
+        random,
+      );
+      expect(board).toHaveLength(tilesAt(mode, level));
+      for (let p = 0; p < pairIndexes.length; p += 2) {
+        const twin = FACES[mode].twinOf(board[pairIndexes[p]]);
+        expect(FACES[mode].twinOf(board[pairIndexes[p + 1]])).toBe(twin);
+        counts.set(twin, (counts.get(twin) ?? 0) + 1);
+      }
+      dealt.push(board);
+    }
+    return { counts, dealt };
+  }
+
+  it.each<[OtherMode, string]>([
+    ["sound", "ث"],
+    ["vowels", "ثِ"],
+    ["listen", "ضُ"],
+    ["scripts", "7"],
+  ])(
+    "%s: a text often missed there and never found is the twin far above its share",
+    (mode, text) => {
+      const missed = withEntries(mode, { [text]: { boards: 9, wrong: 7 } });
+      const share = 400 / FACES[mode].texts.length;
+      expect(twinsOf(mode, 3, missed).counts.get(text) ?? 0).toBeGreaterThan(3 * share);
+      // The same misses in the first choice's record change nothing here.
+      const elsewhere = { ...emptyProgress(), texts: { [text]: missed.modes?.[mode]?.[text] } };
+      expect(twinsOf(mode, 3, elsewhere as ProgressRecord).counts.get(text) ?? 0).toBeLessThan(
+        2 * share + 3,
+      );
+    },
+  );
+
+  it.each<[OtherMode, string, string, string]>([
+    // mode, a known text of a group, a text of the group on the board, what it brings along
+    ["sound", "ب", "ت", "ث"],
+    ["vowels", "بَ", "تُ", "ثُ"],
+  ])("%s: once %s is known, %s brings %s along far more often", (mode, knownText, twin, alike) => {
+    const shares = (progress: ProgressRecord) => {
+      const { dealt } = twinsOf(mode, 3, progress);
+      const withTwin = dealt.filter((b) => b.some((k) => FACES[mode].twinOf(k) === twin));
+      const along = withTwin.filter((b) => b.some((k) => FACES[mode].twinOf(k) === alike));
+      return along.length / withTwin.length;
+    };
+    const before = shares(withEntries(mode, { [twin]: { boards: 5, wrong: 9 } }));
+    const after = shares(
+      withEntries(mode, { [twin]: { boards: 5, wrong: 9 }, [knownText]: { boards: 5, found: 5 } }),
+    );
+    expect(after).toBeGreaterThan(before + 0.3);
+  });
+
+  it("is what the practice switch deals in a game of another choice", async () => {
+    const progress = withEntries("vowels", { ثِ: { boards: 9, wrong: 7 } });
+    const bloc = new GameBloc({
+      random: createRandom(5),
+      shuffleRandom: createRandom(6),
+      matchMode: () => "vowels",
+      dealer: practiceDealer(
+        () => true,
+        () => progress,
+      ),
+    });
+    const expected = dealPracticeFaces("vowels", 2, progress, createRandom(6), createRandom(5));
+    expect(bloc.prepareItems()).toEqual(expected.board);
+    expect(bloc.pairIndexes).toEqual(expected.pairIndexes);
   });
 });

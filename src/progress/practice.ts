@@ -1,6 +1,15 @@
 import { type RandomSource, randomInt, shuffle } from "../platform/random";
 import type { BoardDealer } from "../screens/bloc/game.bloc";
+import {
+  type DealtBoard,
+  dealFaces,
+  FACES,
+  letterOf,
+  shortSyllable,
+  VOWEL_MARKS,
+} from "../screens/data/faces";
 import { boardShape, GameData } from "../screens/data/game.data";
+import type { MatchMode } from "../settings/settings";
 import { masteryOf } from "./mastery";
 import { entryOf, type ProgressRecord } from "./record";
 
@@ -32,8 +41,12 @@ export const LOOK_ALIKE_CHANCE = 0.75;
  * How strongly a text is drawn as a twin: (1 + wrong) / (1 + found), held in
  * [WEIGHT_FLOOR, WEIGHT_CAP]. A text never met weighs 1, like one found as often as missed.
  */
-export function twinWeight(progress: ProgressRecord, text: string): number {
-  const { found, wrong } = entryOf(progress, text);
+export function twinWeight(
+  progress: ProgressRecord,
+  text: string,
+  mode: MatchMode = "same",
+): number {
+  const { found, wrong } = entryOf(progress, text, mode);
   return Math.min(WEIGHT_CAP, Math.max(WEIGHT_FLOOR, (1 + wrong) / (1 + found)));
 }
 
@@ -112,11 +125,58 @@ export function dealPracticeBoard(
   return { board, pairIndexes };
 }
 
+/** The text of `mode` that writes `letter` as `like` writes its own: ب, بِ → تِ in "vowels". */
+function sameFaceOf(mode: MatchMode, like: string, letter: string): string {
+  if (mode === "sound") return letter;
+  const mark = VOWEL_MARKS.find((m) => like.endsWith(m)) as string;
+  return shortSyllable(letter, mark);
+}
+
+/**
+ * A practice board of a choice other than "same": dealt as that choice deals, but each twin
+ * drawn by `twinWeight` from what the child found and missed in that choice, and, once any text
+ * of a look-alike group is known there, each text of the group on the board bringing the
+ * others' (with the same vowel) along with the chance LOOK_ALIKE_CHANCE, room allowing.
+ */
+export function dealPracticeFaces(
+  mode: Exclude<MatchMode, "same">,
+  level: number,
+  progress: ProgressRecord,
+  shuffleRandom: RandomSource,
+  random: RandomSource,
+): DealtBoard {
+  const weight = (text: string) => twinWeight(progress, text, mode);
+  const known = (text: string) => masteryOf(entryOf(progress, text, mode)) === "known";
+  const texts = FACES[mode].texts;
+  const ready = (group: readonly string[]) =>
+    texts.some((text) => group.includes(letterOf(text) as string) && known(text));
+  const alongside = (text: string): string[] => {
+    const letter = letterOf(text);
+    const group = letter === undefined ? undefined : GROUP_OF.get(letter);
+    if (!group || !ready(group)) return [];
+    return group
+      .filter((alike) => alike !== letter && random() < LOOK_ALIKE_CHANCE)
+      .map((alike) => sameFaceOf(mode, text, alike));
+  };
+  return dealFaces(
+    mode,
+    level,
+    shuffleRandom,
+    random,
+    (pool, r) => drawWeighted(pool, weight, r),
+    alongside,
+  );
+}
+
 /**
  * The controller's dealer for the practice switch: while `on()` says so, boards are dealt for
- * practice from the record of the moment; otherwise the controller deals as it always has.
+ * practice from the record of the moment, in the choice of the game being played; otherwise
+ * the controller deals as it always has.
  */
 export function practiceDealer(on: () => boolean, progress: () => ProgressRecord): BoardDealer {
-  return (level, shuffleRandom, random) =>
-    on() ? dealPracticeBoard(level, progress(), shuffleRandom, random) : undefined;
+  return (level, shuffleRandom, random, mode) => {
+    if (!on()) return undefined;
+    if (mode === "same") return dealPracticeBoard(level, progress(), shuffleRandom, random);
+    return dealPracticeFaces(mode, level, progress(), shuffleRandom, random);
+  };
 }

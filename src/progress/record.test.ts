@@ -80,6 +80,44 @@ describe("the progress record", () => {
   });
 });
 
+describe("the other choices' entries", () => {
+  const entry = { boards: 3, found: 2, wrong: 1, lastSeen: 1_700_000_200_000 };
+  const WITH_MODES: ProgressRecord = {
+    ...KEPT,
+    modes: { sound: { ب: entry }, vowels: { بِ: entry }, scripts: { "7": entry } },
+  };
+
+  it("leave a record of the first choice alone stored exactly as before, and read back once played", () => {
+    const before =
+      '{"v":1,"texts":{"3":{"boards":4,"found":1,"wrong":0,"lastSeen":1700000000000}},' +
+      '"games":1,"bestScore":0,"lastStars":[0]}';
+    const storage = fakeStorage({ [PROGRESS_KEY]: before });
+    const record = openRecord(PROGRESS_RECORD, openStore(PROGRESS_KEY, storage));
+    expect(record.value.modes).toBeUndefined();
+    record.save({ ...record.value, games: 1 });
+    expect(storage.form(PROGRESS_KEY)).toBe(before);
+    const kept = { v: 1, ...PROGRESS_RECORD.fields(WITH_MODES) };
+    expect(open(kept)).toEqual({ value: WITH_MODES, after: kept });
+    expect(entryOf(WITH_MODES, "ب", "sound")).toEqual(entry);
+    expect(entryOf(WITH_MODES, "ب")).toEqual(ZERO_ENTRY);
+    expect(entryOf(WITH_MODES, "بِ", "listen")).toEqual(ZERO_ENTRY);
+  });
+
+  it.each<[string, unknown, ProgressRecord["modes"]]>([
+    ["a mode it does not know", { ...WITH_MODES.modes, colours: { ب: entry } }, WITH_MODES.modes],
+    [
+      "a text another mode counts",
+      { sound: { ب: entry, بِ: entry, "٣": entry }, scripts: { "7": entry, ب: entry } },
+      { sound: { ب: entry }, scripts: { "7": entry } },
+    ],
+    ["modes that is not an object", [entry], undefined],
+    ["every mode empty or broken", { sound: {}, vowels: 3 }, undefined],
+  ])("with %s keeps the rest", (_, modes, kept) => {
+    const { value } = open(stored({ modes }));
+    expect(value).toEqual(kept ? { ...KEPT, modes: kept } : KEPT);
+  });
+});
+
 describe("the stored record", () => {
   it("stays a few kilobytes with every text at its caps", () => {
     const full = { boards: COUNT_CAP, found: COUNT_CAP, wrong: COUNT_CAP, lastSeen: 8.64e15 };

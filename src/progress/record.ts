@@ -1,6 +1,8 @@
 import { isFields, type RecordShape } from "../platform/storage";
 import type { Stars } from "../screens/bloc/game.events";
+import { FACES } from "../screens/data/faces";
 import { GameData } from "../screens/data/game.data";
+import type { MatchMode } from "../settings/settings";
 
 /** What the child met of one text. */
 export interface TextProgress {
@@ -14,10 +16,23 @@ export interface TextProgress {
   readonly lastSeen: number;
 }
 
+/** Each text met so far and its entry; a text missing here has the zero entry. */
+export type TextEntries = { readonly [text: string]: TextProgress };
+
+/** The choices of "What to match" but the first, whose entries are `texts` as they always were. */
+export type OtherMode = Exclude<MatchMode, "same">;
+export const OTHER_MODES: readonly OtherMode[] = ["sound", "vowels", "listen", "scripts"];
+
 /** The record of what the child met, found and missed, kept on the device. */
 export interface ProgressRecord {
-  /** Only the texts met so far; a text missing here has the zero entry. */
-  readonly texts: { readonly [text: string]: TextProgress };
+  /** Only the texts met so far in "The same letter or digit"; a text missing here has the zero entry. */
+  readonly texts: TextEntries;
+  /**
+   * The same for each other choice, by mode: a letter in "sound", a syllable in "vowels" and
+   * "listen", a digit in "scripts". Absent (as in every record written before there were
+   * choices) while none has been played.
+   */
+  readonly modes?: { readonly [M in OtherMode]?: TextEntries };
   readonly games: number;
   readonly bestScore: number;
   /** Stars of the latest games, oldest first, at most `LAST_GAMES` of them. */
@@ -39,7 +54,41 @@ const TIME_CAP = 8_640_000_000_000_000;
 
 /** The 38 texts a board can show: the ten digits, then the 28 letters in alphabet order. */
 export const ALL_TEXTS: readonly string[] = [...GameData.numbers, ...GameData.letters];
-const KNOWN_TEXTS: ReadonlySet<string> = new Set(ALL_TEXTS);
+/** The texts each choice counts, in the order they are stored. */
+export const MODE_TEXTS: { readonly [M in MatchMode]: readonly string[] } = {
+  same: ALL_TEXTS,
+  sound: FACES.sound.texts,
+  vowels: FACES.vowels.texts,
+  listen: FACES.listen.texts,
+  scripts: FACES.scripts.texts,
+};
+const KNOWN: { readonly [M in MatchMode]: ReadonlySet<string> } = {
+  same: new Set(MODE_TEXTS.same),
+  sound: new Set(MODE_TEXTS.sound),
+  vowels: new Set(MODE_TEXTS.vowels),
+  listen: new Set(MODE_TEXTS.listen),
+  scripts: new Set(MODE_TEXTS.scripts),
+};
+
+/** Whether `mode` counts `text`. */
+export function countsText(mode: MatchMode, text: string): boolean {
+  return KNOWN[mode].has(text);
+}
+
+/** The entries of one choice. */
+export function entriesOf(progress: ProgressRecord, mode: MatchMode): TextEntries {
+  return (mode === "same" ? progress.texts : progress.modes?.[mode]) ?? {};
+}
+
+/** `progress` with the entries of `mode` replaced. */
+export function withEntries(
+  progress: ProgressRecord,
+  mode: MatchMode,
+  entries: TextEntries,
+): ProgressRecord {
+  if (mode === "same") return { ...progress, texts: entries };
+  return { ...progress, modes: { ...progress.modes, [mode]: entries } };
+}
 
 export const ZERO_ENTRY: TextProgress = Object.freeze({
   boards: 0,
@@ -52,11 +101,15 @@ export function emptyProgress(): ProgressRecord {
   return { texts: {}, games: 0, bestScore: 0, lastStars: [] };
 }
 
-/** The entry of `text`, the zero entry for a text not met yet. */
-export function entryOf(progress: ProgressRecord, text: string): TextProgress {
+/** The entry of `text` in `mode`, the zero entry for a text not met yet. */
+export function entryOf(
+  progress: ProgressRecord,
+  text: string,
+  mode: MatchMode = "same",
+): TextProgress {
   // Only the game's own texts are looked up, so a name like "constructor" never reaches the
   // object's prototype.
-  return (KNOWN_TEXTS.has(text) && progress.texts[text]) || ZERO_ENTRY;
+  return (KNOWN[mode].has(text) && entriesOf(progress, mode)[text]) || ZERO_ENTRY;
 }
 
 /** A count that is a whole number in 0 .. cap; anything that is not a finite number is 0. */
@@ -80,21 +133,25 @@ const isStars = (value: unknown): value is Stars => value === 0 || value === 2 |
  * How the record is kept. A stored record is repaired piece by piece: an entry that is not an
  * object and a text the game does not deal are dropped, counters are clamped to whole numbers
  * in range, stars that are not 0, 2 or 3 are dropped and only the latest `LAST_GAMES` kept.
- * The texts are stored in the order of `ALL_TEXTS`, and only those met.
+ * The texts are stored in the order of `ALL_TEXTS`, and only those met; the other choices'
+ * entries the same way under `modes`, which is left out while it holds none, so a record of
+ * the first choice alone is kept exactly as it was before there were others.
  */
 export const PROGRESS_RECORD: RecordShape<ProgressRecord> = {
   key: PROGRESS_KEY,
   version: 1,
   empty: emptyProgress,
   repair(stored) {
-    const texts: Record<string, TextProgress> = {};
-    if (isFields(stored.texts)) {
-      for (const [text, entry] of Object.entries(stored.texts)) {
-        if (KNOWN_TEXTS.has(text) && isFields(entry)) texts[text] = parseEntry(entry);
+    const modes: { [M in OtherMode]?: TextEntries } = {};
+    if (isFields(stored.modes)) {
+      for (const mode of OTHER_MODES) {
+        const entries = parseEntries(stored.modes[mode], mode);
+        if (Object.keys(entries).length > 0) modes[mode] = entries;
       }
     }
     return {
-      texts,
+      texts: parseEntries(stored.texts, "same"),
+      ...(Object.keys(modes).length > 0 ? { modes } : {}),
       games: clampCount(stored.games),
       bestScore: clampCount(stored.bestScore, SCORE_CAP),
       lastStars: Array.isArray(stored.lastStars)
@@ -103,18 +160,38 @@ export const PROGRESS_RECORD: RecordShape<ProgressRecord> = {
     };
   },
   fields(progress) {
-    const texts: Record<string, TextProgress> = {};
-    for (const text of ALL_TEXTS) {
-      const entry = progress.texts[text];
-      if (!entry) continue;
-      const { boards, found, wrong, lastSeen } = entry;
-      texts[text] = { boards, found, wrong, lastSeen };
+    const modes: Record<string, unknown> = {};
+    for (const mode of OTHER_MODES) {
+      const entries = entriesFields(progress, mode);
+      if (Object.keys(entries).length > 0) modes[mode] = entries;
     }
     return {
-      texts,
+      texts: entriesFields(progress, "same"),
+      ...(Object.keys(modes).length > 0 ? { modes } : {}),
       games: progress.games,
       bestScore: progress.bestScore,
       lastStars: [...progress.lastStars],
     };
   },
 };
+
+function parseEntries(stored: unknown, mode: MatchMode): TextEntries {
+  const entries: Record<string, TextProgress> = {};
+  if (!isFields(stored)) return entries;
+  for (const [text, entry] of Object.entries(stored)) {
+    if (KNOWN[mode].has(text) && isFields(entry)) entries[text] = parseEntry(entry);
+  }
+  return entries;
+}
+
+function entriesFields(progress: ProgressRecord, mode: MatchMode): Record<string, TextProgress> {
+  const stored = entriesOf(progress, mode);
+  const entries: Record<string, TextProgress> = {};
+  for (const text of MODE_TEXTS[mode]) {
+    const entry = stored[text];
+    if (!entry) continue;
+    const { boards, found, wrong, lastSeen } = entry;
+    entries[text] = { boards, found, wrong, lastSeen };
+  }
+  return entries;
+}

@@ -59,6 +59,29 @@ describe("createRecorder", () => {
     expect([p.games, p.bestScore, entryOf(p, "ب").found]).toEqual([COUNT_CAP, 34 * 40, COUNT_CAP]);
   });
 
+  it("counts a game of another choice under its own mode, the games and stars with the rest", () => {
+    const { recorder } = setUp();
+    recorder.onEvent({ type: "board", texts: ["ب", "ت", "ت", "ب"] }, "sound");
+    recorder.onEvent({ type: "found", text: "ت" }, "sound");
+    recorder.onEvent({ type: "wrong", texts: ["بَ", "بِ"] }, "listen");
+    recorder.onEvent({ type: "wrong", texts: ["٣", "بَ"] }, "scripts");
+    recorder.onEvent({ type: "gameOver", score: 500, stars: 2 }, "sound");
+    const p = recorder.progress();
+    expect(p.texts).toEqual({});
+    expect(p.modes).toEqual({
+      sound: {
+        ب: { boards: 1, found: 0, wrong: 0, lastSeen: 1_000 },
+        ت: { boards: 1, found: 1, wrong: 0, lastSeen: 1_000 },
+      },
+      listen: {
+        بَ: { boards: 0, found: 0, wrong: 1, lastSeen: 0 },
+        بِ: { boards: 0, found: 0, wrong: 1, lastSeen: 0 },
+      },
+      scripts: { "3": { boards: 0, found: 0, wrong: 1, lastSeen: 0 } },
+    });
+    expect([p.games, p.lastStars]).toEqual([1, [2]]);
+  });
+
   it("ignores texts the game never deals, and writes nothing for them", () => {
     const { recorder, stored } = setUp();
     recorder.onEvent({ type: "found", text: "x" });

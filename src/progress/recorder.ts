@@ -1,16 +1,19 @@
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, type Store, type VersionedRecord } from "../platform/storage";
 import type { GameEvent } from "../screens/bloc/game.events";
+import type { MatchMode } from "../settings/settings";
 import { westernDigits } from "../texts/digits";
 import {
-  ALL_TEXTS,
   COUNT_CAP,
+  countsText,
+  entriesOf,
   entryOf,
   LAST_GAMES,
   PROGRESS_RECORD,
   type ProgressRecord,
   SCORE_CAP,
   type TextProgress,
+  withEntries,
 } from "./record";
 
 /** The record at one moment; every change makes a new record, so identity tells a change. */
@@ -21,8 +24,6 @@ export class ProgressState {
     return this.progress === other.progress;
   }
 }
-
-const KNOWN_TEXTS: ReadonlySet<string> = new Set(ALL_TEXTS);
 
 const bump = (n: number) => Math.min(COUNT_CAP, n + 1);
 
@@ -48,13 +49,13 @@ export class Recorder extends StateHolder<ProgressState> {
   /** The current record. Bound, so it can be handed on as it is. */
   readonly progress = (): ProgressRecord => this.state.progress;
 
-  /** Takes one report of the rules into the record and writes the record. */
-  readonly onEvent = (event: GameEvent): void => {
+  /** Takes one report of the rules, from a game of `mode`, into the record and writes the record. */
+  readonly onEvent = (event: GameEvent, mode: MatchMode = "same"): void => {
     // A report of nothing the record keeps writes nothing.
-    if (!applyEvent(event, this.progress(), 0)) return;
+    if (!applyEvent(event, mode, this.progress(), 0)) return;
     const seenAt = this.now();
     // Counted into what storage holds as it is written, so two tabs' counts add up.
-    this.record.update((progress) => applyEvent(event, progress, seenAt) ?? progress);
+    this.record.update((progress) => applyEvent(event, mode, progress, seenAt) ?? progress);
   };
 
   /** Makes `progress` (one loaded from a file, say) the whole record. */
@@ -71,33 +72,35 @@ export class Recorder extends StateHolder<ProgressState> {
 /** `progress` with `change` applied to the entry of each distinct known text in `texts`. */
 function updateTexts(
   progress: ProgressRecord,
+  mode: MatchMode,
   texts: readonly string[],
   change: (entry: TextProgress) => TextProgress,
 ): ProgressRecord | undefined {
-  const known = new Set(texts.map(westernDigits).filter((text) => KNOWN_TEXTS.has(text)));
+  const known = new Set(texts.map(westernDigits).filter((text) => countsText(mode, text)));
   if (known.size === 0) return undefined;
-  const entries = { ...progress.texts };
-  for (const text of known) entries[text] = change(entryOf(progress, text));
-  return { ...progress, texts: entries };
+  const entries = { ...entriesOf(progress, mode) };
+  for (const text of known) entries[text] = change(entryOf(progress, text, mode));
+  return withEntries(progress, mode, entries);
 }
 
 /** `progress` with one report of the rules taken in; undefined where it keeps nothing of it. */
 function applyEvent(
   event: GameEvent,
+  mode: MatchMode,
   progress: ProgressRecord,
   seenAt: number,
 ): ProgressRecord | undefined {
   switch (event.type) {
     case "board":
-      return updateTexts(progress, event.texts, (e) => ({
+      return updateTexts(progress, mode, event.texts, (e) => ({
         ...e,
         boards: bump(e.boards),
         lastSeen: seenAt,
       }));
     case "found":
-      return updateTexts(progress, [event.text], (e) => ({ ...e, found: bump(e.found) }));
+      return updateTexts(progress, mode, [event.text], (e) => ({ ...e, found: bump(e.found) }));
     case "wrong":
-      return updateTexts(progress, event.texts, (e) => ({ ...e, wrong: bump(e.wrong) }));
+      return updateTexts(progress, mode, event.texts, (e) => ({ ...e, wrong: bump(e.wrong) }));
     case "gameOver":
       return {
         ...progress,

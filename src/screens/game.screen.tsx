@@ -1,14 +1,17 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useStaggeredBuild } from "../platform/animations";
+import { readableOnWhite } from "../platform/color";
 import { useColumnSize } from "../platform/column-size";
 import { useNavigator } from "../platform/navigation";
 import { useEachState, useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
 import { useTexts } from "../settings/settings.context";
+import type { Texts } from "../texts/texts";
 import { type Stars, starsFor } from "./bloc/game.events";
 import type { GameState } from "./bloc/game.state";
 import { boardLayout } from "./board.layout";
+import { type MatchMode, spokenBySpeaker } from "./data/faces";
 import "./game.screen.css";
 import { useGame } from "./game.wiring";
 import { HoldButton } from "./parents/hold-button";
@@ -31,6 +34,15 @@ interface GameOverDialogProps {
 /** The game-over dialog in the texts of the moment: the dialog's content is built only once. */
 function GameOverDialog(props: GameOverDialogProps) {
   return <DialogWidget {...props} texts={useTexts()} />;
+}
+
+/**
+ * What a tile key shows and is named: a speaker named "Listen", never its syllable; a digit of
+ * "3 and ٣" in its own script; any other text as written, digits in the chosen numerals.
+ */
+export function tileFace(key: string, mode: MatchMode, texts: Texts) {
+  if (spokenBySpeaker(key) !== undefined) return { text: "", label: texts.listen, speaker: true };
+  return { text: mode === "scripts" ? key : texts.inNumerals(key), speaker: false };
 }
 
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
@@ -92,6 +104,9 @@ export function GameScreen() {
 
   const layout = boardLayout(size, S.level, S.currentItems.length);
   const selectedColor = S.isCorrect ? GREEN : RED;
+  // A vowel's small mark is what the other choices ask the child to look at: their tiles' texts
+  // are darkened to read on white. The first keeps its colours.
+  const readable = gameBloc.faces.mode === "same" ? (c: number) => c : readableOnWhite;
   // A new board (a new list of texts) builds its tiles as their entrances come due.
   const entrance = useStaggeredBuild(S.currentItems, ENTRANCE_STEP_MS);
 
@@ -133,19 +148,22 @@ export function GameScreen() {
             width: `${layout.gridWidth}px`,
           }}
         >
-          {S.currentItems.map((text, position) => {
+          {S.currentItems.map((key, position) => {
             const onShow = gameBloc.hideItem(position) && position < entrance.built;
+            const face = tileFace(key, gameBloc.faces.mode, texts);
             return (
               <div class="cell" key={position}>
                 {onShow && (
                   <TileWidget
                     position={position}
                     // The rules deal "0" to "9"; the tile shows the chosen numerals.
-                    text={texts.inNumerals(text)}
+                    text={face.text}
+                    label={face.label}
+                    speaker={face.speaker}
                     hiddenLabel={texts.hiddenTile}
                     running={S.stopTime}
                     isSelected={position === S.firstIndex || position === S.secondIndex}
-                    color={gameBloc.getColor(position)}
+                    color={readable(gameBloc.getColor(position))}
                     selectedColor={selectedColor}
                     entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
                     onTap={onTileTap}

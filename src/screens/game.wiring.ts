@@ -37,8 +37,9 @@ export function createGame({ settings, recorder, announce }: GameWiring): GameBl
   return new GameBloc({
     // Each game asks for the clock as it starts: a new choice waits for the next game.
     clockMode: () => settings.settings.clock,
-    onEvent: (event) => {
-      recorder.onEvent(event);
+    matchMode: () => settings.settings.match,
+    onEvent: (event, mode) => {
+      recorder.onEvent(event, mode);
       // Said in the language of the moment, which the corner may have changed mid-game.
       const { language, numerals } = settings.settings;
       const text = announcementOf(event, textsFor(language, numerals));

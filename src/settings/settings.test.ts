@@ -10,6 +10,7 @@ const CHOSEN: Settings = {
   numerals: "arabic",
   language: "ar",
   practice: true,
+  match: "listen",
 };
 const fieldsOf = (settings: Settings) => SETTINGS_RECORD.fields(settings);
 
@@ -24,7 +25,7 @@ describe("the settings record", () => {
     const storage = fakeStorage();
     openRecord(SETTINGS_RECORD, openStore(SETTINGS_KEY, storage)).save(DEFAULT_SETTINGS);
     expect(storage.form(SETTINGS_KEY)).toBe(
-      '{"v":1,"soundEffects":true,"spokenNames":true,"clock":"60","numerals":"western","language":"en","practice":false}',
+      '{"v":1,"soundEffects":true,"spokenNames":true,"clock":"60","numerals":"western","language":"en","practice":false,"match":"same"}',
     );
   });
 

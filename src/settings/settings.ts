@@ -3,6 +3,11 @@ import type { RecordShape } from "../platform/storage";
 export type ClockMode = "60" | "120" | "none";
 export type Numerals = "western" | "arabic";
 export type Language = "en" | "ar";
+/**
+ * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
+ * short-vowel syllable twice, a speaker and the syllable it says, a digit in its two scripts.
+ */
+export type MatchMode = "same" | "sound" | "vowels" | "listen" | "scripts";
 
 /** The parent's choices. */
 export interface Settings {
@@ -15,6 +20,8 @@ export interface Settings {
   readonly language: Language;
   /** Boards bring back the texts the child often misses. */
   readonly practice: boolean;
+  /** What a twin is ("What to match"), from the next game. */
+  readonly match: MatchMode;
 }
 
 export const DEFAULT_SETTINGS: Settings = Object.freeze({
@@ -24,6 +31,7 @@ export const DEFAULT_SETTINGS: Settings = Object.freeze({
   numerals: "western",
   language: "en",
   practice: false,
+  match: "same",
 });
 
 /** Where the settings record is kept; other records get keys of their own. */
@@ -36,6 +44,7 @@ const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
   numerals: ["western", "arabic"],
   language: ["en", "ar"],
   practice: [false, true],
+  match: ["same", "sound", "vowels", "listen", "scripts"],
 };
 
 /** The settings' fields, in the order they are stored. */

@@ -40,6 +40,16 @@ export interface TextTable {
   readonly clock120: string;
   readonly clockNone: string;
   readonly clockNote: string;
+  readonly match: string;
+  readonly matchSame: string;
+  readonly matchSound: string;
+  readonly matchVowels: string;
+  readonly matchListen: string;
+  /** Shown as written whatever the numerals: it names both. */
+  readonly matchScripts: string;
+  readonly matchNote: string;
+  /** The name of a tile that shows a speaker and says a syllable. */
+  readonly listen: string;
   readonly numerals: string;
   readonly numeralsWestern: string;
   readonly numeralsArabic: string;
@@ -104,6 +114,14 @@ const en: TextTable = {
   clock120: "2 minutes",
   clockNone: "No clock",
   clockNote: "A new clock takes effect at the next game.",
+  match: "What to match",
+  matchSame: "The same letter or digit",
+  matchSound: "A letter and its sound",
+  matchVowels: "Short vowels",
+  matchListen: "Listen and find",
+  matchScripts: "3 and ٣",
+  matchNote: "A new choice takes effect at the next game.",
+  listen: "Listen",
   numerals: "Numerals",
   language: "Language",
   about: "About",
@@ -148,6 +166,14 @@ const ar: TextTable = {
   clock120: "دقيقتان",
   clockNone: "بلا مؤقت",
   clockNote: "يبدأ المؤقت الجديد من اللعبة التالية.",
+  match: "ماذا نطابق",
+  matchSame: "الحرف أو الرقم نفسه",
+  matchSound: "الحرف وصوته",
+  matchVowels: "الحركات القصيرة",
+  matchListen: "استمع وابحث",
+  matchScripts: "3 و ٣",
+  matchNote: "يبدأ الاختيار الجديد من اللعبة التالية.",
+  listen: "استمع",
   numerals: "الأرقام",
   language: "اللغة",
   about: "حول اللعبة",
@@ -180,7 +206,7 @@ const cache = new Map<string, Texts>();
 
 /**
  * The texts of `language` with every digit in them in the chosen numerals, but for the names
- * of the two numeral options, which show themselves.
+ * of the two numeral options, which show themselves, and of "3 and ٣", which names both.
  */
 export function textsFor(language: Language, numerals: Numerals): Texts {
   const key = `${language}/${numerals}`;
@@ -191,6 +217,7 @@ export function textsFor(language: Language, numerals: Numerals): Texts {
     texts = {
       ...table,
       ...OWN_NAMES,
+      matchScripts: TEXTS[language].matchScripts,
       number: (n) => formatNumber(n, numerals),
       inNumerals: convert,
     };

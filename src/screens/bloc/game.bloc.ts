@@ -3,8 +3,9 @@ import { createRandom, type RandomSource, randomInt, shuffle } from "../../platf
 import { StateHolder } from "../../platform/state-holder";
 import { Timers } from "../../platform/timers";
 import type { ClockMode } from "../../settings/settings";
+import { dealFaces, FACES, type Faces, type MatchMode } from "../data/faces";
 import { boardShape, GameData } from "../data/game.data";
-import { cueClipPath, nameClipPath, type SoundCue } from "../data/voice";
+import { cueClipPath, type SoundCue, spokenClipPath } from "../data/voice";
 import { type GameEventListener, type Stars, starsFor } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
 
@@ -21,6 +22,8 @@ export interface GameBlocOptions {
    * game applies from the next one. The 60-second clock when absent.
    */
   clockMode?: () => ClockMode;
+  /** What a twin is ("What to match"), asked as each game starts like the clock; "same" when absent. */
+  matchMode?: () => MatchMode;
   /** Told what happened: each board dealt, each found twin, each wrong pair, each game's end. */
   onEvent?: GameEventListener;
   /**
@@ -35,6 +38,7 @@ export type BoardDealer = (
   level: number,
   shuffleRandom: RandomSource,
   random: RandomSource,
+  mode: MatchMode,
 ) => { board: string[]; pairIndexes: number[] } | undefined;
 
 /** Scores that raise the level when a match reaches them. */
@@ -77,6 +81,11 @@ export class GameBloc extends StateHolder<GameState> {
   private readonly clockMode: () => ClockMode;
   private readonly report: GameEventListener;
   private readonly dealer: BoardDealer | undefined;
+  private readonly matchMode: () => MatchMode;
+  /** What a twin is in the game being played, read as it started. */
+  private gameFaces: Faces;
+  /** What a twin is on the board on show, which a restart's new choice reaches at its deal. */
+  faces: Faces;
 
   constructor(options: GameBlocOptions = {}) {
     const clockMode = options.clockMode ?? (() => "60");
@@ -88,6 +97,9 @@ export class GameBloc extends StateHolder<GameState> {
     this.voice = options.voice ?? createVoicePlayer();
     this.report = options.onEvent ?? (() => {});
     this.dealer = options.dealer;
+    this.matchMode = options.matchMode ?? (() => "same");
+    this.gameFaces = FACES[this.matchMode()];
+    this.faces = this.gameFaces;
   }
 
   /**
@@ -115,13 +127,18 @@ export class GameBloc extends StateHolder<GameState> {
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
     this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true }));
-    this.report({ type: "board", texts: items });
+    const { mode, twinOf } = this.faces;
+    this.report({ type: "board", texts: mode === "same" ? items : items.map(twinOf) }, mode);
   }
 
   /** A new board for the current level; refills `pairIndexes` as it goes. */
   prepareItems(): string[] {
     const level = this.state.level;
-    const dealt = this.dealer?.(level, this.shuffleRandom, this.random);
+    this.faces = this.gameFaces;
+    const { mode } = this.faces;
+    const dealt =
+      this.dealer?.(level, this.shuffleRandom, this.random, mode) ??
+      (mode === "same" ? undefined : dealFaces(mode, level, this.shuffleRandom, this.random));
     if (dealt) {
       this.pairIndexes = dealt.pairIndexes;
       return dealt.board;
@@ -156,11 +173,12 @@ export class GameBloc extends StateHolder<GameState> {
     const { currentItems: items, colors: palette, level } = this.state;
     if (!palette || palette.length === 0) return FALLBACK_COLOR;
     const at = (i: number) => palette[i % palette.length];
-    const text = items[position];
+    const { twinOf } = this.faces;
+    const text = twinOf(items[position]);
     const [p0, , p2] = this.pairIndexes;
-    if (p0 !== undefined && items[p0] === text) return at(p0);
+    if (p0 !== undefined && twinOf(items[p0]) === text) return at(p0);
     if (level <= 4) return at(position);
-    if (this.pairIndexes.length === 4 && items[p2] === text) return at(p2);
+    if (this.pairIndexes.length === 4 && twinOf(items[p2]) === text) return at(p2);
     return at(position);
   }
 
@@ -169,8 +187,9 @@ export class GameBloc extends StateHolder<GameState> {
     const { correct1, showItems, currentItems } = this.state;
     if (!correct1) return showItems;
     // Above level 4, the twin found by the first attempt stays hidden until the next deal.
-    const foundFirst = this.selectedLetters.slice(0, 2);
-    return !(this.pairIndexes.length === 4 && foundFirst.includes(currentItems[position]));
+    const { twinOf } = this.faces;
+    const foundFirst = this.selectedLetters.slice(0, 2).map(twinOf);
+    return !(this.pairIndexes.length === 4 && foundFirst.includes(twinOf(currentItems[position])));
   }
 
   /** Score 0, a full clock (or the boards of a game without one), level 2 and a new board. */
@@ -190,6 +209,7 @@ export class GameBloc extends StateHolder<GameState> {
         ...gameStart(this.clockMode()),
       }),
     );
+    this.gameFaces = FACES[this.matchMode()];
     if (paused) this.resumePlayers();
     return this.initState();
   }
@@ -200,11 +220,11 @@ export class GameBloc extends StateHolder<GameState> {
   }
 
   /**
-   * Says a picked tile's name, cutting a name still speaking. The cues go on as they are on
-   * their own player, so a click never cuts a name.
+   * Says a picked tile's name (or its syllable), cutting a name still speaking. The cues go on
+   * as they are on their own player, so a click never cuts a name.
    */
   sayName(text: string): void {
-    const path = nameClipPath(text);
+    const path = spokenClipPath(text);
     if (path) this.voice.play(path);
   }
 
@@ -228,7 +248,8 @@ export class GameBloc extends StateHolder<GameState> {
       this.selectedLetters.push(text);
       this.sayName(text);
       const n = this.selectedLetters.length;
-      if (this.selectedLetters[n - 1] === this.selectedLetters[n - 2]) {
+      const { mode, twinOf } = this.faces;
+      if (twinOf(this.selectedLetters[n - 1]) === twinOf(this.selectedLetters[n - 2])) {
         const completes = n === this.pairIndexes.length;
         const gameTime = this.state.gameTime + (completes && timed ? TIME_BONUS_S : 0);
         this.emit(
@@ -237,13 +258,14 @@ export class GameBloc extends StateHolder<GameState> {
         pendingScore += 100;
         if (LEVEL_THRESHOLDS.has(pendingScore)) pendingLevel += 1;
         this.playSound("done");
-        this.report({ type: "found", text });
+        this.report({ type: "found", text: twinOf(text) }, mode);
       } else {
         this.playSound("wrong");
         this.emit(this.state.copyWith({ isCorrect: false, secondIndex: position }));
         // Without a clock a miss costs nothing.
         if (pendingScore > 0 && timed) pendingScore -= 100;
-        this.report({ type: "wrong", texts: [this.selectedLetters[n - 2], text] });
+        const pair = [this.selectedLetters[n - 2], text] as const;
+        this.report({ type: "wrong", texts: [twinOf(pair[0]), twinOf(pair[1])] }, mode);
       }
       await this.timers.wait(JUDGE_WAIT_MS);
       if (deal !== this.dealCount) return;
@@ -288,7 +310,10 @@ export class GameBloc extends StateHolder<GameState> {
     if (now.gameTime === 4 && now.stopTime) this.playSound("tick");
     if (now.gameTime === 0) {
       if (gameTime > 0)
-        this.report({ type: "gameOver", score: now.score, stars: starsFor(now.score) });
+        this.report(
+          { type: "gameOver", score: now.score, stars: starsFor(now.score) },
+          this.faces.mode,
+        );
       this.playStarsCue();
     }
   }
@@ -296,7 +321,7 @@ export class GameBloc extends StateHolder<GameState> {
   /** A game without a clock ends on its last board, with what the clock's zero brings. */
   private endGame(): void {
     const { score } = this.state;
-    this.report({ type: "gameOver", score, stars: starsFor(score) });
+    this.report({ type: "gameOver", score, stars: starsFor(score) }, this.faces.mode);
     this.playStarsCue();
   }
 

@@ -1,3 +1,5 @@
+import type { MatchMode } from "../data/faces";
+
 /** Stars a game's end earns: more than 1000 points give 3, more than 400 give 2, else none. */
 export type Stars = 0 | 2 | 3;
 
@@ -12,7 +14,8 @@ export type GameEvent =
   /** The clock ran out. */
   | { readonly type: "gameOver"; readonly score: number; readonly stars: Stars };
 
-export type GameEventListener = (event: GameEvent) => void;
+/** Told each report with what a twin was in the game it comes from. */
+export type GameEventListener = (event: GameEvent, mode: MatchMode) => void;
 
 /** The stars of a final score: the game-over dialog, its cue and the record all go by these. */
 export function starsFor(score: number): Stars {

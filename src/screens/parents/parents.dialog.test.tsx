@@ -15,6 +15,7 @@ const CHOSEN: Settings = {
   numerals: "arabic",
   language: "ar",
   practice: true,
+  match: "listen",
 };
 
 function setUp(
@@ -203,6 +204,7 @@ describe("ParentsDialog's first frame", () => {
         "Sound effects",
         "Spoken names",
         "Clock",
+        "What to match",
         "Numerals",
         "Language",
       ];

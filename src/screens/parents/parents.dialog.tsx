@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
 import { useAfterFirstFrame } from "../../platform/first-frame";
 import type { ProgressRecord } from "../../progress/record";
-import type { ClockMode, Language, Numerals, Settings } from "../../settings/settings";
+import type { ClockMode, Language, MatchMode, Numerals, Settings } from "../../settings/settings";
 import type { Texts } from "../../texts/texts";
 import { About, fetchLicenceText } from "./about";
 import type { LicenceNotice } from "./licences";
@@ -86,6 +86,20 @@ export function ParentsDialog({
         onPick={(clock) => set({ clock })}
       >
         {texts.clockNote}
+      </Choices>
+      <Choices<MatchMode>
+        label={texts.match}
+        value={settings.match}
+        options={[
+          { value: "same", label: texts.matchSame },
+          { value: "sound", label: texts.matchSound },
+          { value: "vowels", label: texts.matchVowels },
+          { value: "listen", label: texts.matchListen },
+          { value: "scripts", label: texts.matchScripts },
+        ]}
+        onPick={(match) => set({ match })}
+      >
+        {texts.matchNote}
       </Choices>
       <Choices<Numerals>
         label={texts.numerals}

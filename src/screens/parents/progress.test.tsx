@@ -95,6 +95,38 @@ describe("ProgressPicture", () => {
     expect(screen.getByRole("img", { name })).toBeTruthy();
   });
 
+  it("adds a chart for each other choice played, under its name, and none for the rest", () => {
+    const played: ProgressRecord = {
+      ...PROGRESS,
+      modes: { vowels: { بِ: entry(6, 4, 0), ثُ: entry(3, 0, 2) }, scripts: { "3": entry(2, 0, 1) } },
+    };
+    render(<ProgressPicture progress={played} texts={EN} />);
+    const charts = screen.getAllByRole("group").map((g) => g.getAttribute("aria-label"));
+    expect(charts).toEqual(["Letters", "Digits", "Short vowels", "3 and ٣"]);
+    const vowels = screen.getByRole("group", { name: "Short vowels" });
+    const names = [...vowels.querySelectorAll("[role=img]")].map((c) =>
+      c.getAttribute("aria-label"),
+    );
+    expect(names).toHaveLength(84);
+    // Seven letters a row, each row of letters three deep: fatḥa, kasra, ḍamma.
+    expect(names.slice(0, 8)).toEqual([
+      "أَ: not yet seen",
+      "بَ: not yet seen",
+      "تَ: not yet seen",
+      "ثَ: not yet seen",
+      "جَ: not yet seen",
+      "حَ: not yet seen",
+      "خَ: not yet seen",
+      "إِ: not yet seen",
+    ]);
+    expect(names).toEqual(expect.arrayContaining(["بِ: known", "ثُ: practising"]));
+    // The first choice's ب is its own; the digits chart of "3 and ٣" shows both scripts.
+    expect(screen.getByRole("img", { name: "ب: known" })).toBeTruthy();
+    const three = screen.getByRole("group", { name: "3 and ٣" }).querySelector("[role=img]");
+    expect(three?.getAttribute("aria-label")).toBe("0: not yet seen");
+    expect(three?.textContent).toBe("0\u2009٠");
+  });
+
   it("keeps its texts readable on each colour and the colours apart by lightness", () => {
     const fills = Object.values(MASTERY_COLOURS).map(({ fill, text }) => {
       expect(contrast(fill, text)).toBeGreaterThanOrEqual(4.5);

@@ -1,8 +1,18 @@
 import { useId } from "preact/hooks";
 import { useAfterFirstFrame } from "../../platform/first-frame";
 import { type Mastery, masteryOf } from "../../progress/mastery";
-import { entryOf, LAST_GAMES, type ProgressRecord } from "../../progress/record";
+import {
+  entriesOf,
+  entryOf,
+  LAST_GAMES,
+  OTHER_MODES,
+  type OtherMode,
+  type ProgressRecord,
+} from "../../progress/record";
+import { FACES, SHORT_SYLLABLES } from "../../screens/data/faces";
 import { GameData } from "../../screens/data/game.data";
+import type { MatchMode } from "../../settings/settings";
+import { arabicDigits } from "../../texts/digits";
 import type { Texts } from "../../texts/texts";
 import "./progress.css";
 
@@ -72,6 +82,11 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
         progress={progress}
         texts={texts}
       />
+      {OTHER_MODES.filter((mode) => Object.keys(entriesOf(progress, mode)).length > 0).map(
+        (mode) => (
+          <ModeChart key={mode} mode={mode} drawn={drawn} progress={progress} texts={texts} />
+        ),
+      )}
       <p class="progress-summary">
         <span>
           {texts.progress.gamesPlayed}
@@ -87,9 +102,56 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
   );
 }
 
+/**
+ * The short syllables as a chart of letters × vowels: seven letters a row, as the letters'
+ * chart has them, each row of letters three rows deep, fatḥa, kasra, ḍamma.
+ */
+const VOWEL_CHART: readonly string[] = Array.from({ length: 4 }, (_, row) =>
+  [0, 1, 2].flatMap((vowel) =>
+    Array.from({ length: LETTER_COLUMNS }, (_, i) => SHORT_SYLLABLES[(row * 7 + i) * 3 + vowel]),
+  ),
+).flat();
+
+interface ModeChartProps {
+  mode: OtherMode;
+  drawn: boolean;
+  progress: ProgressRecord;
+  texts: Texts;
+}
+
+/** What the child knows in one other choice of "What to match", under that choice's name. */
+function ModeChart({ mode, drawn, progress, texts }: ModeChartProps) {
+  const title = {
+    sound: texts.matchSound,
+    vowels: texts.matchVowels,
+    listen: texts.matchListen,
+    scripts: texts.matchScripts,
+  }[mode];
+  const digits = mode === "scripts";
+  return (
+    <>
+      <div class="progress-mode" aria-hidden="true">
+        {title}
+      </div>
+      <TextGrid
+        label={title}
+        items={mode === "sound" ? FACES.sound.texts : digits ? GameData.numbers : VOWEL_CHART}
+        columns={digits ? DIGIT_COLUMNS : LETTER_COLUMNS}
+        rtl={!digits}
+        drawn={drawn}
+        progress={progress}
+        texts={texts}
+        mode={mode}
+      />
+    </>
+  );
+}
+
 interface TextGridProps {
   label: string;
   items: readonly string[];
+  /** Whose entries the cells show; the first choice's when absent. */
+  mode?: MatchMode;
   columns: number;
   /** Letters run from the right, as an Arabic alphabet chart does, whatever the page's language. */
   rtl: boolean;
@@ -99,7 +161,16 @@ interface TextGridProps {
   texts: Texts;
 }
 
-function TextGrid({ label, items, columns, rtl, drawn, progress, texts }: TextGridProps) {
+function TextGrid({
+  label,
+  items,
+  columns,
+  rtl,
+  drawn,
+  progress,
+  texts,
+  mode = "same",
+}: TextGridProps) {
   const rows = Math.ceil(items.length / columns);
   const height = rows * STEP - GAP;
   // Narrower grids stand centred under the wider one, at the same cell size.
@@ -118,15 +189,17 @@ function TextGrid({ label, items, columns, rtl, drawn, progress, texts }: TextGr
         const column = i % columns;
         const x = inset + (rtl ? columns - 1 - column : column) * STEP;
         const y = Math.floor(i / columns) * STEP;
-        const mastery = masteryOf(entryOf(progress, item));
-        const shown = texts.inNumerals(item);
+        const mastery = masteryOf(entryOf(progress, item, mode));
+        // "3 and ٣" counts a digit whichever script it was in: the cell shows both.
+        const shown =
+          mode === "scripts" ? `${item}\u2009${arabicDigits(item)}` : texts.inNumerals(item);
         const colours = MASTERY_COLOURS[mastery];
         return (
           // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a cell of a chart, not a control
           <g
             key={item}
             role="img"
-            aria-label={`${shown}: ${texts.progress.states[mastery]}`}
+            aria-label={`${mode === "scripts" ? texts.inNumerals(item) : shown}: ${texts.progress.states[mastery]}`}
             class={`progress-cell is-${mastery}`}
           >
             <rect

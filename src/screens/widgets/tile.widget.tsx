@@ -7,6 +7,10 @@ export interface TileWidgetProps {
   position: number;
   /** The tile's text as it is shown (digits in the chosen numerals). */
   text: string;
+  /** What a screen reader names the tile while the game runs, when not its text. */
+  label?: string;
+  /** Shows a speaker instead of the text. */
+  speaker?: boolean;
   /** The tile's name while the game is paused. */
   hiddenLabel: string;
   /** False while the game is paused: the tile then hides its text. */
@@ -32,6 +36,8 @@ export class TileWidget extends Component<TileWidgetProps> {
     const now = this.props;
     return (
       next.text !== now.text ||
+      next.label !== now.label ||
+      next.speaker !== now.speaker ||
       next.hiddenLabel !== now.hiddenLabel ||
       next.running !== now.running ||
       next.isSelected !== now.isSelected ||
@@ -44,6 +50,8 @@ export class TileWidget extends Component<TileWidgetProps> {
   render({
     position,
     text,
+    label = text,
+    speaker = false,
     hiddenLabel,
     running,
     isSelected,
@@ -57,8 +65,8 @@ export class TileWidget extends Component<TileWidgetProps> {
         <button
           type="button"
           class="tile-button"
-          aria-label={running ? text : hiddenLabel}
-          lang={running && ARABIC.test(text) ? "ar" : undefined}
+          aria-label={running ? label : hiddenLabel}
+          lang={running && ARABIC.test(label) ? "ar" : undefined}
           aria-pressed={isSelected}
           onPointerDown={(e) => {
             // Answer the finger as it lands; every finger of a multi-touch counts.
@@ -71,6 +79,7 @@ export class TileWidget extends Component<TileWidgetProps> {
         >
           <LetterWidget
             letter={running ? text : undefined}
+            speaker={running && speaker}
             isSelected={isSelected}
             color={color}
             selectedColor={selectedColor}

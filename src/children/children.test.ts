@@ -69,7 +69,11 @@ describe("the children", () => {
     await flush();
     expect([settings.settings.clock, settings.settings.language]).toEqual(["120", "ar"]);
     expect(stored(SETTINGS_KEY)).toMatchObject({ clock: "120", language: "ar" });
-    expect(stored(CHILDREN_KEY).list[1].choices).toEqual({ clock: "none", practice: false, match: "same" });
+    expect(stored(CHILDREN_KEY).list[1].choices).toEqual({
+      clock: "none",
+      practice: false,
+      match: "same",
+    });
     expect(stored(CHILDREN_KEY).last).toBe("1");
   });
 

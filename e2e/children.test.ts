@@ -313,9 +313,9 @@ describe("the progress file", () => {
         c.choices,
       ]),
     ).toEqual([
-      ["", "cat", "blue", { clock: "60", practice: false }],
-      ["Lina", "owl", "red", { clock: "120", practice: true }],
-      ["Omar", "fox", "green", { clock: "60", practice: false }],
+      ["", "cat", "blue", { clock: "60", practice: false, match: "same" }],
+      ["Lina", "owl", "red", { clock: "120", practice: true, match: "same" }],
+      ["Omar", "fox", "green", { clock: "60", practice: false, match: "same" }],
     ]);
     // Each child's record as the device keeps it (the board dealt since the seeding counted).
     for (const [i, key] of [PROGRESS_KEY, `${PROGRESS_KEY}.2`, `${PROGRESS_KEY}.3`].entries()) {

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect } from "vitest";
+import { spokenTexts } from "../src/screens/data/voice";
 import { TEXTS } from "../src/texts/texts";
 import { encodeWav, rmsDb, TAKE_RATE } from "../src/voices/take";
 import { audit } from "./axe";
@@ -26,6 +27,9 @@ import {
   storedSettings,
 } from "./parents.helpers";
 import { test as base, controlled } from "./pwa.helpers";
+
+/** Every text a parent can record: the names, then the syllables. */
+const SPOKEN = spokenTexts().length;
 
 /*
  * A parent records a text's voice from Chromium's fake microphone, which plays a WAV this file
@@ -236,7 +240,7 @@ describe("a parent's voice", () => {
     await page.getByRole("button", { name: en.recordAll, exact: true }).tap();
     await advance(page, 50);
     const walk = page.locator(".voices-walk");
-    expect(await walk.locator(".voices-walk-step").textContent()).toBe(en.step(1, 38));
+    expect(await walk.locator(".voices-walk-step").textContent()).toBe(en.step(1, SPOKEN));
     expect(await walk.locator(".voices-walk-text").textContent()).toBe("أ");
     await expect.poll(() => clipLog(page)).toContain("0623");
     await page.getByRole("button", { name: en.record("أ"), exact: true }).tap();
@@ -247,11 +251,13 @@ describe("a parent's voice", () => {
     await expect.poll(() => clipLog(page)).toContain("take");
     expect(await storedTakes(page)).toEqual([]);
     await pressButton(page, en.keep);
-    await expect.poll(() => walk.locator(".voices-walk-step").textContent()).toBe(en.step(2, 38));
+    await expect
+      .poll(() => walk.locator(".voices-walk-step").textContent())
+      .toBe(en.step(2, SPOKEN));
     await pressButton(page, en.skip);
     expect(await walk.locator(".voices-walk-text").textContent()).toBe("ت");
     await pressButton(page, en.leave);
-    expect(await page.locator(".voices-count").textContent()).toBe(en.count(1, 38));
+    expect(await page.locator(".voices-count").textContent()).toBe(en.count(1, SPOKEN));
     expect((await storedTakes(page)).map((t) => t.name)).toEqual(["0623"]);
 
     // Closed and opened again, the walk picks up at the text it was left on.
@@ -260,7 +266,7 @@ describe("a parent's voice", () => {
     await cornerShown(page);
     await openVoices(page);
     await pressButton(page, en.recordAll);
-    expect(await walk.locator(".voices-walk-step").textContent()).toBe(en.step(3, 38));
+    expect(await walk.locator(".voices-walk-step").textContent()).toBe(en.step(3, SPOKEN));
     await pressButton(page, en.leave);
 
     // After a reload it starts at the first text with no take: ب, skipped before.
@@ -283,7 +289,7 @@ describe("a parent's voice", () => {
     await pressButton(page, en.removeAll);
     await pressButton(page, en.removeAllYes);
     await expect.poll(() => storedTakes(page)).toEqual([]);
-    expect(await page.locator(".voices-count").textContent()).toBe(en.count(0, 38));
+    expect(await page.locator(".voices-count").textContent()).toBe(en.count(0, SPOKEN));
   });
 
   test("the Voices part in Arabic, mirrored, is axe clean, and every control is 44 px", async ({

@@ -2,7 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { headersFile, PAGE_POLICY, policyText } from "./scripts/csp.mjs";
-import { withFirstScreen } from "./scripts/first-screen.mjs";
+import { badgeFiles, withFirstScreen } from "./scripts/first-screen.mjs";
 
 /**
  * The built page's Content-Security-Policy, as a <meta> ahead of everything it governs, and
@@ -49,9 +49,9 @@ function firstScreen(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        // The fonts that must be in before they are seen: the countdown's digits (it shows
-        // them only in time) and the tiles' bold Arabic letters (a late one would redraw the
-        // board as it opens).
+        // The font that must be in before it is seen: the countdown's digits (it shows them
+        // only in time). The tiles' faces load during the countdown (src/main.tsx): preloaded,
+        // they held the first paint up on a slow network.
         const files = Object.keys(ctx.bundle ?? {});
         const tags = PRELOADED_FONTS.map((font) => {
           const file = files.find((f) => f.includes(`/${font}-`) && f.endsWith(".woff2"));
@@ -59,7 +59,20 @@ function firstScreen(): Plugin {
           const attrs = { rel: "preload", as: "font", type: "font/woff2", crossorigin: "" };
           return { tag: "link", attrs: { ...attrs, href: base + file }, injectTo: "head" as const };
         });
-        return { html: withFirstScreen(html, base), tags };
+        // The badge is the first look's largest paint: asked for first, ahead of the fonts.
+        const { src, srcset } = badgeFiles(base);
+        const badge = {
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            as: "image",
+            href: src,
+            imagesrcset: srcset,
+            fetchpriority: "high",
+          },
+          injectTo: "head" as const,
+        };
+        return { html: withFirstScreen(html, base), tags: [badge, ...tags] };
       },
     },
   };
@@ -68,7 +81,7 @@ function firstScreen(): Plugin {
 /** The hint, as it must stand: a line of its own at the top of the file. */
 const COMPILE_EVERYTHING = "//# allFunctionsCalledOnLoad";
 
-const PRELOADED_FONTS = ["baloo-bhaijaan-2-latin-400-normal", "baloo-bhaijaan-2-arabic-700-normal"];
+const PRELOADED_FONTS = ["baloo-bhaijaan-2-latin-400-normal"];
 
 export default defineConfig({
   plugins: [
@@ -108,7 +121,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the game uses, so a launch with no network plays with sound.
-        globPatterns: ["**/*.{html,js,css,woff2,png,jpg,mp3,txt}"],
+        globPatterns: ["**/*.{html,js,css,woff2,png,webp,mp3,txt}"],
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
       },
@@ -117,12 +130,15 @@ export default defineConfig({
   build: {
     target: "es2020",
     assetsDir: "static",
+    // One stylesheet, linked from the page: the app's code comes after the first paint (see
+    // src/boot.ts), and the first look must not wait for its styles.
+    cssCodeSplit: false,
     rolldownOptions: {
       output: {
         // Asks the browser to compile every function of the app while the file streams in,
         // off the main thread: compiled lazily instead, on first call, the start-up and the
         // game screen's first draw cost a slow phone frames of 60 ms and more.
-        postBanner: (chunk) => (chunk.isEntry ? COMPILE_EVERYTHING : ""),
+        postBanner: (chunk) => (chunk.isEntry || chunk.isDynamicEntry ? COMPILE_EVERYTHING : ""),
       },
     },
   },

@@ -82,8 +82,8 @@ describe(`hosted under ${BASE}`, () => {
       .toEqual([" true", "Lit star true", "Lit star true"]);
 
     // Every packaged image (the backgrounds and the unlit star come through CSS) and clip,
-    // asked for under the base and answered.
-    const images = readdirSync(join(root, "assets/images"));
+    // asked for under the base and answered; of the badge, the file for this screen's density.
+    const images = readdirSync(join(root, "assets/images")).filter((name) => !name.includes("@"));
     expect(images.length).toBeGreaterThanOrEqual(5);
     const wanted = [
       ...images.map((image) => `assets/images/${image}`),

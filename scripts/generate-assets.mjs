@@ -12,10 +12,11 @@ import {
   starSvg,
 } from "./assets/images.mjs";
 import { encodeRgbPng } from "./assets/png.mjs";
-import { rasterise, svgToJpeg, svgToPng } from "./assets/render.mjs";
+import { rasterise, svgToPng } from "./assets/render.mjs";
 import { SOUNDS } from "./assets/sounds.mjs";
 import { encodeMp3 } from "./assets/synth.mjs";
 import { buildVoice } from "./assets/voice.mjs";
+import { encodeWebp } from "./assets/webp.mjs";
 
 const root = fileURLToPath(new URL("../public/", import.meta.url));
 
@@ -31,15 +32,27 @@ const opaquePng = (svg, width, background) => {
   return encodeRgbPng(image.pixels, image.width, image.height);
 };
 
-write("assets/images/background.png", opaquePng(backgroundSvg(), 540, "#2196F3"));
-write("assets/images/image.jpg", svgToJpeg(gameBackgroundSvg(), 540, 80));
-write("assets/images/percentLoader.png", svgToPng(percentLoaderSvg(), 200));
+// The screens' backgrounds are soft gradients: lossy WebP keeps them smooth at a fifth of the
+// bytes. The countdown's badge is shown at 200 px: drawn for 2x and 3x screens, lossless for its
+// sharp rings (smaller than the PNG it replaces at 1x).
+write(
+  "assets/images/background.webp",
+  await encodeWebp(rasterise(backgroundSvg(), 540, "#2196F3"), 80),
+);
+write(
+  "assets/images/image.webp",
+  await encodeWebp(rasterise(gameBackgroundSvg(), 540, "#000000"), 80),
+);
+write("assets/images/percentLoader.webp", await encodeWebp(rasterise(percentLoaderSvg(), 400)));
+write("assets/images/percentLoader@3x.webp", await encodeWebp(rasterise(percentLoaderSvg(), 600)));
 write("assets/images/rate.png", svgToPng(starSvg(), STAR_SIZE.width));
 write("assets/images/starOutline.png", svgToPng(starOutlineSvg(), STAR_SIZE.width));
 
 const anyIcon = iconSvg({ fullBleed: false, contentScale: 0.96 });
 // Maskable icons may be cropped to the central 80 % circle; 0.78 keeps every tile corner inside it.
 const maskableIcon = iconSvg({ fullBleed: true, contentScale: 0.78 });
+// The tab's icon: small, since a browser asks for it as the first look paints.
+write("icons/icon-48.png", svgToPng(anyIcon, 48));
 write("icons/icon-192.png", svgToPng(anyIcon, 192));
 write("icons/icon-512.png", svgToPng(anyIcon, 512));
 write("icons/icon-maskable-512.png", svgToPng(maskableIcon, 512));

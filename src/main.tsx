@@ -66,7 +66,7 @@ function warmFaces(): void {
  * visit, and the board stood a moment over the countdown's badge.
  */
 function warmImages(): void {
-  for (const image of ["image.jpg", "rate.png", "starOutline.png"]) {
+  for (const image of ["image.webp", "rate.png", "starOutline.png"]) {
     const element = new Image();
     element.src = assetUrl(`assets/images/${image}`);
     void element.decode().catch(() => {});

@@ -48,31 +48,28 @@ function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
-        // The font that must be in before it is seen: the countdown's digits (it shows them
-        // only in time). The tiles' faces load during the countdown (src/main.tsx): preloaded,
-        // they held the first paint up on a slow network.
-        const files = Object.keys(ctx.bundle ?? {});
-        const tags = PRELOADED_FONTS.map((font) => {
-          const file = files.find((f) => f.includes(`/${font}-`) && f.endsWith(".woff2"));
-          if (!file) throw new Error(`No ${font} font in the build to preload`);
-          const attrs = { rel: "preload", as: "font", type: "font/woff2", crossorigin: "" };
-          return { tag: "link", attrs: { ...attrs, href: base + file }, injectTo: "head" as const };
-        });
-        // The badge is the first look's largest paint: asked for first, ahead of the fonts.
+      handler(html) {
+        // What the first look paints, asked for at once: the badge (its largest paint), the
+        // background behind it (else found only once the stylesheet is in) and the
+        // countdown's digits (shown only if in time). The tiles' faces load during the
+        // countdown (src/main.tsx): preloaded, they held the first paint up on a slow network.
         const { src, srcset } = badgeFiles(base);
-        const badge = {
-          tag: "link",
-          attrs: {
-            rel: "preload",
-            as: "image",
-            href: src,
-            imagesrcset: srcset,
-            fetchpriority: "high",
+        const badge = { rel: "preload", as: "image", href: src, imagesrcset: srcset };
+        const digits = { rel: "preload", as: "font", type: "font/woff2", crossorigin: "" };
+        const tags = [
+          { tag: "link", attrs: { ...badge, fetchpriority: "high" }, injectTo: "head" as const },
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "image", href: `${base}${COUNT_BACKGROUND}` },
+            injectTo: "head" as const,
           },
-          injectTo: "head" as const,
-        };
-        return { html: withFirstScreen(html, base), tags: [badge, ...tags] };
+          {
+            tag: "link",
+            attrs: { ...digits, href: `${base}${COUNT_DIGITS}` },
+            injectTo: "head" as const,
+          },
+        ];
+        return { html: withFirstScreen(html, base), tags };
       },
     },
   };
@@ -81,7 +78,11 @@ function firstScreen(): Plugin {
 /** The hint, as it must stand: a line of its own at the top of the file. */
 const COMPILE_EVERYTHING = "//# allFunctionsCalledOnLoad";
 
-const PRELOADED_FONTS = ["baloo-bhaijaan-2-latin-400-normal"];
+/** The countdown's background (src/count.screen.css). */
+const COUNT_BACKGROUND = "assets/images/background.webp";
+
+/** The countdown's digits alone, cut from the game's face by `npm run assets`. */
+const COUNT_DIGITS = "assets/fonts/count-digits.woff2";
 
 export default defineConfig({
   plugins: [
@@ -109,6 +110,7 @@ export default defineConfig({
         start_url: ".",
         scope: ".",
         icons: [
+          { src: "icons/icon-144.png", sizes: "144x144", type: "image/png", purpose: "any" },
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           {

@@ -115,7 +115,7 @@ describe(`hosted under ${BASE}`, () => {
         async (link) => new URL((await link.getAttribute("href")) ?? "", server.url).href,
       ),
     ];
-    expect(icons.length).toBe(5);
+    expect(icons.length).toBe(6);
     for (const icon of await Promise.all(icons)) {
       expect(icon.startsWith(`${server.url}icons/`), icon).toBe(true);
       const got = await context.request.get(icon);

@@ -2,6 +2,7 @@
 // Output is deterministic, so re-running only changes files whose drawing changed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { countDigitsFont } from "./assets/fonts.mjs";
 import { iconSvg } from "./assets/icons.mjs";
 import {
   backgroundSvg,
@@ -32,19 +33,22 @@ const opaquePng = (svg, width, background) => {
   return encodeRgbPng(image.pixels, image.width, image.height);
 };
 
-// The screens' backgrounds are soft gradients: lossy WebP keeps them smooth at a fifth of the
-// bytes. The countdown's badge is shown at 200 px: drawn for 2x and 3x screens, lossless for its
-// sharp rings (smaller than the PNG it replaces at 1x).
+// WebP, which every engine the game runs on draws: the screens' backgrounds at a sixth of the
+// bytes of the PNG and JPEG they replace. The countdown's badge is shown at 200 px, so drawn for
+// 2x and 3x screens; opaque, its corners white, since the page rounds it (count.screen.css): an
+// alpha channel cost a third of its bytes, and it is the first look's largest paint.
+const badge = (width) => encodeWebp(rasterise(percentLoaderSvg(), width, "#FFFFFF"), 75);
 write(
   "assets/images/background.webp",
-  await encodeWebp(rasterise(backgroundSvg(), 540, "#2196F3"), 80),
+  await encodeWebp(rasterise(backgroundSvg(), 540, "#2196F3"), 70),
 );
 write(
   "assets/images/image.webp",
   await encodeWebp(rasterise(gameBackgroundSvg(), 540, "#000000"), 80),
 );
-write("assets/images/percentLoader.webp", await encodeWebp(rasterise(percentLoaderSvg(), 400)));
-write("assets/images/percentLoader@3x.webp", await encodeWebp(rasterise(percentLoaderSvg(), 600)));
+write("assets/images/percentLoader.webp", await badge(400));
+write("assets/images/percentLoader@3x.webp", await badge(600));
+write("assets/fonts/count-digits.woff2", await countDigitsFont());
 write("assets/images/rate.png", svgToPng(starSvg(), STAR_SIZE.width));
 write("assets/images/starOutline.png", svgToPng(starOutlineSvg(), STAR_SIZE.width));
 
@@ -53,6 +57,8 @@ const anyIcon = iconSvg({ fullBleed: false, contentScale: 0.96 });
 const maskableIcon = iconSvg({ fullBleed: true, contentScale: 0.78 });
 // The tab's icon: small, since a browser asks for it as the first look paints.
 write("icons/icon-48.png", svgToPng(anyIcon, 48));
+// The size Chromium fetches to judge the game installable, as the first look paints.
+write("icons/icon-144.png", svgToPng(anyIcon, 144));
 write("icons/icon-192.png", svgToPng(anyIcon, 192));
 write("icons/icon-512.png", svgToPng(anyIcon, 512));
 write("icons/icon-maskable-512.png", svgToPng(maskableIcon, 512));

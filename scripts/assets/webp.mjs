@@ -7,7 +7,11 @@ import encode, { init } from "@jsquash/webp/encode.js";
 const require = createRequire(import.meta.url);
 let ready;
 
-/** `image` ({ pixels, width, height }, RGBA) as WebP; lossy at `quality`, else lossless. */
+/**
+ * `image` ({ pixels, width, height }, RGBA) as lossy WebP at `quality`, its colours sampled
+ * sharply (no colour fringes on the badge's rings). An image with no transparent pixel is
+ * written without an alpha channel.
+ */
 export async function encodeWebp(image, quality) {
   ready ??= WebAssembly.compile(
     readFileSync(require.resolve("@jsquash/webp/codec/enc/webp_enc_simd.wasm")),
@@ -18,7 +22,6 @@ export async function encodeWebp(image, quality) {
     image.pixels.byteOffset,
     image.pixels.length,
   );
-  const options =
-    quality === undefined ? { lossless: 1, quality: 100, method: 6 } : { quality, method: 6 };
+  const options = { quality, method: 6, use_sharp_yuv: 1 };
   return Buffer.from(await encode({ data, width: image.width, height: image.height }, options));
 }

@@ -27,8 +27,11 @@ import { SettingsHolder } from "./settings/settings.holder";
 
 const cueUrl = (cue: SoundCue) => assetUrl(cueClipPath(cue));
 
-/** Names decoded in one task; how long a task of clips waits for an idle moment at most. */
-const NAMES_AT_ONCE = 2;
+/**
+ * Names set up in one task (two made tasks of 50 ms and more at 4x); how long a task of clips
+ * waits for an idle moment at most.
+ */
+const NAMES_AT_ONCE = 1;
 const CLIP_TASK_WAIT_MS = 1000;
 
 /**

@@ -116,16 +116,18 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
 function start(root: HTMLElement): void {
   // The one read of the device's storage; the settings and the record reach the rest from here.
   const settings = new SettingsHolder(openStore(SETTINGS_KEY));
-  const recorder = createRecorder(openStore(PROGRESS_KEY), Date.now);
   readyPlatform(root, settings);
-  lockPortrait();
-  // The storage read above, the audio set-up, the takeover and the rest are a task each:
-  // together they made frames of 50 ms and more on a slow phone.
+  // The settings above, the record, the audio set-up, the takeover and the rest are a task
+  // each: together they made frames of 50 ms and more on a slow phone.
   inNextTask(() => {
-    // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
-    // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
-    preloadClips([cueUrl("count")]);
-    inNextTask(() => takeOver(root, settings, recorder));
+    const recorder = createRecorder(openStore(PROGRESS_KEY), Date.now);
+    lockPortrait();
+    inNextTask(() => {
+      // The countdown's cue is the first clip: it also wakes the audio stack (its context
+      // alone can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
+      preloadClips([cueUrl("count")]);
+      inNextTask(() => takeOver(root, settings, recorder));
+    });
   });
 }
 

@@ -2,7 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { headersFile, PAGE_POLICY, policyText } from "./scripts/csp.mjs";
-import { withFirstScreen } from "./scripts/first-screen.mjs";
+import { badgeFiles, withFirstScreen } from "./scripts/first-screen.mjs";
 
 /**
  * The built page's Content-Security-Policy, as a <meta> ahead of everything it governs, and
@@ -48,17 +48,27 @@ function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
-        // The fonts that must be in before they are seen: the countdown's digits (it shows
-        // them only in time) and the tiles' bold Arabic letters (a late one would redraw the
-        // board as it opens).
-        const files = Object.keys(ctx.bundle ?? {});
-        const tags = PRELOADED_FONTS.map((font) => {
-          const file = files.find((f) => f.includes(`/${font}-`) && f.endsWith(".woff2"));
-          if (!file) throw new Error(`No ${font} font in the build to preload`);
-          const attrs = { rel: "preload", as: "font", type: "font/woff2", crossorigin: "" };
-          return { tag: "link", attrs: { ...attrs, href: base + file }, injectTo: "head" as const };
-        });
+      handler(html) {
+        // What the first look paints, asked for at once: the badge (its largest paint), the
+        // background behind it (else found only once the stylesheet is in) and the
+        // countdown's digits (shown only if in time). The tiles' faces load during the
+        // countdown (src/main.tsx): preloaded, they held the first paint up on a slow network.
+        const { src, srcset } = badgeFiles(base);
+        const badge = { rel: "preload", as: "image", href: src, imagesrcset: srcset };
+        const digits = { rel: "preload", as: "font", type: "font/woff2", crossorigin: "" };
+        const tags = [
+          { tag: "link", attrs: { ...badge, fetchpriority: "high" }, injectTo: "head" as const },
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "image", href: `${base}${COUNT_BACKGROUND}` },
+            injectTo: "head" as const,
+          },
+          {
+            tag: "link",
+            attrs: { ...digits, href: `${base}${COUNT_DIGITS}` },
+            injectTo: "head" as const,
+          },
+        ];
         return { html: withFirstScreen(html, base), tags };
       },
     },
@@ -68,7 +78,11 @@ function firstScreen(): Plugin {
 /** The hint, as it must stand: a line of its own at the top of the file. */
 const COMPILE_EVERYTHING = "//# allFunctionsCalledOnLoad";
 
-const PRELOADED_FONTS = ["baloo-bhaijaan-2-latin-400-normal", "baloo-bhaijaan-2-arabic-700-normal"];
+/** The countdown's background (src/count.screen.css). */
+const COUNT_BACKGROUND = "assets/images/background.webp";
+
+/** The countdown's digits alone, cut from the game's face by `npm run assets`. */
+const COUNT_DIGITS = "assets/fonts/count-digits.woff2";
 
 export default defineConfig({
   plugins: [
@@ -96,6 +110,7 @@ export default defineConfig({
         start_url: ".",
         scope: ".",
         icons: [
+          { src: "icons/icon-144.png", sizes: "144x144", type: "image/png", purpose: "any" },
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
           {
@@ -108,7 +123,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the game uses, so a launch with no network plays with sound.
-        globPatterns: ["**/*.{html,js,css,woff2,png,jpg,mp3,txt}"],
+        globPatterns: ["**/*.{html,js,css,woff2,png,webp,mp3,txt}"],
         cleanupOutdatedCaches: true,
         navigateFallback: "index.html",
       },
@@ -117,12 +132,15 @@ export default defineConfig({
   build: {
     target: "es2020",
     assetsDir: "static",
+    // One stylesheet, linked from the page: the app's code comes after the first paint (see
+    // src/boot.ts), and the first look must not wait for its styles.
+    cssCodeSplit: false,
     rolldownOptions: {
       output: {
         // Asks the browser to compile every function of the app while the file streams in,
         // off the main thread: compiled lazily instead, on first call, the start-up and the
         // game screen's first draw cost a slow phone frames of 60 ms and more.
-        postBanner: (chunk) => (chunk.isEntry ? COMPILE_EVERYTHING : ""),
+        postBanner: (chunk) => (chunk.isEntry || chunk.isDynamicEntry ? COMPILE_EVERYTHING : ""),
       },
     },
   },

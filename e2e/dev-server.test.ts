@@ -86,7 +86,7 @@ describe("the dev server", () => {
     // The same deal on both, drawn alike: a styled board, not a column of grey buttons.
     expect(dev.look.tiles).toHaveLength(4);
     expect(dev.look.tiles[0].style["border-top-left-radius"]).toBe("20px");
-    expect(dev.look.screen["background-image"]).toContain("image.jpg");
+    expect(dev.look.screen["background-image"]).toContain("image.webp");
     expect(dev.look).toEqual(built.look);
     const fonts = await dev.game.page.evaluate(() =>
       [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family),

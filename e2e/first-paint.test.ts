@@ -51,7 +51,7 @@ describe("the first screen", () => {
         const background = await page
           .locator(".count-screen")
           .evaluate((el) => getComputedStyle(el).backgroundImage);
-        expect(background).toMatch(/background\.png/);
+        expect(background).toMatch(/background\.webp/);
         const shotWithout = await page.screenshot();
 
         const game = await open(device, { beforeLoad: warm });
@@ -124,7 +124,7 @@ describe("the first screen", () => {
   }) => {
     const game = await open(PHONE);
     const { page } = game;
-    const names = ["image.jpg", "rate.png", "starOutline.png"];
+    const names = ["image.webp", "rate.png", "starOutline.png"];
     const loaded = new Set<string>();
     const all = new Promise<void>((resolve) => {
       page.on("requestfinished", (request) => {

@@ -29,6 +29,7 @@ describe("as an installed app", () => {
     expect(manifest.background_color).toMatch(/^#[0-9A-Fa-f]{6}$/);
     const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
     expect(icons.map((i) => [i.sizes, i.purpose])).toEqual([
+      ["144x144", "any"],
       ["192x192", "any"],
       ["512x512", "any"],
       ["512x512", "maskable"],

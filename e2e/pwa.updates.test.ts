@@ -87,6 +87,9 @@ async function expectCountdown(page: Page) {
   await page.waitForLoadState("load");
   expect(await launchOf(page)).toEqual([undefined, undefined]);
   await expect.poll(() => page.locator(".count-number").textContent()).toBe("3");
+  // The page paints its "3" before the app's code is even asked for; the count runs from the
+  // app's start.
+  await appStarted(page);
   await startGame(page);
   expect(await statusText(page)).toEqual({ score: "Score: 0", time: "  Time: 60" });
   expect(await tileCount(page)).toBe(4);

@@ -9,7 +9,7 @@ const TYPES: Record<string, string> = {
   ".css": "text/css",
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
-  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
   ".mp3": "audio/mpeg",
   ".woff2": "font/woff2",
   ".woff": "font/woff",

@@ -82,8 +82,8 @@ describe(`hosted under ${BASE}`, () => {
       .toEqual([" true", "Lit star true", "Lit star true"]);
 
     // Every packaged image (the backgrounds and the unlit star come through CSS) and clip,
-    // asked for under the base and answered.
-    const images = readdirSync(join(root, "assets/images"));
+    // asked for under the base and answered; of the badge, the file for this screen's density.
+    const images = readdirSync(join(root, "assets/images")).filter((name) => !name.includes("@"));
     expect(images.length).toBeGreaterThanOrEqual(5);
     const wanted = [
       ...images.map((image) => `assets/images/${image}`),
@@ -115,7 +115,7 @@ describe(`hosted under ${BASE}`, () => {
         async (link) => new URL((await link.getAttribute("href")) ?? "", server.url).href,
       ),
     ];
-    expect(icons.length).toBe(5);
+    expect(icons.length).toBe(6);
     for (const icon of await Promise.all(icons)) {
       expect(icon.startsWith(`${server.url}icons/`), icon).toBe(true);
       const got = await context.request.get(icon);

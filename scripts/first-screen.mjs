@@ -4,12 +4,19 @@
 // the app takes it over (Preact's hydrate) without drawing it again. e2e/first-paint.test.ts
 // holds the two together.
 
+/** The countdown's badge: its file for 2x screens, and the set with the 3x one. */
+export function badgeFiles(base = "/") {
+  const src = `${base}assets/images/percentLoader.webp`;
+  return { src, srcset: `${src} 2x, ${base}assets/images/percentLoader@3x.webp 3x` };
+}
+
 /** The markup of the countdown showing "3", for a build served from `base` ("/" or "/x/"). */
 export function firstScreenMarkup(base = "/") {
-  const badge = `${base}assets/images/percentLoader.png`;
+  const { src, srcset } = badgeFiles(base);
+  const badge = `<img src="${src}" srcset="${srcset}" alt="" fetchpriority="high">`;
   return (
     '<main class="app-main"><div class="tt-nav"><div class="tt-nav-page"><div class="count-screen">' +
-    `<div class="count-badge"><img src="${badge}" alt=""><span class="count-number">3</span>` +
+    `<div class="count-badge">${badge}<span class="count-number">3</span>` +
     '</div></div></div></div><div role="status" class="tt-announcer"></div></main>'
   );
 }

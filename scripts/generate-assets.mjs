@@ -2,6 +2,7 @@
 // Output is deterministic, so re-running only changes files whose drawing changed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { countDigitsFont } from "./assets/fonts.mjs";
 import { iconSvg } from "./assets/icons.mjs";
 import {
   backgroundSvg,
@@ -12,10 +13,11 @@ import {
   starSvg,
 } from "./assets/images.mjs";
 import { encodeRgbPng } from "./assets/png.mjs";
-import { rasterise, svgToJpeg, svgToPng } from "./assets/render.mjs";
+import { rasterise, svgToPng } from "./assets/render.mjs";
 import { SOUNDS } from "./assets/sounds.mjs";
 import { encodeMp3 } from "./assets/synth.mjs";
 import { buildVoice } from "./assets/voice.mjs";
+import { encodeWebp } from "./assets/webp.mjs";
 
 const root = fileURLToPath(new URL("../public/", import.meta.url));
 
@@ -31,15 +33,32 @@ const opaquePng = (svg, width, background) => {
   return encodeRgbPng(image.pixels, image.width, image.height);
 };
 
-write("assets/images/background.png", opaquePng(backgroundSvg(), 540, "#2196F3"));
-write("assets/images/image.jpg", svgToJpeg(gameBackgroundSvg(), 540, 80));
-write("assets/images/percentLoader.png", svgToPng(percentLoaderSvg(), 200));
+// WebP, which every engine the game runs on draws: the screens' backgrounds at a sixth of the
+// bytes of the PNG and JPEG they replace. The countdown's badge is shown at 200 px, so drawn for
+// 2x and 3x screens; opaque, its corners white, since the page rounds it (count.screen.css): an
+// alpha channel cost a third of its bytes, and it is the first look's largest paint.
+const badge = (width) => encodeWebp(rasterise(percentLoaderSvg(), width, "#FFFFFF"), 75);
+write(
+  "assets/images/background.webp",
+  await encodeWebp(rasterise(backgroundSvg(), 540, "#2196F3"), 70),
+);
+write(
+  "assets/images/image.webp",
+  await encodeWebp(rasterise(gameBackgroundSvg(), 540, "#000000"), 80),
+);
+write("assets/images/percentLoader.webp", await badge(400));
+write("assets/images/percentLoader@3x.webp", await badge(600));
+write("assets/fonts/count-digits.woff2", await countDigitsFont());
 write("assets/images/rate.png", svgToPng(starSvg(), STAR_SIZE.width));
 write("assets/images/starOutline.png", svgToPng(starOutlineSvg(), STAR_SIZE.width));
 
 const anyIcon = iconSvg({ fullBleed: false, contentScale: 0.96 });
 // Maskable icons may be cropped to the central 80 % circle; 0.78 keeps every tile corner inside it.
 const maskableIcon = iconSvg({ fullBleed: true, contentScale: 0.78 });
+// The tab's icon: small, since a browser asks for it as the first look paints.
+write("icons/icon-48.png", svgToPng(anyIcon, 48));
+// The size Chromium fetches to judge the game installable, as the first look paints.
+write("icons/icon-144.png", svgToPng(anyIcon, 144));
 write("icons/icon-192.png", svgToPng(anyIcon, 192));
 write("icons/icon-512.png", svgToPng(anyIcon, 512));
 write("icons/icon-maskable-512.png", svgToPng(maskableIcon, 512));

@@ -7,7 +7,9 @@ import { GameBloc } from "./screens/bloc/game.bloc";
 import { GameScreen } from "./screens/game.screen";
 import { useTexts } from "./settings/settings.context";
 
-const BADGE = assetUrl("assets/images/percentLoader.png");
+/** Shown at 200 px: the 2x file, and a 3x one for the sharpest phone screens. */
+const BADGE = assetUrl("assets/images/percentLoader.webp");
+const BADGE_SET = `${BADGE} 2x, ${assetUrl("assets/images/percentLoader@3x.webp")} 3x`;
 
 /** The 3-2-1 before the first game. It opens the game at its second tick and stays below it. */
 export function CountScreen() {
@@ -40,7 +42,7 @@ export function CountScreen() {
   return (
     <div class="count-screen">
       <div class="count-badge">
-        <img src={BADGE} alt="" />
+        <img src={BADGE} srcset={BADGE_SET} alt="" fetchpriority="high" />
         <span class="count-number">{texts.number(counter)}</span>
       </div>
     </div>

@@ -34,8 +34,11 @@ import { voiceLibrary } from "./voices/voices.wiring";
 
 const cueUrl = (cue: SoundCue) => assetUrl(cueClipPath(cue));
 
-/** Names decoded in one task; how long a task of clips waits for an idle moment at most. */
-const NAMES_AT_ONCE = 2;
+/**
+ * Names set up in one task (two made tasks of 50 ms and more at 4x); how long a task of clips
+ * waits for an idle moment at most.
+ */
+const NAMES_AT_ONCE = 1;
 const CLIP_TASK_WAIT_MS = 1000;
 
 /**
@@ -73,7 +76,7 @@ function warmFaces(): void {
  * visit, and the board stood a moment over the countdown's badge.
  */
 function warmImages(): void {
-  for (const image of ["image.jpg", "rate.png", "starOutline.png"]) {
+  for (const image of ["image.webp", "rate.png", "starOutline.png"]) {
     const element = new Image();
     element.src = assetUrl(`assets/images/${image}`);
     void element.decode().catch(() => {});

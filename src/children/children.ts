@@ -1,6 +1,7 @@
 import { isFields, type RecordShape } from "../platform/storage";
 import { PROGRESS_KEY } from "../progress/record";
 import { type Settings, settingAllowed } from "../settings/settings";
+import { CHILDREN_KEY } from "./children.key";
 
 /** The animals a child can pick as its own; each is drawn in `animals.tsx`. */
 export const ANIMALS = ["cat", "dog", "rabbit", "bear", "owl", "fox", "frog", "mouse"] as const;
@@ -57,7 +58,7 @@ export interface Children {
   readonly last: string;
 }
 
-export const CHILDREN_KEY = "twin-tiles.children";
+export { CHILDREN_KEY };
 export const FIRST_ID = "1";
 
 /** The device's one child before anyone added another: unnamed, today's choices and record. */

@@ -13,8 +13,8 @@ describe("assetUrl", () => {
     // Written from the root, the file is still the build's own, under its base.
     [
       "/twin-tiles/",
-      "/assets/images/percentLoader.png",
-      "/twin-tiles/assets/images/percentLoader.png",
+      "/assets/images/percentLoader.webp",
+      "/twin-tiles/assets/images/percentLoader.webp",
     ],
     ["/twin-tiles/", "", "/twin-tiles/"],
   ])("on base %s: %s → %s", (base, path, url) => {

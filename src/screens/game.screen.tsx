@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useStaggeredBuild } from "../platform/animations";
 import { readableOnWhite } from "../platform/color";
 import { useColumnSize } from "../platform/column-size";
+import { inNextTask } from "../platform/first-look";
 import { useNavigator } from "../platform/navigation";
 import { useEachState, useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
@@ -72,8 +73,6 @@ export function GameScreen() {
   const S = useHolder(gameBloc);
 
   useLayoutEffect(() => {
-    void gameBloc.initState();
-    gameBloc.startClock();
     // In the background the game pauses as if the child had pressed pause, and stays
     // paused until Resume. Judged on the controller's state: no frame is drawn while hidden.
     // A finished game is left alone, or the Replay after it would start paused.
@@ -81,10 +80,20 @@ export function GameScreen() {
       if (gameBloc.state.stopTime && gameBloc.state.gameTime > 0) gameBloc.togglePause(true);
     };
     const offHidden = onPageHidden(pauseInBackground);
-    // The countdown may have run out in the background: then the game opens paused.
-    if (document.visibilityState === "hidden") pauseInBackground();
+    // The game starts in a task of its own, right after the screen's first drawing: together
+    // they made the screen's opening one long task on a slow phone. A message, not a timer:
+    // the game's own times (its first board 200 ms on) keep counting from the opening.
+    let left = false;
+    inNextTask(() => {
+      if (left) return;
+      void gameBloc.initState();
+      gameBloc.startClock();
+      // The countdown may have run out in the background: then the game opens paused.
+      if (document.visibilityState === "hidden") pauseInBackground();
+    });
     return () => {
       // Leaving the screen ends its game: no clock, no redraws, nothing left sounding.
+      left = true;
       offHidden();
       gameBloc.dispose();
     };

@@ -36,7 +36,7 @@ import {
 import { CPU_SLOWDOWN } from "./pages";
 import { HOLDS_PER_RUN, parentsRun } from "./parents";
 import { median, percentile, Report } from "./report";
-import { silenceRuns, TAPS_PER_RUN, tapRun } from "./taps";
+import { silenceRuns, TAPS_PER_RUN, type TapRun, tapRun } from "./taps";
 
 /** Set by `npm run bench -- --url URL`: measure that page beside the game. */
 const OTHER_URL = process.env.BENCH_URL ?? "";
@@ -115,6 +115,22 @@ function entranceGroup(mode: MatchMode): AnyGroup {
       ],
     },
   );
+}
+
+/** A row of the time from a tap to the start of what it says (a name or a syllable). */
+function spokenRow(id: string, label: string, what: string) {
+  return {
+    id,
+    label,
+    unit: "ms",
+    budget: 30,
+    take: (r: TapRun) => median(r.name),
+    note: (runs: TapRun[]) =>
+      `95th percentiles: ${runs.map((r) => pct95(r.name)).join(", ")}; ` +
+      `taps with no ${what} started before the next tap: ${runs
+        .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
+        .join(", ")}`,
+  } as const;
 }
 
 const GAME: AnyGroup[] = [
@@ -224,18 +240,11 @@ const GAME: AnyGroup[] = [
           take: (r) => median(r.sound),
           note: (runs) => `95th percentiles: ${runs.map((r) => pct95(r.sound)).join(", ")}`,
         },
-        {
-          id: "name.inPlay",
-          label: "spoken name: tap to its clip's start, in play: median (ms)",
-          unit: "ms",
-          budget: 30,
-          take: (r) => median(r.name),
-          note: (runs) =>
-            `95th percentiles: ${runs.map((r) => pct95(r.name)).join(", ")}; ` +
-            `taps with no name started before the next tap: ${runs
-              .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
-              .join(", ")}`,
-        },
+        spokenRow(
+          "name.inPlay",
+          "spoken name: tap to its clip's start, in play: median (ms)",
+          "name",
+        ),
       ],
     },
   ),
@@ -246,18 +255,11 @@ const GAME: AnyGroup[] = [
       name: "takes",
       taps: true,
       rows: [
-        {
-          id: "name.takeInPlay",
-          label: "spoken name from a recorded take: tap to its start, in play: median (ms)",
-          unit: "ms",
-          budget: 30,
-          take: (r) => median(r.name),
-          note: (runs) =>
-            `95th percentiles: ${runs.map((r) => pct95(r.name)).join(", ")}; ` +
-            `taps with no name started before the next tap: ${runs
-              .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
-              .join(", ")}`,
-        },
+        spokenRow(
+          "name.takeInPlay",
+          "spoken name from a recorded take: tap to its start, in play: median (ms)",
+          "name",
+        ),
       ],
     },
   ),
@@ -276,18 +278,11 @@ const GAME: AnyGroup[] = [
           budget: 50,
           take: (r) => percentile(r.paint, 95),
         },
-        {
-          id: "syllable.inPlay",
-          label: 'spoken syllable ("Short vowels"): tap to its clip\'s start, in play: median (ms)',
-          unit: "ms",
-          budget: 30,
-          take: (r) => median(r.name),
-          note: (runs) =>
-            `95th percentiles: ${runs.map((r) => pct95(r.name)).join(", ")}; ` +
-            `taps with no syllable started before the next tap: ${runs
-              .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
-              .join(", ")}`,
-        },
+        spokenRow(
+          "syllable.inPlay",
+          'spoken syllable ("Short vowels"): tap to its clip\'s start, in play: median (ms)',
+          "syllable",
+        ),
       ],
     },
   ),

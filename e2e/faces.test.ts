@@ -52,7 +52,10 @@ async function startsDuring(page: Page, action: () => Promise<void>, count = 1) 
   await action();
   await advance(page, 20);
   const started = async () => (await clipLog(page)).slice(before).filter((c) => c !== "click");
-  await expect.poll(async () => (await started()).length).toBeGreaterThanOrEqual(count);
+  // Decoding is real work, not the page's clock: on a busy machine it takes seconds.
+  await expect
+    .poll(async () => (await started()).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(count);
   return started();
 }
 

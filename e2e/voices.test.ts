@@ -178,7 +178,7 @@ describe("a parent's voice", () => {
         .locator(`#voices-state-${clipOf(letter)}`)
         .filter({ hasText: en.recorded })
         .waitFor({ timeout: 20_000 });
-      await expect.poll(() => clipLog(page)).toContain("take");
+      await expect.poll(() => clipLog(page), { timeout: 20_000 }).toContain("take");
     });
     expect(heard).toEqual(["take"]);
     expect(await asks(page)).toEqual({ mic: 1, persist: 1 });
@@ -242,13 +242,13 @@ describe("a parent's voice", () => {
     const walk = page.locator(".voices-walk");
     expect(await walk.locator(".voices-walk-step").textContent()).toBe(en.step(1, SPOKEN));
     expect(await walk.locator(".voices-walk-text").textContent()).toBe("أ");
-    await expect.poll(() => clipLog(page)).toContain("0623");
+    await expect.poll(() => clipLog(page), { timeout: 20_000 }).toContain("0623");
     await page.getByRole("button", { name: en.record("أ"), exact: true }).tap();
     await page.getByRole("button", { name: en.keep, exact: true }).waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${SHOTS}/voices-walk.png` });
     expect(await audit(page)).toEqual([]);
     // The take is heard back before it is kept; kept, the walk goes on to the next text.
-    await expect.poll(() => clipLog(page)).toContain("take");
+    await expect.poll(() => clipLog(page), { timeout: 20_000 }).toContain("take");
     expect(await storedTakes(page)).toEqual([]);
     await pressButton(page, en.keep);
     await expect

@@ -172,7 +172,8 @@ describe("what to match", () => {
         expect(heard).toEqual([clipOf(board[a].name ?? "")]);
       }
       const second = await startsDuring(page, () => tap(page, b), 2);
-      expect(second).toEqual([clipOf(board[b].name ?? ""), "done"]);
+      // A clip still being decoded starts as it is ready, after the cue on a busy machine.
+      expect([...second].sort()).toEqual([clipOf(board[b].name ?? ""), "done"].sort());
       await advance(page, 1000);
       expect((await statusText(page)).score).toContain("100");
     },

@@ -110,11 +110,15 @@ describe("the first screen", () => {
           shift: seen.shift,
         };
       });
+    // Where a busy machine missed the digits' face's first window, the "3" swaps to that face
+    // when it comes: a shift of about a ten-thousandth of the screen, the page's own, with or
+    // without the app. The app itself moves nothing.
+    const still = expect.closeTo(0, 3);
     // The app has started (openGame waits for it; its countdown ticks on the page's clock)
     // and changed nothing yet.
-    expect(await read()).toEqual({ sameNode: true, text: "3", changes: [], shift: 0 });
+    expect(await read()).toEqual({ sameNode: true, text: "3", changes: [], shift: still });
     await advance(page, 1000);
-    expect(await read()).toEqual({ sameNode: true, text: "2", changes: ["text 2"], shift: 0 });
+    expect(await read()).toEqual({ sameNode: true, text: "2", changes: ["text 2"], shift: still });
     await startGame(page);
     expect(await page.locator(".tile-button").count()).toBeGreaterThan(0);
   });

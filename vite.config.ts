@@ -78,6 +78,9 @@ function firstScreen(): Plugin {
 /** The hint, as it must stand: a line of its own at the top of the file. */
 const COMPILE_EVERYTHING = "//# allFunctionsCalledOnLoad";
 
+/** The page's own script, src/boot.ts as built. */
+const PAGE_SCRIPT = /^static\/index-[\w-]+\.js$/;
+
 /** The countdown's background (src/count.screen.css). */
 const COUNT_BACKGROUND = "assets/images/background.webp";
 
@@ -129,12 +132,22 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    // howler's core alone: its spatial plugin (panning, 3D position) is a tenth of the first
+    // visit's script, and the game never places a sound.
+    alias: [{ find: /^howler$/, replacement: "howler/src/howler.core.js" }],
+  },
   build: {
     target: "es2020",
     assetsDir: "static",
-    // One stylesheet, linked from the page: the app's code comes after the first paint (see
-    // src/boot.ts), and the first look must not wait for its styles.
-    cssCodeSplit: false,
+    // The page's stylesheet is what src/boot.ts imports: linked from the page, so the first
+    // look never waits for the app's code. The files loaded later bring their own.
+    cssCodeSplit: true,
+    modulePreload: {
+      // The page's own script is in already; asked for once more as a preload, Firefox reports
+      // that preload as failed.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !PAGE_SCRIPT.test(dep)),
+    },
     rolldownOptions: {
       output: {
         // Asks the browser to compile every function of the app while the file streams in,

@@ -13,6 +13,7 @@ import { stepFrames as step } from "./platform/frames.testing";
 import { openStore } from "./platform/storage";
 import { fakeStorage } from "./platform/storage.fake";
 import { FINGER, tileNames, tiles } from "./screens/board.testing";
+import { loadParentsCorner } from "./screens/parents/parents.open";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 
@@ -36,6 +37,8 @@ async function openCorner(parents = "Parents", pause = "Pause") {
 }
 
 beforeEach(async () => {
+  // The corner's own file, fetched by the app as a game starts, is in before the tests hold.
+  await loadParentsCorner();
   vi.useFakeTimers();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   cues = [];

@@ -1,4 +1,22 @@
+// The page's one stylesheet, linked from it: the first look and the game as it is played.
+// The parents' corner, the picker and the children's part bring their own with their files.
+import "@fontsource/baloo-bhaijaan-2/latin-400.css";
+import "@fontsource/baloo-bhaijaan-2/latin-700.css";
+import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
+import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
+import "./app.css";
+import "./platform/touch.css";
+import "./platform/navigation.css";
+import "./platform/animations.css";
+import "./platform/announcer.css";
+import "./count.screen.css";
+import "./screens/game.screen.css";
+import "./screens/widgets/tile.widget.css";
+import "./screens/widgets/letter.widget.css";
+import "./screens/widgets/dialog.widget.css";
+import "./screens/parents/hold-button.css";
 import { CHILDREN_KEY } from "./children/children.key";
+import { warmAudio } from "./platform/audio-warm";
 import { afterFirstPaint } from "./platform/first-look";
 
 // The page's script. The built page paints the countdown's first look with no script at all:
@@ -16,6 +34,8 @@ function pickerFirst(): boolean {
 }
 const root = document.getElementById("app");
 if (root) {
+  // Off the page's thread, so the first sound's context is cheap by the time it is made.
+  void warmAudio();
   if (pickerFirst()) void import("./main");
   else afterFirstPaint(root.firstElementChild !== null, () => void import("./main"));
 }

@@ -1,9 +1,4 @@
-import "@fontsource/baloo-bhaijaan-2/latin-400.css";
-import "@fontsource/baloo-bhaijaan-2/latin-700.css";
-import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
-import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
-import "./app.css";
-import "./platform/touch.css";
+// The game's styles are the page's stylesheet (see boot.ts).
 import { type ComponentType, hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
 import { CHILDREN_KEY } from "./children/children";
@@ -15,7 +10,9 @@ import {
   HowlerVoicePlayer,
   preloadClips,
   preloadVoiceClips,
+  wakeAudio,
 } from "./platform/audio.howler";
+import { warmAudio } from "./platform/audio-warm";
 import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
 import { afterFirstPaint, inNextTask } from "./platform/first-look";
 import { lockPortrait } from "./platform/orientation";
@@ -28,9 +25,9 @@ import {
   type SoundCue,
   syllableClipPaths,
 } from "./screens/data/voice";
+import { loadParentsCorner } from "./screens/parents/parents.open";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
-import { voiceLibrary } from "./voices/voices.wiring";
 
 const cueUrl = (cue: SoundCue) => assetUrl(cueClipPath(cue));
 
@@ -97,8 +94,16 @@ function preloadAssets(): void {
   for (let from = 0; from < names.length; from += NAMES_AT_ONCE) {
     jobs.push(() => preloadVoiceClips(names.slice(from, from + NAMES_AT_ONCE)));
   }
-  // A parent's takes, decoded ahead like the clips they stand for.
-  jobs.push(() => void voiceLibrary.load());
+  // A parent's takes, decoded ahead like the clips they stand for. The library is a file of its
+  // own, shared with the corner: most devices have no take, and the first visit none.
+  jobs.push(
+    () =>
+      void import("./voices/voices.wiring")
+        .then(({ voiceLibrary }) => voiceLibrary.load())
+        .catch(() => {}),
+  );
+  // The corner's own file, so it opens at the end of the hold as if it were in this one.
+  jobs.push(() => void loadParentsCorner().catch(() => {}));
   inTurns(jobs);
 }
 
@@ -160,16 +165,26 @@ function start(root: HTMLElement, children: ChildrenHolder, picker: Promise<Pick
       // The picker waits for no clip: drawn first, the countdown's cue follows in a task.
       inNextTask(() => {
         takeOver(root, settings, children, Picker);
-        inNextTask(() => preloadClips([cueUrl("count")]));
+        void warmAudio().then(() =>
+          inNextTask(() => {
+            wakeAudio();
+            inNextTask(() => preloadClips([cueUrl("count")]));
+          }),
+        );
       });
       return;
     }
-    inNextTask(() => {
-      // The countdown's cue is the first clip: it also wakes the audio stack (its context alone
-      // can cost a slow phone 50 ms), here on its own rather than as the countdown starts.
-      preloadClips([cueUrl("count")]);
-      inNextTask(() => takeOver(root, settings, children, Picker));
-    });
+    // The countdown's cue is the first clip and makes the audio context: here, on its own
+    // rather than as the countdown starts, and once the audio stack is up (see `warmAudio`).
+    void warmAudio().then(() =>
+      inNextTask(() => {
+        wakeAudio();
+        inNextTask(() => {
+          preloadClips([cueUrl("count")]);
+          inNextTask(() => takeOver(root, settings, children, Picker));
+        });
+      }),
+    );
   });
 }
 

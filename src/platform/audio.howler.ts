@@ -83,6 +83,18 @@ function clip(path: string, voice = false): Howl {
   return howl;
 }
 
+/**
+ * Makes howler's audio context, alone in its task: with the first clip's set-up in the same
+ * task, a slow phone's frame grew past 50 ms.
+ */
+export function wakeAudio(): void {
+  guard(() => {
+    // howler makes its context on this first call, as it would for the first clip.
+    Howler.volume();
+    watchContext();
+  });
+}
+
 /** Starts loading the given clips so their first cue is not late. */
 export function preloadClips(paths: readonly string[]): void {
   for (const path of paths) guard(() => clip(path));

@@ -16,7 +16,7 @@ import { type MatchMode, spokenBySpeaker } from "./data/faces";
 import "./game.screen.css";
 import { useGame } from "./game.wiring";
 import { HoldButton } from "./parents/hold-button";
-import { openParentsCorner } from "./parents/parents.corner";
+import { loadParentsCorner, openParentsCorner } from "./parents/parents.open";
 import { DialogWidget } from "./widgets/dialog.widget";
 import { StatusWidget } from "./widgets/status.widget";
 import { TileWidget } from "./widgets/tile.widget";
@@ -132,7 +132,11 @@ export function GameScreen() {
       />
       {!S.stopTime && (
         <div class="game-parents" style={{ top: `${layout.statusHeight}px` }}>
-          <HoldButton texts={texts} onOpen={() => void openParentsCorner(navigator, texts)} />
+          <HoldButton
+            texts={texts}
+            onOpen={() => void openParentsCorner(navigator, texts)}
+            onHoldStart={() => void loadParentsCorner().catch(() => {})}
+          />
         </div>
       )}
       <div

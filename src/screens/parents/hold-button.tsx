@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import type { Texts } from "../../texts/texts";
-import "./parents.css";
+import "./hold-button.css";
 
 /** How long the Parents button must be held before it opens the corner. */
 export const HOLD_MS = 2000;
@@ -16,6 +16,8 @@ export interface HoldButtonProps {
   texts: Texts;
   /** Called once the button has been held for `HOLD_MS`. */
   onOpen: () => void;
+  /** Called as a hold starts: what opening needs can be fetched meanwhile. */
+  onHoldStart?: () => void;
 }
 
 type Holder = number | "key";
@@ -47,7 +49,7 @@ function swallowRelease(holder: Holder): void {
  * that stays on it (or a held Space or Enter). Taps, short presses, sliding off and a second
  * finger all come to nothing, so a child tapping about never gets in.
  */
-export function HoldButton({ texts, onOpen }: HoldButtonProps) {
+export function HoldButton({ texts, onOpen, onHoldStart }: HoldButtonProps) {
   const [holding, setHolding] = useState(false);
   const [hintShown, setHintShown] = useState(false);
   const hintId = useId();
@@ -97,6 +99,7 @@ export function HoldButton({ texts, onOpen }: HoldButtonProps) {
     }, HOLD_MS);
     hold.current = { holder, timer, unwatch: watchOtherFingers(holder) };
     setHolding(true);
+    onHoldStart?.();
   }
 
   function stop(holder: Holder | "any", released: boolean) {

@@ -159,7 +159,12 @@ export async function pickerColdStart({ browser, slowdown }: Run): Promise<{
         ANSWER_MS,
       ),
     );
-    return { picker, paint: await probeField(page, "fcp") };
+    // The picker may be the first paint itself, reported a moment after its frame.
+    const paint = await until("The page never painted", 120_000, async () => {
+      const fcp = await probeField(page, "fcp");
+      return fcp >= 0 ? fcp : undefined;
+    });
+    return { picker, paint };
   } finally {
     await bp.close();
   }

@@ -6,6 +6,7 @@ import { PROGRESS_KEY } from "../src/progress/record";
 import { GameData } from "../src/screens/data/game.data";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
 import { childrenTexts } from "../src/texts/children.texts";
+import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
 import { audit } from "./axe";
 import { test } from "./fixtures";
@@ -126,7 +127,7 @@ describe("several children", () => {
       `Blue cat${enC.playingNow}`,
     ]);
     expect(await corner.getByRole("radio", { name: en.clock120 }).isChecked()).toBe(true);
-    expect(await corner.getByText(`${en.progress.gamesPlayed}2`).count()).toBe(1);
+    expect(await corner.getByText(`${PROGRESS_TEXTS.en.gamesPlayed}2`).count()).toBe(1);
     expect(await readStored(page, CHILDREN_KEY)).toBeNull();
     await closeCorner(page);
   });
@@ -206,7 +207,9 @@ describe("several children", () => {
     corner = await openCorner(page);
     expect(await corner.getByRole("radio", { name: en.clock120 }).isChecked()).toBe(true);
     expect(
-      await corner.getByRole("switch", { name: en.progress.practice }).getAttribute("aria-checked"),
+      await corner
+        .getByRole("switch", { name: PROGRESS_TEXTS.en.practice })
+        .getAttribute("aria-checked"),
     ).toBe("true");
     await closeCorner(page);
   });

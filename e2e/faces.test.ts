@@ -6,6 +6,7 @@ import { GameData } from "../src/screens/data/game.data";
 import { codePointsName } from "../src/screens/data/voice";
 import type { Settings } from "../src/settings/settings";
 import { westernDigits } from "../src/texts/digits";
+import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
 import { audit } from "./axe";
 import { clipLog, traceClips } from "./clip-trace";
@@ -255,8 +256,8 @@ describe("progress per choice", () => {
         .locator(".progress-grid")
         .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
       expect(charts).toEqual([
-        texts.progress.letters,
-        texts.progress.digits,
+        PROGRESS_TEXTS[language].letters,
+        PROGRESS_TEXTS[language].digits,
         texts.matchSound,
         texts.matchVowels,
         texts.matchListen,

@@ -4,7 +4,9 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect } from "vitest";
 import { spokenTexts } from "../src/screens/data/voice";
+import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
+import { VOICES_TEXTS } from "../src/texts/voices.texts";
 import { encodeWav, rmsDb, TAKE_RATE } from "../src/voices/take";
 import { audit } from "./axe";
 import { clipLog, clipSeconds, traceClips } from "./clip-trace";
@@ -69,7 +71,7 @@ const test = base.override("browser", { scope: "file" }, async ({}, { onCleanup 
   return browser;
 });
 
-const en = TEXTS.en.voices;
+const en = VOICES_TEXTS.en;
 const clipOf = (text: string) => text.codePointAt(0)?.toString(16).padStart(4, "0") as string;
 
 /** Counts every time the page asks for the microphone, and for its storage to be kept. */
@@ -130,7 +132,7 @@ async function voicesDuring(page: Page, action: () => Promise<void>) {
 }
 
 async function openVoices(page: Page, texts = TEXTS.en) {
-  await page.getByRole("button", { name: texts.voices.voices, exact: true }).tap();
+  await page.getByRole("button", { name: VOICES_TEXTS[texts.lang].voices, exact: true }).tap();
   await advance(page, 50);
 }
 
@@ -280,8 +282,8 @@ describe("a parent's voice", () => {
     await pressButton(page, en.leave);
 
     // "Remove all recordings" asks in place; "Reset progress" never touches the takes.
-    await pressButton(page, TEXTS.en.progress.resetProgress);
-    await pressButton(page, TEXTS.en.progress.reset);
+    await pressButton(page, PROGRESS_TEXTS.en.resetProgress);
+    await pressButton(page, PROGRESS_TEXTS.en.reset);
     expect(await storedTakes(page)).toHaveLength(1);
     await pressButton(page, en.removeAll);
     await pressButton(page, en.removeAllNo);
@@ -300,10 +302,10 @@ describe("a parent's voice", () => {
     await startGame(page);
     await openCorner(page, ar);
     await openVoices(page, ar);
-    await page.getByRole("button", { name: ar.voices.record("ب"), exact: true }).tap();
+    await page.getByRole("button", { name: VOICES_TEXTS.ar.record("ب"), exact: true }).tap();
     await page
       .locator("#voices-state-0628")
-      .filter({ hasText: ar.voices.recorded })
+      .filter({ hasText: VOICES_TEXTS.ar.recorded })
       .waitFor({ timeout: 20_000 });
     await page.locator("#voices-state-0628").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/voices-ar.png` });

@@ -1,21 +1,24 @@
 // The page's one stylesheet, linked from it: the first look and the game as it is played.
-// The parents' corner, the picker and the children's part bring their own with their files.
+// The parents' corner and the children's part bring their own with their files.
 import "@fontsource/baloo-bhaijaan-2/latin-400.css";
 import "@fontsource/baloo-bhaijaan-2/latin-700.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-400.css";
 import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
+// In the order the rules have always cascaded in.
 import "./app.css";
 import "./platform/touch.css";
+import "./count.screen.css";
 import "./platform/navigation.css";
 import "./platform/animations.css";
-import "./platform/announcer.css";
-import "./count.screen.css";
 import "./screens/game.screen.css";
-import "./screens/widgets/tile.widget.css";
-import "./screens/widgets/letter.widget.css";
-import "./screens/widgets/dialog.widget.css";
+import "./platform/announcer.css";
 import "./screens/parents/hold-button.css";
+import "./screens/widgets/dialog.widget.css";
+import "./screens/widgets/letter.widget.css";
+import "./screens/widgets/tile.widget.css";
+import "./screens/picker.screen.css";
 import { CHILDREN_KEY } from "./children/children.key";
+import { drawFirstPicker, pickerChildren, storedLanguage } from "./children/picker.first";
 import { warmAudio } from "./platform/audio-warm";
 import { afterFirstPaint } from "./platform/first-look";
 
@@ -32,10 +35,25 @@ function pickerFirst(): boolean {
     return false;
   }
 }
+/** One of the page's storages, or undefined where the browser refuses it. */
+function storage(which: "localStorage" | "sessionStorage"): Storage | undefined {
+  try {
+    return window[which] ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const root = document.getElementById("app");
 if (root) {
   // Off the page's thread, so the first sound's context is cheap by the time it is made.
   void warmAudio();
-  if (pickerFirst()) void import("./main");
-  else afterFirstPaint(root.firstElementChild !== null, () => void import("./main"));
+  if (pickerFirst()) {
+    // Drawn before the first paint, so a family's tablet opens on the picker, never on a "3".
+    const local = storage("localStorage");
+    const session = storage("sessionStorage");
+    const children = pickerChildren(local, session);
+    if (children) drawFirstPicker(root, children, storedLanguage(local), session);
+    void import("./main");
+  } else afterFirstPaint(root.firstElementChild !== null, () => void import("./main"));
 }

@@ -1,19 +1,8 @@
 import type { JSX } from "preact";
 import type { Animal, Colour } from "./children";
+import { COLOUR_FILLS } from "./colour-fills";
 
-/**
- * The children's colours, dark enough for white to stand on each at 4.5:1 or better.
- */
-export const COLOUR_FILLS: { readonly [C in Colour]: string } = {
-  red: "#c62828",
-  orange: "#b34700",
-  green: "#2e7d32",
-  blue: "#1565c0",
-  purple: "#6a1b9a",
-  pink: "#ad1457",
-  brown: "#5d4037",
-  teal: "#00695c",
-};
+export { COLOUR_FILLS };
 
 const FACE = "#ffffff";
 const INK = "#212121";

@@ -3,6 +3,7 @@ import { AnimalPicture } from "../children/animals";
 import type { Child } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
 import { pickerOrder } from "../children/children.edit";
+import { PLAYING_KEY } from "../children/children.key";
 import { CountScreen } from "../count.screen";
 import { useNavigator } from "../platform/navigation";
 import { useTexts } from "../settings/settings.context";
@@ -15,9 +16,6 @@ export function childLabel(child: Child, texts: Texts): string {
   const { unnamed, animals, colours } = childrenTexts(texts);
   return child.name || unnamed(animals[child.animal], colours[child.colour]);
 }
-
-/** Where this tab keeps who plays in it, for as long as the tab is open. */
-const PLAYING_KEY = "twin-tiles.playing";
 
 function session(): Storage | undefined {
   try {

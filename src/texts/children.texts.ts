@@ -1,14 +1,9 @@
-import type { Animal, Colour } from "../children/children";
 import type { FileProblem } from "../children/progress-file";
+import { PICKER_TEXTS, type PickerTexts } from "./picker.texts";
 import type { Texts } from "./texts";
 
 /** The texts of the children: the picker, the corner's part, the file and the summary. */
-export interface ChildrenTexts {
-  readonly pickerTitle: string;
-  /** A child's name where it has none: its animal on its colour. */
-  readonly unnamed: (animal: string, colour: string) => string;
-  readonly animals: { readonly [A in Animal]: string };
-  readonly colours: { readonly [C in Colour]: string };
+export interface ChildrenTexts extends PickerTexts {
   readonly children: string;
   readonly addChild: string;
   readonly name: string;
@@ -38,28 +33,7 @@ export interface ChildrenTexts {
 }
 
 const en: ChildrenTexts = {
-  pickerTitle: "Who is playing?",
-  unnamed: (animal, colour) => `${colour} ${animal}`,
-  animals: {
-    cat: "cat",
-    dog: "dog",
-    rabbit: "rabbit",
-    bear: "bear",
-    owl: "owl",
-    fox: "fox",
-    frog: "frog",
-    mouse: "mouse",
-  },
-  colours: {
-    red: "Red",
-    orange: "Orange",
-    green: "Green",
-    blue: "Blue",
-    purple: "Purple",
-    pink: "Pink",
-    brown: "Brown",
-    teal: "Teal",
-  },
+  ...PICKER_TEXTS.en,
   children: "Children",
   addChild: "Add a child",
   name: "Name",
@@ -93,28 +67,7 @@ const en: ChildrenTexts = {
 };
 
 const ar: ChildrenTexts = {
-  pickerTitle: "من يلعب؟",
-  unnamed: (animal, colour) => `${animal} باللون ${colour}`,
-  animals: {
-    cat: "قطة",
-    dog: "كلب",
-    rabbit: "أرنب",
-    bear: "دب",
-    owl: "بومة",
-    fox: "ثعلب",
-    frog: "ضفدع",
-    mouse: "فأر",
-  },
-  colours: {
-    red: "الأحمر",
-    orange: "البرتقالي",
-    green: "الأخضر",
-    blue: "الأزرق",
-    purple: "البنفسجي",
-    pink: "الوردي",
-    brown: "البني",
-    teal: "الفيروزي",
-  },
+  ...PICKER_TEXTS.ar,
   children: "الأطفال",
   addChild: "إضافة طفل",
   name: "الاسم",

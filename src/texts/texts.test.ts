@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { PROGRESS_TEXTS, progressTexts } from "./progress.texts";
 import { TEXTS, textsFor } from "./texts";
+import { VOICES_TEXTS } from "./voices.texts";
 
 /** Every text of a table by its path ("progress.states.known"), functions called on 2 games. */
 function flat(table: object, prefix = ""): Record<string, string> {
@@ -30,7 +32,14 @@ describe("the tables", () => {
   });
 
   it("Arabic has every text, each its own but for the names that name themselves", () => {
-    const [en, ar] = [flat(TEXTS.en), flat(TEXTS.ar)];
+    // With the corner's own tables, as the corner shows them beside the app's.
+    const [en, ar] = (["en", "ar"] as const).map((language) =>
+      flat({
+        ...TEXTS[language],
+        progress: PROGRESS_TEXTS[language],
+        voices: VOICES_TEXTS[language],
+      }),
+    );
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
     const same = Object.keys(en).filter((key) => en[key] === ar[key]);
     expect(same.sort()).toEqual(["arabic", "english", "numeralsArabic", "numeralsWestern"]);
@@ -43,7 +52,7 @@ describe("textsFor", () => {
   it("writes the digits of every text in the chosen numerals, not the options' names", () => {
     const ar = textsFor("ar", "arabic");
     expect([ar.clock60, ar.numeralsWestern, ar.numeralsArabic]).toEqual(["٦٠ ثانية", "0–9", "٠–٩"]);
-    expect(ar.progress.lastStars(3, "0، 2، 3")).toBe("نجوم آخر ٣ ألعاب: ٠، ٢، ٣");
+    expect(progressTexts(ar).lastStars(3, "0، 2، 3")).toBe("نجوم آخر ٣ ألعاب: ٠، ٢، ٣");
     expect(textsFor("en", "arabic").clock120).toBe("٢ minutes");
     expect(textsFor("en", "western")).toMatchObject(TEXTS.en);
     expect(textsFor("ar", "arabic")).toBe(ar);

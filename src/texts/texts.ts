@@ -1,7 +1,5 @@
 import type { Language, Numerals } from "../settings/settings";
 import { formatNumber, inNumerals } from "./digits";
-import { PROGRESS_TEXTS, type ProgressTexts } from "./progress.texts";
-import { VOICES_TEXTS, type VoicesTexts } from "./voices.texts";
 
 /** Every text the app shows or names, in one language as written, with its direction. */
 export interface TextTable {
@@ -60,10 +58,6 @@ export interface TextTable {
   readonly version: string;
   readonly licences: string;
   readonly privacy: string;
-  // The progress picture, the practice switch and the reset, in the parents' corner.
-  readonly progress: ProgressTexts;
-  // The parent's recordings of the names, in the parents' corner.
-  readonly voices: VoicesTexts;
 }
 
 /** The texts of one language in the chosen numerals, and the numbers shown beside them. */
@@ -129,8 +123,6 @@ const en: TextTable = {
   licences: "Licences",
   privacy:
     "This game collects nothing and sends nothing. It keeps only these settings and your child's progress, on this device.",
-  progress: PROGRESS_TEXTS.en,
-  voices: VOICES_TEXTS.en,
   ...OWN_NAMES,
 };
 
@@ -181,8 +173,6 @@ const ar: TextTable = {
   licences: "التراخيص",
   privacy:
     "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات وتقدّم طفلك فقط على هذا الجهاز.",
-  progress: PROGRESS_TEXTS.ar,
-  voices: VOICES_TEXTS.ar,
   ...OWN_NAMES,
 };
 
@@ -190,7 +180,7 @@ const ar: TextTable = {
 export const TEXTS: { readonly [L in Language]: TextTable } = { en, ar };
 
 /** `value` with every text in it, and every text a function of it makes, run through `convert`. */
-function converted<T>(value: T, convert: (text: string) => string): T {
+export function converted<T>(value: T, convert: (text: string) => string): T {
   if (typeof value === "string") return convert(value) as T;
   if (typeof value === "function") {
     return ((...args: unknown[]) => convert(value(...args))) as T;

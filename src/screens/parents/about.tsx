@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import type { Texts } from "../../texts/texts";
+import { voicesTexts } from "../../texts/voices.texts";
 import type { LicenceNotice } from "./licences";
 
 /** The full licence texts shipped beside the game; rejects when they cannot be had. */
@@ -67,7 +68,7 @@ export function About({ texts, version, licences, loadLicenceText }: AboutProps)
           <bdi>{version}</bdi>
         </p>
         <p>{texts.privacy}</p>
-        <p>{texts.voices.privacy}</p>
+        <p>{voicesTexts(texts).privacy}</p>
         <h3 class="parents-about-heading">{texts.licences}</h3>
         {/* Names and notices of licences are kept as their authors wrote them. */}
         <ul class="parents-licences" lang="en" dir="ltr">

@@ -9,6 +9,7 @@ import type { LicenceNotice } from "./licences";
 import { ProgressPicture } from "./progress";
 import { ResetProgress } from "./reset-progress";
 import "./parents.css";
+import { progressTexts } from "../../texts/progress.texts";
 
 export interface ParentsDialogProps {
   settings: Settings;
@@ -127,8 +128,8 @@ export function ParentsDialog({
           {progressChooser}
           <ProgressPicture progress={progress} texts={texts} />
           <Switch
-            label={texts.progress.practice}
-            note={texts.progress.practiceNote}
+            label={progressTexts(texts).practice}
+            note={progressTexts(texts).practiceNote}
             checked={settings.practice}
             onToggle={(practice) => set({ practice })}
           />

@@ -13,6 +13,7 @@ import {
 } from "../../children/progress-file";
 import { useSettingsHolder } from "../../settings/settings.context";
 import { childrenTexts } from "../../texts/children.texts";
+import { progressTexts } from "../../texts/progress.texts";
 import type { Texts } from "../../texts/texts";
 import { childLabel } from "../picker.screen";
 import { PrintSummary } from "./summary";
@@ -141,7 +142,7 @@ interface FilePreviewProps {
 /** What a file holds, a line a child, and the question: add them, or put them in place of all. */
 function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: FilePreviewProps) {
   const t = childrenTexts(texts);
-  const p = texts.progress;
+  const p = progressTexts(texts);
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (

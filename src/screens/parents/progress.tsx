@@ -15,6 +15,7 @@ import type { MatchMode } from "../../settings/settings";
 import { arabicDigits } from "../../texts/digits";
 import type { Texts } from "../../texts/texts";
 import "./progress.css";
+import { progressTexts } from "../../texts/progress.texts";
 
 /**
  * Cell colours by mastery, light to dark, so they part by lightness as well as by hue for a
@@ -50,7 +51,7 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
   return (
     <section class="progress" aria-labelledby={`${id}-title`} dir={texts.dir} lang={texts.lang}>
       <h3 id={`${id}-title`} class="progress-title">
-        {texts.progress.progress}
+        {progressTexts(texts).progress}
       </h3>
       <ul class="progress-legend">
         {MASTERIES.map((mastery) => (
@@ -60,12 +61,12 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
               style={{ background: MASTERY_COLOURS[mastery].fill }}
               aria-hidden="true"
             />
-            {texts.progress.legend[mastery]}
+            {progressTexts(texts).legend[mastery]}
           </li>
         ))}
       </ul>
       <TextGrid
-        label={texts.progress.letters}
+        label={progressTexts(texts).letters}
         items={GameData.letters}
         columns={LETTER_COLUMNS}
         rtl
@@ -74,7 +75,7 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
         texts={texts}
       />
       <TextGrid
-        label={texts.progress.digits}
+        label={progressTexts(texts).digits}
         items={GameData.numbers}
         columns={DIGIT_COLUMNS}
         rtl={false}
@@ -89,11 +90,11 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
       )}
       <p class="progress-summary">
         <span>
-          {texts.progress.gamesPlayed}
+          {progressTexts(texts).gamesPlayed}
           {texts.number(progress.games)}
         </span>
         <span>
-          {texts.progress.bestScore}
+          {progressTexts(texts).bestScore}
           {texts.number(progress.bestScore)}
         </span>
       </p>
@@ -199,7 +200,7 @@ function TextGrid({
           <g
             key={item}
             role="img"
-            aria-label={`${mode === "scripts" ? texts.inNumerals(item) : shown}: ${texts.progress.states[mastery]}`}
+            aria-label={`${mode === "scripts" ? texts.inNumerals(item) : shown}: ${progressTexts(texts).states[mastery]}`}
             class={`progress-cell is-${mastery}`}
           >
             <rect
@@ -247,7 +248,7 @@ interface StarsChartProps {
 
 /** One bar a game, oldest first from the start side: tall for 3 stars, half for 2, a dot for 0. */
 function StarsChart({ stars, texts, drawn }: StarsChartProps) {
-  const { noGames, starsTitle, lastStars } = texts.progress;
+  const { noGames, starsTitle, lastStars } = progressTexts(texts);
   // The texts write the count and the stars in the chosen numerals.
   const name =
     stars.length === 0

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { progressTexts } from "../../texts/progress.texts";
 import { textsFor } from "../../texts/texts";
 import { ResetProgress } from "./reset-progress";
 
@@ -11,7 +12,7 @@ afterEach(() => {
 function ask(texts = textsFor("en", "western")) {
   const onReset = vi.fn();
   render(<ResetProgress onReset={onReset} texts={texts} />);
-  fireEvent.click(screen.getByRole("button", { name: texts.progress.resetProgress }));
+  fireEvent.click(screen.getByRole("button", { name: progressTexts(texts).resetProgress }));
   return onReset;
 }
 

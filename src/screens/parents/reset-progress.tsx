@@ -1,18 +1,21 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { type ProgressTexts, progressTexts } from "../../texts/progress.texts";
 import type { Texts } from "../../texts/texts";
 import "./progress.css";
 
 export interface ResetProgressProps {
   onReset: () => void;
   texts: Texts;
+  /** The button's and the question's words, where they are not the progress's own. */
+  words?: Pick<ProgressTexts, "resetProgress" | "resetQuestion" | "reset" | "keep">;
 }
 
 /**
  * "Reset progress", which asks in place before it forgets anything. The question opens with
  * the focus on Keep, the safe answer, and either answer hands the focus back to the button.
  */
-export function ResetProgress({ onReset, texts }: ResetProgressProps) {
-  const { resetProgress, resetQuestion, reset, keep } = texts.progress;
+export function ResetProgress({ onReset, texts, words }: ResetProgressProps) {
+  const { resetProgress, resetQuestion, reset, keep } = words ?? progressTexts(texts);
   const [asking, setAsking] = useState(false);
   const keepRef = useRef<HTMLButtonElement>(null);
   const resetRef = useRef<HTMLButtonElement>(null);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Recording } from "../../platform/microphone";
 import { textsFor } from "../../texts/texts";
+import { voicesTexts } from "../../texts/voices.texts";
 import { VoiceLibrary } from "../../voices/library";
 import { MemoryTakeStore } from "../../voices/store";
 import { TAKE_RATE } from "../../voices/take";
@@ -10,7 +11,7 @@ import { spokenTexts } from "../data/voice";
 import { Voices } from "./voices";
 
 const EN = textsFor("en", "western");
-const v = EN.voices;
+const v = voicesTexts(EN);
 
 afterEach(() => {
   act(() => cleanup());

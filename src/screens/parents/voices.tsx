@@ -7,6 +7,7 @@ import { encodeWav, shapeTake, TAKE_MAX_SECONDS, TAKE_RATE, wavDataUri } from ".
 import { type SpokenText, spokenTexts } from "../data/voice";
 import { ResetProgress } from "./reset-progress";
 import "./voices.css";
+import { voicesTexts } from "../../texts/voices.texts";
 
 export interface VoicesProps {
   texts: Texts;
@@ -30,7 +31,7 @@ type Walk = { at: number; pending?: Uint8Array };
  * them in order and can be left and picked up again, and "Remove all recordings".
  */
 export function Voices({ texts, library, record, player, prompt, items }: VoicesProps) {
-  const v = texts.voices;
+  const v = voicesTexts(texts);
   const all = items ?? spokenTexts();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState<Busy | undefined>(undefined);
@@ -331,13 +332,12 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
  * the focus on the safe answer first.
  */
 function RemoveAll({ texts, onRemove }: { texts: Texts; onRemove: () => void }) {
-  const v = texts.voices;
+  const v = voicesTexts(texts);
   const words = {
-    ...texts.progress,
     resetProgress: v.removeAll,
     resetQuestion: v.removeAllQuestion,
     reset: v.removeAllYes,
     keep: v.removeAllNo,
   };
-  return <ResetProgress texts={{ ...texts, progress: words }} onReset={onRemove} />;
+  return <ResetProgress texts={texts} words={words} onReset={onRemove} />;
 }

@@ -18,6 +18,16 @@ async function countdownLook(page: Page) {
   };
 }
 
+/**
+ * The page once its faces are in. On a busy machine the digits' face can miss its first window
+ * on one load and not the other; it then comes in as its late twin, the same glyphs, a moment
+ * later. Compared before that, the two pictures differ by the page's own font, not by the app.
+ */
+async function settledShot(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => true));
+  return page.screenshot();
+}
+
 /** Loads the page once in `context`, so its files are in the context's cache. */
 async function warm(context: BrowserContext) {
   const page = await context.newPage();
@@ -52,12 +62,12 @@ describe("the first screen", () => {
           .locator(".count-screen")
           .evaluate((el) => getComputedStyle(el).backgroundImage);
         expect(background).toMatch(/background\.webp/);
-        const shotWithout = await page.screenshot();
+        const shotWithout = await settledShot(page);
 
         const game = await open(device, { beforeLoad: warm });
         const live = await countdownLook(game.page);
         expect(live).toEqual(still);
-        expect((await game.page.screenshot()).equals(shotWithout)).toBe(true);
+        expect((await settledShot(game.page)).equals(shotWithout)).toBe(true);
       } finally {
         await context.close();
       }

@@ -1,6 +1,6 @@
 import type { Mastery } from "../progress/mastery";
 import type { Language } from "../settings/settings";
-import { converted, type Texts } from "./texts";
+import { tableInDigits } from "./texts";
 
 /** The texts of the progress picture, the practice switch and the reset, in one language. */
 export interface ProgressTexts {
@@ -76,17 +76,5 @@ const ar: ProgressTexts = {
 
 export const PROGRESS_TEXTS: { readonly [L in Language]: ProgressTexts } = { en, ar };
 
-const convertedProgress = new WeakMap<Texts, ProgressTexts>();
-
-/**
- * The parents' corner's progress texts in the language and digits of `texts`: apart from the app's
- * table, so they come with the corner's own file, not with the first screen.
- */
-export function progressTexts(texts: Texts): ProgressTexts {
-  let table = convertedProgress.get(texts);
-  if (!table) {
-    table = converted(PROGRESS_TEXTS[texts.lang], texts.inNumerals);
-    convertedProgress.set(texts, table);
-  }
-  return table;
-}
+/** The corner's progress texts in the language and digits of `texts`. */
+export const progressTexts = tableInDigits(PROGRESS_TEXTS);

@@ -192,6 +192,22 @@ export function converted<T>(value: T, convert: (text: string) => string): T {
   return value;
 }
 
+/**
+ * The accessor of a table kept apart from the app's (the corner's own texts, which come with
+ * its file): the table in the language and digits of the texts it is asked with, made once each.
+ */
+export function tableInDigits<T>(tables: { readonly [L in Language]: T }): (texts: Texts) => T {
+  const made = new WeakMap<Texts, T>();
+  return (texts) => {
+    let table = made.get(texts);
+    if (!table) {
+      table = converted(tables[texts.lang], texts.inNumerals);
+      made.set(texts, table);
+    }
+    return table;
+  };
+}
+
 const cache = new Map<string, Texts>();
 
 /**

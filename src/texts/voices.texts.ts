@@ -1,5 +1,5 @@
 import type { Language } from "../settings/settings";
-import { converted, type Texts } from "./texts";
+import { tableInDigits } from "./texts";
 
 /** The texts of the corner's Voices part, in one language. `t` is the text a row is for. */
 export interface VoicesTexts {
@@ -115,17 +115,5 @@ const ar: VoicesTexts = {
 
 export const VOICES_TEXTS: { readonly [L in Language]: VoicesTexts } = { en, ar };
 
-const convertedVoices = new WeakMap<Texts, VoicesTexts>();
-
-/**
- * The parents' corner's voices texts in the language and digits of `texts`: apart from the app's
- * table, so they come with the corner's own file, not with the first screen.
- */
-export function voicesTexts(texts: Texts): VoicesTexts {
-  let table = convertedVoices.get(texts);
-  if (!table) {
-    table = converted(VOICES_TEXTS[texts.lang], texts.inNumerals);
-    convertedVoices.set(texts, table);
-  }
-  return table;
-}
+/** The corner's voices texts in the language and digits of `texts`. */
+export const voicesTexts = tableInDigits(VOICES_TEXTS);

@@ -1,3 +1,5 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { answering, openGame, PHONE } from "../e2e/helpers";
@@ -37,8 +39,37 @@ async function installProbe(
   for (const script of beforeScripts) await context.addInitScript(script);
 }
 
+/**
+ * `BENCH_TRACE=DIR npm run bench -- ...` writes a Chromium trace of each page, with its JS
+ * samples, to DIR/trace-N.json: where a figure's milliseconds go. Tracing itself slows the page,
+ * so figures taken with it are not comparable with those without. The browser traces one page
+ * at a time: pick a group whose pages open one after another (`-t`), not endurance or silence.
+ */
+const TRACE_DIR = process.env.BENCH_TRACE ?? "";
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink.user_timing",
+  "loading",
+];
+let traces = 0;
+
 async function benchPage(context: BrowserContext, page: Page): Promise<BenchPage> {
   const cdp = await context.newCDPSession(page);
+  const browser = context.browser();
+  const tracing = TRACE_DIR !== "" && browser !== null;
+  if (tracing) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    traces += 1;
+    await browser.startTracing(page, {
+      path: join(TRACE_DIR, `trace-${traces}.json`),
+      categories: TRACE_CATEGORIES,
+    });
+  }
+  let closed: Promise<void> | undefined;
   return {
     context,
     page,
@@ -46,7 +77,13 @@ async function benchPage(context: BrowserContext, page: Page): Promise<BenchPage
     slow: async (rate) => {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     },
-    close: () => context.close(),
+    close: () => {
+      closed ??= (async () => {
+        if (tracing) await browser.stopTracing();
+        await context.close();
+      })();
+      return closed;
+    },
   };
 }
 

@@ -8,6 +8,8 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { pageFunctions } from "lighthouse/core/lib/page-functions.js";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { baseUrl, launchBrowser } from "../e2e/helpers";
 import { FACES } from "../src/screens/data/faces";
@@ -433,7 +435,23 @@ function besideOther(name: "game" | "other", url: () => string): Group<ColdStart
   };
 }
 
+/**
+ * The host's speed as Lighthouse reads it (its benchmark index), on a blank page at full speed.
+ * Every figure is taken at a fixed slowdown of this machine, so a slower host emulates a slower
+ * phone: Lighthouse's own CPU slowdown of 4 assumes a host of 1000 or more and warns below.
+ */
+async function hostIndex(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    return await page.evaluate(pageFunctions.computeBenchmarkIndex);
+  } finally {
+    await context.close();
+  }
+}
+
 let bench: Bench;
+let hostAtStart = Number.NaN;
 
 beforeAll(async () => {
   const browser = await launchBrowser();
@@ -446,6 +464,7 @@ beforeAll(async () => {
     ...(OTHER_URL ? {} : { slowerSlowdown: SLOWER, slowerRuns: SLOWER_RUNS }),
   });
   bench = new Bench(browser, report);
+  hostAtStart = await hostIndex(browser);
 });
 
 afterAll(async () => {
@@ -465,6 +484,15 @@ afterAll(async () => {
       }`,
     });
   }
+  const host = [hostAtStart, await hostIndex(bench.browser)];
+  bench.add({
+    id: "host.benchmarkIndex",
+    label: "host: Lighthouse benchmark index at full speed, before and after (higher is faster)",
+    unit: "",
+    runs: host,
+    value: Math.min(...host),
+    note: `before ${host[0].toFixed(0)}, after ${host[1].toFixed(0)}; at ${CPU_SLOWDOWN}x the pages run as on a phone of about ${(Math.min(...host) / CPU_SLOWDOWN).toFixed(0)}`,
+  });
   report.write();
   await bench.browser.close();
 });

@@ -76,7 +76,9 @@ describe("two open tabs", () => {
     await expect.poll(async () => (await stored(second)).games).toBe(1);
     while (!(await over(second))) await advance(one, 250);
     await expect.poll(async () => (await stored(first)).games).toBe(2);
-  });
+    // Two whole games a quarter second at a time, each step read in both tabs: on a busy
+    // machine those round trips alone ran past a minute.
+  }, 180_000);
 
   test("count what both write at the same instant", async ({ game }) => {
     // Both countdowns start at the same moment of the shared clock, so both tabs deal their

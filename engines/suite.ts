@@ -136,14 +136,16 @@ export function engineSuite(launch: () => Promise<Engine>) {
         await advance(page, 100);
         await tapButton(page, "Voices");
       };
+      // The corner and its takes' library are files of their own: the rows come once they are in.
+      const shows = (text: string) => async () => (await state()) === text;
       await openVoices();
-      expect(await state()).toBe("Built-in voice");
+      await advanceUntil(page, shows("Built-in voice"), 20_000);
       await tapButton(page, "Record ب");
       // 3 s of sound, heard in real time, then the take is shaped and kept.
-      await advanceUntil(page, async () => (await state()) === "Your recording", 20_000);
+      await advanceUntil(page, shows("Your recording"), 20_000);
       await page.reload();
       await openVoices();
-      expect(await state()).toBe("Your recording");
+      await advanceUntil(page, shows("Your recording"), 20_000);
       await expectClean(page);
     });
   });

@@ -47,6 +47,8 @@ async function distinctTexts(page: Page): Promise<number> {
 }
 
 describe("two open tabs", () => {
+  // Two whole games a quarter second at a time, each step read in both tabs: on a busy machine
+  // those round trips alone ran past a minute.
   test("count the boards and the games of both", async ({ game }) => {
     // The tabs take turns here: each waits until the other's last write has reached it.
     const one = game.page;
@@ -76,8 +78,6 @@ describe("two open tabs", () => {
     await expect.poll(async () => (await stored(second)).games).toBe(1);
     while (!(await over(second))) await advance(one, 250);
     await expect.poll(async () => (await stored(first)).games).toBe(2);
-    // Two whole games a quarter second at a time, each step read in both tabs: on a busy
-    // machine those round trips alone ran past a minute.
   }, 180_000);
 
   test("count what both write at the same instant", async ({ game }) => {

@@ -485,13 +485,14 @@ afterAll(async () => {
     });
   }
   const host = [hostAtStart, await hostIndex(bench.browser)];
+  const slowest = Math.min(...host);
   bench.add({
     id: "host.benchmarkIndex",
     label: "host: Lighthouse benchmark index at full speed, before and after (higher is faster)",
     unit: "",
     runs: host,
-    value: Math.min(...host),
-    note: `before ${host[0].toFixed(0)}, after ${host[1].toFixed(0)}; at ${CPU_SLOWDOWN}x the pages run as on a phone of about ${(Math.min(...host) / CPU_SLOWDOWN).toFixed(0)}`,
+    value: slowest,
+    note: `before ${host[0].toFixed(0)}, after ${host[1].toFixed(0)}; at ${CPU_SLOWDOWN}x the pages run as on a phone of about ${(slowest / CPU_SLOWDOWN).toFixed(0)}`,
   });
   report.write();
   await bench.browser.close();

@@ -11,10 +11,26 @@ interface Memory {
   listeners: number;
 }
 
-async function memory(bp: BenchPage): Promise<Memory & { screen: string }> {
+async function collected(bp: BenchPage) {
   await bp.cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await bp.cdp.send("Performance.getMetrics");
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return { heap: get("JSHeapUsedSize"), nodes: get("Nodes"), listeners: get("JSEventListeners") };
+}
+
+/**
+ * Memory once garbage collection has nothing more to free. Just after Replay the closed dialog
+ * (19 nodes and its listener) outlives one or two collections and is gone by the third, as it is
+ * after a heap snapshot: read once, that reading came out 19 nodes higher at random.
+ */
+async function memory(bp: BenchPage): Promise<Memory & { screen: string }> {
+  let read = await collected(bp);
+  for (let i = 1; i < 8; i++) {
+    const again = await collected(bp);
+    const settled = i >= 3 && again.nodes === read.nodes && again.listeners === read.listeners;
+    read = again;
+    if (settled) break;
+  }
   // What was on screen, so two readings can be seen to compare like with like.
   const screen = await bp.page.evaluate(
     () =>
@@ -22,12 +38,7 @@ async function memory(bp: BenchPage): Promise<Memory & { screen: string }> {
       `${document.querySelectorAll('[role="dialog"]').length} dialogs, ` +
       `${document.querySelector('[data-testid="score"]')?.textContent}`,
   );
-  return {
-    heap: get("JSHeapUsedSize"),
-    nodes: get("Nodes"),
-    listeners: get("JSEventListeners"),
-    screen,
-  };
+  return { ...read, screen };
 }
 
 /** Where things are: shown tiles' centres and the buttons a child may press. */

@@ -19,8 +19,11 @@ function runsOfEnv(text = ""): number {
 
 /** Runs a figure at the budgets' rate (`--runs N`). */
 export const RUNS = runsOfEnv(process.env.BENCH_RUNS);
-/** The slower phone's column: fewer runs, so that the whole bench stays within some 15 min. */
-export const SLOWER = 6;
+/**
+ * The slower phone's column, half as slow again (6x beside 4x): fewer runs, so that the whole
+ * bench stays within some 15 min.
+ */
+export const SLOWER = CPU_SLOWDOWN * 1.5;
 export const SLOWER_RUNS = Math.min(RUNS, 2);
 
 /** One run of a group, as its `take` gets it. */

@@ -5,8 +5,11 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 import { answering, openGame, PHONE } from "../e2e/helpers";
 import { DEFAULT_SETTINGS, type MatchMode, SETTINGS_KEY } from "../src/settings/settings";
 
-/** Every figure is taken on a phone whose CPU is this many times slower than this machine. */
-export const CPU_SLOWDOWN = 4;
+/**
+ * Every figure is taken on a phone whose CPU is this many times slower than this machine: 4, or
+ * `--slowdown X` (set by bench/run.mjs, checked there), to emulate the same phone on another host.
+ */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_SLOWDOWN) || 4;
 
 const PROBE = fileURLToPath(new URL("./probe.js", import.meta.url));
 

@@ -1,4 +1,4 @@
-// `npm run bench [-- --url URL] [-- --runs N]`: builds the game into bench/dist, runs the
+// `npm run bench [-- --url URL] [-- --runs N] [-- --slowdown X]`: builds the game into bench/dist, runs the
 // figures (bench/game.perf.ts) through Vitest, prints them as a table and exits non-zero when
 // a budget is missed or a measurement of the game failed. A figure another page (--url) does
 // not give shows as "not measured" with the reason; a URL that cannot be reached at all stops
@@ -76,6 +76,7 @@ const before = cpuTimes();
 const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
   BENCH_URL: options.url,
   BENCH_RUNS: String(options.runs),
+  ...(options.slowdown ? { BENCH_SLOWDOWN: String(options.slowdown) } : {}),
 });
 const after = cpuTimes();
 

@@ -23,7 +23,7 @@ export const RUNS = runsOfEnv(process.env.BENCH_RUNS);
  * The slower phone's column, half as slow again (6x beside 4x): fewer runs, so that the whole
  * bench stays within some 15 min.
  */
-export const SLOWER = CPU_SLOWDOWN * 1.5;
+export const SLOWER = Math.round(CPU_SLOWDOWN * 150) / 100;
 export const SLOWER_RUNS = Math.min(RUNS, 2);
 
 /** One run of a group, as its `take` gets it. */

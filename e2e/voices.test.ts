@@ -174,7 +174,9 @@ describe("a parent's voice", () => {
     const heard = await voicesDuring(page, async () => {
       await page.getByRole("button", { name: en.record(letter), exact: true }).tap();
       await page.getByRole("button", { name: en.stop, exact: true }).waitFor();
-      expect(await stateOf(page, letter)).toBe(en.recording);
+      // Stop is offered from the moment the microphone is asked for; the row says "Recording…"
+      // once it answers.
+      await expect.poll(() => stateOf(page, letter), { timeout: 10_000 }).toBe(en.recording);
       // 3 s of the fake microphone, heard in real time; then the take is kept and played back.
       await page
         .locator(`#voices-state-${clipOf(letter)}`)

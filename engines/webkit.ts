@@ -55,21 +55,24 @@ export async function launchWebKit(): Promise<Engine> {
   return {
     name: "webkit",
     async open(url) {
-      const driver = await within(
-        "a new MiniBrowser session",
-        new Builder()
-          .usingServer(server)
-          .withCapabilities(
-            new Capabilities({
-              browserName: "MiniBrowser",
-              "webkitgtk:browserOptions": {
-                binary: miniBrowser,
-                args: ["--automation", ...MINIBROWSER_ARGS],
-              },
-            }),
-          )
-          .build(),
-      );
+      const session = new Builder()
+        .usingServer(server)
+        .withCapabilities(
+          new Capabilities({
+            browserName: "MiniBrowser",
+            "webkitgtk:browserOptions": {
+              binary: miniBrowser,
+              args: ["--automation", ...MINIBROWSER_ARGS],
+            },
+          }),
+        )
+        .build();
+      // A browser launched while the whole suite runs has taken over 20 s to come up; one
+      // that comes up after all is closed, not left running.
+      const driver = await within("a new MiniBrowser session", session, 40_000).catch((e) => {
+        session.then((late) => late.quit()).catch(() => {});
+        throw e;
+      });
       await within(
         "the window's size",
         driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 }),

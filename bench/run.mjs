@@ -1,9 +1,9 @@
-// `npm run bench [-- --url URL] [-- --runs N] [-- --slowdown X]`: builds the game into bench/dist, runs the
-// figures (bench/game.perf.ts) through Vitest, prints them as a table and exits non-zero when
-// a budget is missed or a measurement of the game failed. A figure another page (--url) does
-// not give shows as "not measured" with the reason; a URL that cannot be reached at all stops
-// the run before anything is built. `BENCH_DROP_TAP=N` checks the harness's retry of a lost
-// tap (see bench/game.perf.ts).
+// `npm run bench [-- --url URL] [-- --runs N] [-- --slowdown X]`: builds the game into
+// bench/dist, runs the figures (bench/game.perf.ts) through Vitest, prints them as a table and
+// exits non-zero when a budget is missed or a measurement of the game failed. A figure another
+// page (--url) does not give shows as "not measured" with the reason; a URL that cannot be
+// reached at all stops the run before anything is built. `BENCH_DROP_TAP=N` checks the
+// harness's retry of a lost tap (see bench/game.perf.ts).
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";

@@ -4,12 +4,23 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { answering, openGame, PHONE } from "../e2e/helpers";
 import { DEFAULT_SETTINGS, type MatchMode, SETTINGS_KEY } from "../src/settings/settings";
+import { slowdownFrom } from "./options.mjs";
 
 /**
  * Every figure is taken on a phone whose CPU is this many times slower than this machine: 4, or
- * `--slowdown X` (set by bench/run.mjs, checked there), to emulate the same phone on another host.
+ * `--slowdown X` (passed on by bench/run.mjs as BENCH_SLOWDOWN), to emulate the same phone on
+ * another host.
  */
-export const CPU_SLOWDOWN = Number(process.env.BENCH_SLOWDOWN) || 4;
+export const CPU_SLOWDOWN = slowdownOfEnv(process.env.BENCH_SLOWDOWN);
+
+/** Read as strictly as the flag, for a run started without bench/run.mjs. */
+function slowdownOfEnv(text = ""): number {
+  if (text === "") return 4;
+  const slowdown = slowdownFrom(text);
+  if (slowdown === null)
+    throw new Error(`BENCH_SLOWDOWN takes a number of at least 1, not "${text}"`);
+  return slowdown;
+}
 
 const PROBE = fileURLToPath(new URL("./probe.js", import.meta.url));
 

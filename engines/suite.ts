@@ -25,6 +25,15 @@ const BOX_SLACK = 1;
  * The checks every engine must pass, compact beside the Chromium tests: what a child and a
  * parent do on a phone, and what could break in an engine of its own.
  */
+/**
+ * After the hold: the corner is a file of its own, fetched as the hold starts, and on a busy
+ * machine it can arrive after the hold's two seconds.
+ */
+async function cornerShown(page: EnginePage) {
+  await advanceUntil(page, async () => (await page.tt("dialog")) === "Parents", 20_000);
+  await advance(page, 100);
+}
+
 export function engineSuite(launch: () => Promise<Engine>) {
   let engine: Engine | undefined;
   const pages: EnginePage[] = [];
@@ -99,6 +108,7 @@ export function engineSuite(launch: () => Promise<Engine>) {
       await advance(page, 3000);
       expect(await page.tt("dialog")).toBe(null);
       await hold(page, "Parents", 2000);
+      await cornerShown(page);
       expect(await page.tt("dialog")).toBe("Parents");
       await expectClean(page);
     });
@@ -108,7 +118,7 @@ export function engineSuite(launch: () => Promise<Engine>) {
       await startGame(page);
       await tapButton(page, "Pause");
       await hold(page, "Parents", 2000);
-      await advance(page, 100);
+      await cornerShown(page);
       await page.tap(await page.tt("choiceCentre", "ar"));
       await advance(page, 100);
       expect(await page.tt("page")).toMatchObject({ lang: "ar", dir: "rtl" });
@@ -133,7 +143,7 @@ export function engineSuite(launch: () => Promise<Engine>) {
         await startGame(page);
         await tapButton(page, "Pause");
         await hold(page, "Parents", 2000);
-        await advance(page, 100);
+        await cornerShown(page);
         await tapButton(page, "Voices");
       };
       // The corner and its takes' library are files of their own: the rows come once they are in.

@@ -1,7 +1,8 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { test } from "./fixtures";
-import { advance, baseUrl, PHONE, startGame, TABLET } from "./helpers";
+import { advance, baseUrl, PHONE, SHOTS, startGame, TABLET } from "./helpers";
 
 /** Where the countdown's parts are drawn, and whether its images have arrived. */
 async function countdownLook(page: Page) {
@@ -19,13 +20,20 @@ async function countdownLook(page: Page) {
 }
 
 /**
- * The page once its faces are in. On a busy machine the digits' face can miss its first window
- * on one load and not the other; it then comes in as its late twin, the same glyphs, a moment
- * later. Compared before that, the two pictures differ by the page's own font, not by the app.
+ * The page once its faces are in and it has stopped changing. On a busy machine the digits'
+ * face can miss its first window on one load and not the other; it then comes in as its late
+ * twin, the same glyphs, a moment later. An image can likewise be drawn a frame late. Compared
+ * before that, the two pictures differ by the page's own loading, not by the app.
  */
 async function settledShot(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => true));
-  return page.screenshot();
+  let shot = await page.screenshot();
+  for (let i = 0; i < 10; i++) {
+    const again = await page.screenshot();
+    if (again.equals(shot)) break;
+    shot = again;
+  }
+  return shot;
 }
 
 /** Loads the page once in `context`, so its files are in the context's cache. */
@@ -44,7 +52,7 @@ describe("the first screen", () => {
     ["desktop", { viewport: { width: 1280, height: 721 } }, { x: 437, width: 406, height: 721 }],
   ])(
     "%s: paints the countdown's first look with scripts blocked, where the app draws it",
-    async ([, device, column], { browser, open }) => {
+    async ([name, device, column], { browser, open }) => {
       const context = await browser.newContext({ ...device, javaScriptEnabled: false });
       try {
         const page = await context.newPage();
@@ -67,7 +75,14 @@ describe("the first screen", () => {
         const game = await open(device, { beforeLoad: warm });
         const live = await countdownLook(game.page);
         expect(live).toEqual(still);
-        expect((await settledShot(game.page)).equals(shotWithout)).toBe(true);
+        const shotWith = await settledShot(game.page);
+        if (!shotWith.equals(shotWithout)) {
+          // Kept for whoever reads the failure: it once failed at random under a full run.
+          mkdirSync(SHOTS, { recursive: true });
+          writeFileSync(`${SHOTS}/first-paint-${name}-without-script.png`, shotWithout);
+          writeFileSync(`${SHOTS}/first-paint-${name}-with-script.png`, shotWith);
+        }
+        expect(shotWith.equals(shotWithout)).toBe(true);
       } finally {
         await context.close();
       }

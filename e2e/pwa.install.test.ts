@@ -1,4 +1,5 @@
 import { describe, expect } from "vitest";
+import { within } from "../engines/engine";
 import { test } from "./fixtures";
 import { baseUrl, CALM_PHONE, playBoard, startGame, statusText } from "./helpers";
 
@@ -50,11 +51,23 @@ describe("as an installed app", () => {
 
     // Playwright's contexts are incognito-like, which Chromium names as the one thing
     // in the way; anything wrong with the manifest, its icons or the worker would be listed too.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Each wait is named: under a full run this test has twice run out its minute, and the
+    // message says at which step.
+    await within(
+      "the service worker's activation",
+      page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined)),
+      40_000,
+    );
     const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    const { installabilityErrors } = await within(
+      "Chromium's installability check",
+      cdp.send("Page.getInstallabilityErrors"),
+    );
     expect(installabilityErrors).toEqual([{ errorId: "in-incognito", errorArguments: [] }]);
-    const { errors } = await cdp.send("Page.getAppManifest");
+    const { errors } = await within(
+      "Chromium's reading of the manifest",
+      cdp.send("Page.getAppManifest"),
+    );
     expect(errors).toEqual([]);
   });
 

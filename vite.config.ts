@@ -81,7 +81,7 @@ const COMPILE_EVERYTHING = "//# allFunctionsCalledOnLoad";
 /** The page's own script, src/boot.ts as built. */
 const PAGE_SCRIPT = /^static\/index-[\w-]+\.js$/;
 
-/** The countdown's background (src/count.screen.css). */
+/** The countdown's background (src/screens/count.screen.css). */
 const COUNT_BACKGROUND = "assets/images/background.webp";
 
 /** The countdown's digits alone, cut from the game's face by `npm run assets`. */

@@ -2,7 +2,7 @@
 // zoom-ins, at the run's CPU slowdown, on real time; and the taps on the board before it.
 import { expect } from "vitest";
 import { advance, settle, startGame, tileCount } from "../e2e/helpers";
-import { FACES } from "../src/screens/data/faces";
+import { FACES } from "../src/game/faces";
 import type { MatchMode } from "../src/settings/settings";
 import type { Run } from "./figures";
 import { playBoardSeen, probeField, sleep, until } from "./harness";

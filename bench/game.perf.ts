@@ -12,7 +12,7 @@ import { pageFunctions } from "lighthouse/core/lib/page-functions.js";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { baseUrl, launchBrowser } from "../e2e/helpers";
-import { FACES } from "../src/screens/data/faces";
+import { FACES } from "../src/game/faces";
 import type { MatchMode } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
 import {

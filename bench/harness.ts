@@ -4,8 +4,8 @@
 // is measured. The board is read and tapped with the browser tests' own helpers.
 import type { Page } from "playwright-core";
 import { advance, answering, findSingle, findTwins, readBoard, settle, tap } from "../e2e/helpers";
-import { FACES } from "../src/screens/data/faces";
-import { codePointsName } from "../src/screens/data/voice";
+import { FACES } from "../src/game/faces";
+import { codePointsName } from "../src/game/voice";
 import type { MatchMode } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
 import { type BenchPage, type ProbeData, readProbe } from "./pages";

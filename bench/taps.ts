@@ -3,14 +3,10 @@
 
 import type { Page } from "playwright-core";
 import { appStarted, baseUrl, findTwins } from "../e2e/helpers";
-import {
-  allNameClipPaths,
-  SOUND_CUES,
-  spokenTexts,
-  syllableClipPaths,
-} from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES, spokenTexts, syllableClipPaths } from "../src/game/voice";
+import { TAKE_RATE } from "../src/platform/microphone";
 import type { MatchMode } from "../src/settings/settings";
-import { encodeWav, TAKE_RATE } from "../src/voices/take";
+import { encodeWav } from "../src/voices/take";
 import type { Run } from "./figures";
 import {
   ANSWER_MS,

@@ -3,8 +3,8 @@ import { describe } from "vitest";
 import { test } from "../e2e/fixtures";
 import { advance, findTwins, playBoard, settle, startGame, tap } from "../e2e/helpers";
 import { openCorner } from "../e2e/parents.helpers";
+import { GameData } from "../src/game/game.data";
 import { PROGRESS_KEY } from "../src/progress/record";
-import { GameData } from "../src/screens/data/game.data";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
 

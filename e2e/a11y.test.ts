@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect } from "vitest";
+import { formatNumber } from "../src/game/digits";
+import { GameData } from "../src/game/game.data";
 import { PROGRESS_KEY } from "../src/progress/record";
-import { GameData } from "../src/screens/data/game.data";
 import type { Settings } from "../src/settings/settings";
-import { formatNumber } from "../src/texts/digits";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS, textsFor } from "../src/texts/texts";
 import { audit } from "./axe";

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
+import { westernDigits } from "../src/game/digits";
+import { FACES, LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "../src/game/faces";
+import { GameData } from "../src/game/game.data";
+import { codePointsName } from "../src/game/voice";
 import { PROGRESS_KEY } from "../src/progress/record";
-import { FACES, LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "../src/screens/data/faces";
-import { GameData } from "../src/screens/data/game.data";
-import { codePointsName } from "../src/screens/data/voice";
 import type { Settings } from "../src/settings/settings";
-import { westernDigits } from "../src/texts/digits";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
 import { audit } from "./axe";

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect } from "vitest";
-import { GameData } from "../src/screens/data/game.data";
+import { GameData } from "../src/game/game.data";
 import { TEXTS } from "../src/texts/texts";
 import { test } from "./fixtures";
 import {

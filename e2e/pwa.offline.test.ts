@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { allNameClipPaths, SOUND_CUES } from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES } from "../src/game/voice";
 import {
   appStarted,
   CALM_PHONE,

@@ -1,6 +1,6 @@
 import type { BrowserContext } from "playwright-core";
 import { describe, expect } from "vitest";
-import { allNameClipPaths, SOUND_CUES } from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES } from "../src/game/voice";
 import { test } from "./fixtures";
 import { advance, CALM_PHONE, PHONE, SHOTS, settle, startGame, tap } from "./helpers";
 import { countSoundStarts, soundStarts } from "./pwa.helpers";

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect } from "vitest";
-import { SOUND_CUES } from "../src/screens/data/voice";
+import { SOUND_CUES } from "../src/game/voice";
 import { test } from "./fixtures";
 import { advance, appStarted, CALM_PHONE, playBoard, startGame, statusText } from "./helpers";
 import { serveDir } from "./serve";

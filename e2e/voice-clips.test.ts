@@ -1,5 +1,5 @@
 import { describe, expect } from "vitest";
-import { spokenTexts } from "../src/screens/data/voice";
+import { spokenTexts } from "../src/game/voice";
 import { test } from "./fixtures";
 import { baseUrl } from "./helpers";
 

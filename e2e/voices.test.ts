@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect } from "vitest";
-import { spokenTexts } from "../src/screens/data/voice";
+import { spokenTexts } from "../src/game/voice";
+import { TAKE_RATE } from "../src/platform/microphone";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
 import { VOICES_TEXTS } from "../src/texts/voices.texts";
-import { encodeWav, rmsDb, TAKE_RATE } from "../src/voices/take";
+import { encodeWav, rmsDb } from "../src/voices/take";
 import { audit } from "./axe";
 import { clipLog, clipSeconds, traceClips } from "./clip-trace";
 import {

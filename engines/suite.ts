@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { serveDir } from "../e2e/serve";
-import { allNameClipPaths, SOUND_CUES } from "../src/screens/data/voice";
+import { allNameClipPaths, SOUND_CUES } from "../src/game/voice";
 import { precacheList } from "./build-copy";
 import { chromiumBoard } from "./chromium";
 import { type Engine, type EnginePage, withQuery } from "./engine";

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { followSettings, MyApp } from "./app";
+import { loadParentsCorner } from "./corner/parents.open";
 import {
   setCuesMuted,
   setPlayerFactory,
@@ -13,7 +14,6 @@ import { stepFrames as step } from "./platform/frames.testing";
 import { openStore } from "./platform/storage";
 import { fakeStorage } from "./platform/storage.fake";
 import { FINGER, tileNames, tiles } from "./screens/board.testing";
-import { loadParentsCorner } from "./screens/parents/parents.open";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 

@@ -1,17 +1,21 @@
 import type { ComponentChildren, ComponentType } from "preact";
 import { ChildrenContext } from "./children/children.context";
 import type { ChildrenHolder } from "./children/children.holder";
-import { CountScreen } from "./count.screen";
+import { loadParentsCorner, openParentsCorner } from "./corner/parents.open";
 import { Announcer } from "./platform/announcer";
 import { setCuesMuted, setVoiceMuted } from "./platform/audio";
 import { Navigator } from "./platform/navigation";
 import { useHolder } from "./platform/state-holder.preact";
 import type { Recorder } from "./progress/recorder";
 import { RecorderContext } from "./progress/recorder.context";
+import { type CornerDoor, CornerDoorContext } from "./screens/corner.door";
+import { CountScreen } from "./screens/count.screen";
 import type { Settings } from "./settings/settings";
 import { SettingsContext } from "./settings/settings.context";
 import type { SettingsHolder } from "./settings/settings.holder";
 import { textsFor } from "./texts/texts";
+
+const CORNER_DOOR: CornerDoor = { load: loadParentsCorner, open: openParentsCorner };
 
 /**
  * The app: one light blue theme, the parent's settings for everything in it, the record of
@@ -33,9 +37,11 @@ export function MyApp({
 }) {
   const content = (
     <main class="app-main">
-      <Announcer>
-        <Navigator initial={() => (Picker && children ? <Picker /> : <CountScreen />)} />
-      </Announcer>
+      <CornerDoorContext.Provider value={CORNER_DOOR}>
+        <Announcer>
+          <Navigator initial={() => (Picker && children ? <Picker /> : <CountScreen />)} />
+        </Announcer>
+      </CornerDoorContext.Provider>
     </main>
   );
   return (

@@ -7,20 +7,20 @@ import "@fontsource/baloo-bhaijaan-2/arabic-700.css";
 // In the order the rules have always cascaded in.
 import "./app.css";
 import "./platform/touch.css";
-import "./count.screen.css";
+import "./screens/count.screen.css";
 import "./platform/navigation.css";
 import "./platform/animations.css";
 import "./screens/game.screen.css";
 import "./platform/announcer.css";
-import "./screens/parents/hold-button.css";
+import "./screens/widgets/hold-button.css";
 import "./screens/widgets/dialog.widget.css";
 import "./screens/widgets/letter.widget.css";
 import "./screens/widgets/tile.widget.css";
 import "./screens/picker.screen.css";
 import { CHILDREN_KEY } from "./children/children.key";
-import { drawFirstPicker, pickerChildren, storedLanguage } from "./children/picker.first";
 import { warmAudio } from "./platform/audio-warm";
 import { afterFirstPaint } from "./platform/first-look";
+import { drawFirstPicker, pickerChildren, storedLanguage } from "./screens/picker.first";
 
 // The page's script. The built page paints the countdown's first look with no script at all:
 // the app's own code is asked for only once that paint is on screen, so on a slow network it

@@ -3,6 +3,14 @@ import { type ComponentType, hydrate, render } from "preact";
 import { followSettings, MyApp } from "./app";
 import { CHILDREN_KEY } from "./children/children";
 import { ChildrenHolder } from "./children/children.holder";
+import { loadParentsCorner } from "./corner/parents.open";
+import {
+  allNameClipPaths,
+  cueClipPath,
+  SOUND_CUES,
+  type SoundCue,
+  syllableClipPaths,
+} from "./game/voice";
 import { assetUrl } from "./platform/assets";
 import { setPlayerFactory, setPreviewPlayerFactory, setVoicePlayerFactory } from "./platform/audio";
 import {
@@ -18,14 +26,6 @@ import { afterFirstPaint, inNextTask } from "./platform/first-look";
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
-import {
-  allNameClipPaths,
-  cueClipPath,
-  SOUND_CUES,
-  type SoundCue,
-  syllableClipPaths,
-} from "./screens/data/voice";
-import { loadParentsCorner } from "./screens/parents/parents.open";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
 

@@ -7,10 +7,10 @@ import { encodeMp3, RATE } from "./synth.mjs";
 import { describe, normalise, parseWav, resample, trimSilence } from "./wav.mjs";
 
 const NAMES = JSON.parse(
-  readFileSync(new URL("../../src/screens/data/voice-names.json", import.meta.url), "utf8"),
+  readFileSync(new URL("../../src/game/voice-names.json", import.meta.url), "utf8"),
 );
 const SYLLABLES = JSON.parse(
-  readFileSync(new URL("../../src/screens/data/voice-syllables.json", import.meta.url), "utf8"),
+  readFileSync(new URL("../../src/game/voice-syllables.json", import.meta.url), "utf8"),
 );
 const RECORDED = fileURLToPath(new URL("./voice-recorded/", import.meta.url));
 

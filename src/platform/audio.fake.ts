@@ -1,9 +1,4 @@
-import { cueClipPath, SOUND_CUES } from "../screens/data/voice";
 import type { AudioPlayer } from "./audio";
-
-const CUE_OF_CLIP: ReadonlyMap<string, string> = new Map(
-  SOUND_CUES.map((cue) => [cueClipPath(cue), cue]),
-);
 
 export type PlayerCall =
   { op: "play"; path: string } | { op: "pause" } | { op: "resume" } | { op: "stop" };
@@ -26,14 +21,12 @@ export class RecordingPlayer implements AudioPlayer {
   }
 
   /**
-   * What was played so far, each cue by its name (["inter", "click", "done"]) and any other
-   * clip by its file's name ("x.mp3" → "x").
+   * What was played so far, each clip by its file's name: a cue by its name
+   * ("assets/sounds/click.mp3" → "click"), any other clip likewise ("x.mp3" → "x").
    */
   get cues(): string[] {
     return this.calls.flatMap((c) =>
-      c.op === "play"
-        ? [CUE_OF_CLIP.get(c.path) ?? c.path.replace(/^.*\//, "").replace(/\.mp3$/, "")]
-        : [],
+      c.op === "play" ? [c.path.replace(/^.*\//, "").replace(/\.mp3$/, "")] : [],
     );
   }
 

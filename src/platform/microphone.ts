@@ -1,4 +1,5 @@
-import { TAKE_RATE } from "../voices/take";
+/** The rate takes are kept at: ample for speech, half the bytes of the built-in clips' 44.1 kHz. */
+export const TAKE_RATE = 22050;
 
 /** Why the microphone gave nothing: the parent or the browser said no, there is none, or it is in use. */
 export type MicrophoneProblem = "refused" | "absent" | "busy";

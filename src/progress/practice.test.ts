@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { FACES, tilesAt } from "../game/faces";
+import { GameBloc } from "../game/game.bloc";
+import { boardShape, GameData } from "../game/game.data";
+import { TILES_BY_LEVEL } from "../game/tiles-by-level.fixture";
 import { createRandom } from "../platform/random";
-import { GameBloc } from "../screens/bloc/game.bloc";
-import { TILES_BY_LEVEL } from "../screens/bloc/tiles-by-level.fixture";
-import { FACES, tilesAt } from "../screens/data/faces";
-import { boardShape, GameData } from "../screens/data/game.data";
 import {
   dealPracticeBoard,
   dealPracticeFaces,

@@ -1,5 +1,3 @@
-import { type RandomSource, randomInt, shuffle } from "../platform/random";
-import type { BoardDealer } from "../screens/bloc/game.bloc";
 import {
   type DealtBoard,
   dealFaces,
@@ -7,8 +5,10 @@ import {
   letterOf,
   shortSyllable,
   VOWEL_MARKS,
-} from "../screens/data/faces";
-import { boardShape, GameData } from "../screens/data/game.data";
+} from "../game/faces";
+import type { BoardDealer } from "../game/game.bloc";
+import { boardShape, GameData } from "../game/game.data";
+import { type RandomSource, randomInt, shuffle } from "../platform/random";
 import type { MatchMode } from "../settings/settings";
 import { masteryOf } from "./mastery";
 import { entryOf, type ProgressRecord } from "./record";

@@ -1,7 +1,7 @@
+import { FACES } from "../game/faces";
+import { GameData } from "../game/game.data";
+import type { Stars } from "../game/game.events";
 import { isFields, type RecordShape } from "../platform/storage";
-import type { Stars } from "../screens/bloc/game.events";
-import { FACES } from "../screens/data/faces";
-import { GameData } from "../screens/data/game.data";
 import type { MatchMode } from "../settings/settings";
 
 /** What the child met of one text. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { starsFor } from "../game/game.events";
 import { openStore } from "../platform/storage";
 import { fakeStorage } from "../platform/storage.fake";
-import { starsFor } from "../screens/bloc/game.events";
 import { type Mastery, masteryOf } from "./mastery";
 import type { ProgressRecord } from "./record";
 import { COUNT_CAP, emptyProgress, entryOf, PROGRESS_KEY, PROGRESS_RECORD } from "./record";

@@ -1,8 +1,8 @@
+import { westernDigits } from "../game/digits";
+import type { GameEvent } from "../game/game.events";
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, type Store, type VersionedRecord } from "../platform/storage";
-import type { GameEvent } from "../screens/bloc/game.events";
 import type { MatchMode } from "../settings/settings";
-import { westernDigits } from "../texts/digits";
 import {
   COUNT_CAP,
   countsText,

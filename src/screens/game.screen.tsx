@@ -1,4 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type MatchMode, spokenBySpeaker } from "../game/faces";
+import { type Stars, starsFor } from "../game/game.events";
+import type { GameState } from "../game/game.state";
 import { useStaggeredBuild } from "../platform/animations";
 import { readableOnWhite } from "../platform/color";
 import { useColumnSize } from "../platform/column-size";
@@ -7,17 +10,14 @@ import { useNavigator } from "../platform/navigation";
 import { useEachState, useHolder } from "../platform/state-holder.preact";
 import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
-import { useTexts } from "../settings/settings.context";
 import type { Texts } from "../texts/texts";
-import { type Stars, starsFor } from "./bloc/game.events";
-import type { GameState } from "./bloc/game.state";
+import { useTexts } from "../texts/texts.context";
 import { boardLayout } from "./board.layout";
-import { type MatchMode, spokenBySpeaker } from "./data/faces";
 import "./game.screen.css";
+import { useCornerDoor } from "./corner.door";
 import { useGame } from "./game.wiring";
-import { HoldButton } from "./parents/hold-button";
-import { loadParentsCorner, openParentsCorner } from "./parents/parents.open";
 import { DialogWidget } from "./widgets/dialog.widget";
+import { HoldButton } from "./widgets/hold-button";
 import { StatusWidget } from "./widgets/status.widget";
 import { TileWidget } from "./widgets/tile.widget";
 
@@ -52,6 +52,7 @@ export function GameScreen() {
   const navigator = useNavigator();
   const dialogOpen = useRef(false);
   const texts = useTexts();
+  const door = useCornerDoor();
 
   function _showMyDialog(score: number): Promise<void> {
     dialogOpen.current = true;
@@ -134,8 +135,8 @@ export function GameScreen() {
         <div class="game-parents" style={{ top: `${layout.statusHeight}px` }}>
           <HoldButton
             texts={texts}
-            onOpen={() => void openParentsCorner(navigator, texts)}
-            onHoldStart={() => void loadParentsCorner().catch(() => {})}
+            onOpen={() => void door.open(navigator, texts)}
+            onHoldStart={() => void door.load().catch(() => {})}
           />
         </div>
       )}

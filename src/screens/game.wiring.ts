@@ -1,4 +1,6 @@
 import { useState } from "preact/hooks";
+import { GameBloc } from "../game/game.bloc";
+import type { GameEvent } from "../game/game.events";
 import { type Announce, useAnnounce } from "../platform/announcer";
 import { practiceDealer } from "../progress/practice";
 import type { Recorder } from "../progress/recorder";
@@ -6,8 +8,6 @@ import { useRecorder } from "../progress/recorder.context";
 import { useSettingsHolder } from "../settings/settings.context";
 import type { SettingsHolder } from "../settings/settings.holder";
 import { type Texts, textsFor } from "../texts/texts";
-import { GameBloc } from "./bloc/game.bloc";
-import type { GameEvent } from "./bloc/game.events";
 
 /** What a game is wired to: the parent's settings, the child's record, the screen reader. */
 export interface GameWiring {

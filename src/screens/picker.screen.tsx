@@ -4,18 +4,11 @@ import type { Child } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
 import { pickerOrder } from "../children/children.edit";
 import { PLAYING_KEY } from "../children/children.key";
-import { CountScreen } from "../count.screen";
 import { useNavigator } from "../platform/navigation";
-import { useTexts } from "../settings/settings.context";
-import { childrenTexts } from "../texts/children.texts";
-import type { Texts } from "../texts/texts";
+import { childLabel, childrenTexts } from "../texts/children.texts";
+import { useTexts } from "../texts/texts.context";
+import { CountScreen } from "./count.screen";
 import "./picker.screen.css";
-
-/** What a child's button is named: its name, or its animal and colour where it has none. */
-export function childLabel(child: Child, texts: Texts): string {
-  const { unnamed, animals, colours } = childrenTexts(texts);
-  return child.name || unnamed(animals[child.animal], colours[child.colour]);
-}
 
 function session(): Storage | undefined {
   try {

@@ -1,7 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { useHolder } from "../platform/state-holder.preact";
-import { type Texts, textsFor } from "../texts/texts";
 import type { Settings } from "./settings";
 import { SettingsHolder } from "./settings.holder";
 
@@ -20,10 +19,4 @@ export function useSettingsHolder(): SettingsHolder {
 /** The current settings; the view redraws when they change. */
 export function useSettings(): Settings {
   return useHolder(useSettingsHolder()).settings;
-}
-
-/** The texts of the current language and numerals; the view redraws when they change. */
-export function useTexts(): Texts {
-  const { language, numerals } = useSettings();
-  return textsFor(language, numerals);
 }

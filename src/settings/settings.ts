@@ -1,13 +1,10 @@
+import type { Numerals } from "../game/digits";
+import type { MatchMode } from "../game/faces";
+import type { ClockMode } from "../game/game.bloc";
 import type { RecordShape } from "../platform/storage";
 
-export type ClockMode = "60" | "120" | "none";
-export type Numerals = "western" | "arabic";
+export type { ClockMode, MatchMode, Numerals };
 export type Language = "en" | "ar";
-/**
- * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
- * short-vowel syllable twice, a speaker and the syllable it says, a digit in its two scripts.
- */
-export type MatchMode = "same" | "sound" | "vowels" | "listen" | "scripts";
 
 /** The parent's choices. */
 export interface Settings {

@@ -1,3 +1,4 @@
+import type { Child } from "../children/children";
 import type { FileProblem } from "../children/progress-file";
 import { PICKER_TEXTS, type PickerTexts } from "./picker.texts";
 import type { Texts } from "./texts";
@@ -113,4 +114,13 @@ const TABLES = { en, ar } as const;
  */
 export function childrenTexts(texts: Pick<Texts, "lang">): ChildrenTexts {
   return TABLES[texts.lang];
+}
+
+/** What a child's button is named: its name, or its animal and colour where it has none. */
+export function childLabel(
+  child: Pick<Child, "name" | "animal" | "colour">,
+  texts: Pick<Texts, "lang">,
+): string {
+  const { unnamed, animals, colours } = childrenTexts(texts);
+  return child.name || unnamed(animals[child.animal], colours[child.colour]);
 }

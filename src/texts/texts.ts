@@ -1,5 +1,5 @@
+import { formatNumber, inNumerals } from "../game/digits";
 import type { Language, Numerals } from "../settings/settings";
-import { formatNumber, inNumerals } from "./digits";
 
 /** Every text the app shows or names, in one language as written, with its direction. */
 export interface TextTable {

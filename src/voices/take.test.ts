@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  BUILT_IN_RMS_DB,
-  decodeWav,
-  encodeWav,
-  rmsDb,
-  shapeTake,
-  TAKE_MAX_SECONDS,
-  TAKE_RATE,
-} from "./take";
+import { TAKE_RATE } from "../platform/microphone";
+import { BUILT_IN_RMS_DB, decodeWav, encodeWav, rmsDb, shapeTake, TAKE_MAX_SECONDS } from "./take";
 
 const RATE = TAKE_RATE;
 

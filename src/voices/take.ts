@@ -4,8 +4,6 @@
 
 /** The longest take: a name or a syllable, said slowly. */
 export const TAKE_MAX_SECONDS = 3;
-/** The rate takes are kept at: ample for speech, half the bytes of the built-in clips' 44.1 kHz. */
-export const TAKE_RATE = 22050;
 /**
  * The built-in names' median loudness (RMS over the whole clip, as the browser decodes them, in
  * dB of full scale; e2e/voice-clips.test.ts holds them within 3 dB of their median).

@@ -2,10 +2,10 @@
 import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Stars } from "../../game/game.events";
 import type { HistoryPort } from "../../platform/history";
 import { Navigator, type NavigatorApi, useNavigator } from "../../platform/navigation";
 import { textsFor } from "../../texts/texts";
-import type { Stars } from "../bloc/game.events";
 import { DialogWidget } from "./dialog.widget";
 
 function quietHistory() {

@@ -1,11 +1,11 @@
 import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
+import type { Stars } from "../../game/game.events";
 import { SlideInFromAbove } from "../../platform/animations";
 import { assetUrl } from "../../platform/assets";
 import { useColumnSize } from "../../platform/column-size";
 import { useDialogClose } from "../../platform/navigation";
 import type { Texts } from "../../texts/texts";
-import type { Stars } from "../bloc/game.events";
 import "./dialog.widget.css";
 
 const LIT_STAR = assetUrl("assets/images/rate.png");

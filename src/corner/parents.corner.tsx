@@ -1,0 +1,105 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { version } from "../../package.json";
+import { useChildren, useChildrenHolder } from "../children/children.context";
+import { createPreviewPlayer } from "../platform/audio";
+import { recordFromMicrophone } from "../platform/microphone";
+import { type NavigatorApi, useDialogClose } from "../platform/navigation";
+import type { Recorder } from "../progress/recorder";
+import { useRecorder } from "../progress/recorder.context";
+import { useSettings, useSettingsHolder } from "../settings/settings.context";
+import type { Texts } from "../texts/texts";
+import { useTexts } from "../texts/texts.context";
+import { voiceLibrary } from "../voices/voices.wiring";
+import { LICENCES } from "./licences";
+import { ParentsDialog } from "./parents.dialog";
+import { Voices } from "./voices";
+
+const TITLE_ID = "parents-corner-title";
+
+type ChildrenModule = typeof import("./children");
+let childrenModule: Promise<ChildrenModule> | undefined;
+
+/**
+ * The corner's "Children" (the file and the printed summary with it) is a file of its own,
+ * fetched as the corner opens: a game never needs it, and the first visit's bytes stay low.
+ */
+function loadChildrenPart(): Promise<ChildrenModule> {
+  childrenModule ??= import("./children");
+  return childrenModule;
+}
+
+function useChildrenPart(): ChildrenModule | undefined {
+  const [part, setPart] = useState<ChildrenModule | undefined>(undefined);
+  useEffect(() => {
+    let open = true;
+    void loadChildrenPart().then((module) => {
+      if (open) setPart(module);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return part;
+}
+
+/**
+ * The corner as it is opened: the dialog's content is built once, so this reads the live
+ * settings itself and the corner follows every change made in it (its own language too).
+ */
+export function ParentsCorner() {
+  const holder = useSettingsHolder();
+  const settings = useSettings();
+  const close = useDialogClose();
+  const texts = useTexts();
+  const players = useMemo(
+    () => ({ player: createPreviewPlayer(), prompt: createPreviewPlayer(true) }),
+    [],
+  );
+  // The progress shown is the playing child's, or the one the parent picks over the picture.
+  const childrenHolder = useChildrenHolder();
+  const { children, child: playing } = useChildren();
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const shown = children.list.find((child) => child.id === picked) ?? playing;
+  const playingRecorder = useRecorder();
+  const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
+  const progress = useRecorded(recorder);
+  const part = useChildrenPart();
+  return (
+    <ParentsDialog
+      settings={settings}
+      texts={texts}
+      onChange={(next) => holder.set(next)}
+      onClose={close}
+      version={version}
+      licences={LICENCES}
+      titleId={TITLE_ID}
+      progress={progress}
+      onResetProgress={recorder.reset}
+      voices={
+        <Voices texts={texts} library={voiceLibrary} record={recordFromMicrophone} {...players} />
+      }
+      childrenPart={part && <part.ChildrenPart texts={texts} />}
+      progressChooser={
+        part &&
+        children.list.length > 1 && (
+          <part.ProgressChooser texts={texts} shown={shown.id} onPick={setPicked} />
+        )
+      }
+    />
+  );
+}
+
+/** What `recorder` holds now; the view redraws at each change of it, whichever it is. */
+function useRecorded(recorder: Recorder) {
+  const [, redraw] = useState(0);
+  useLayoutEffect(() => recorder.subscribe(() => redraw((n) => n + 1)), [recorder]);
+  return recorder.progress();
+}
+
+/** Opens the corner over the game; resolves when it has been closed. */
+export function openParentsCorner(navigator: NavigatorApi, texts: Texts): Promise<void> {
+  return navigator.showDialog(() => <ParentsCorner />, {
+    label: texts.parentsTitle,
+    labelledBy: TITLE_ID,
+  });
+}

@@ -1,0 +1,305 @@
+import { useId } from "preact/hooks";
+import { arabicDigits } from "../game/digits";
+import { FACES, SHORT_SYLLABLES } from "../game/faces";
+import { GameData } from "../game/game.data";
+import { useAfterFirstFrame } from "../platform/first-frame";
+import { type Mastery, masteryOf } from "../progress/mastery";
+import {
+  entriesOf,
+  entryOf,
+  LAST_GAMES,
+  OTHER_MODES,
+  type OtherMode,
+  type ProgressRecord,
+} from "../progress/record";
+import type { MatchMode } from "../settings/settings";
+import type { Texts } from "../texts/texts";
+import "./progress.css";
+import { progressTexts } from "../texts/progress.texts";
+
+/**
+ * Cell colours by mastery, light to dark, so they part by lightness as well as by hue for a
+ * parent who does not see colours: light grey, orange, blue. Each text colour keeps at least
+ * 4.5:1 against its fill.
+ */
+export const MASTERY_COLOURS: { readonly [M in Mastery]: { fill: string; text: string } } = {
+  unseen: { fill: "#eeeeee", text: "#424242" },
+  practising: { fill: "#f5a623", text: "#1a1a1a" },
+  known: { fill: "#005a9c", text: "#ffffff" },
+};
+const MASTERIES: readonly Mastery[] = ["unseen", "practising", "known"];
+
+const CELL = 40;
+const GAP = 4;
+const STEP = CELL + GAP;
+const LETTER_COLUMNS = 7;
+const DIGIT_COLUMNS = 5;
+/** The grid's width in its own units; the picture scales it to the card. */
+const WIDTH = LETTER_COLUMNS * STEP - GAP;
+
+export interface ProgressPictureProps {
+  progress: ProgressRecord;
+  texts: Texts;
+}
+
+/** The progress picture: how well the child finds each text, and the stars of the last games. */
+export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
+  const id = useId();
+  // The 38 cells and the bars come a frame after the rest: drawn with it, they made that frame
+  // a long one on a slow phone. Their boxes keep their size meanwhile, so nothing moves.
+  const drawn = useAfterFirstFrame();
+  return (
+    <section class="progress" aria-labelledby={`${id}-title`} dir={texts.dir} lang={texts.lang}>
+      <h3 id={`${id}-title`} class="progress-title">
+        {progressTexts(texts).progress}
+      </h3>
+      <ul class="progress-legend">
+        {MASTERIES.map((mastery) => (
+          <li key={mastery}>
+            <span
+              class={`progress-swatch is-${mastery}`}
+              style={{ background: MASTERY_COLOURS[mastery].fill }}
+              aria-hidden="true"
+            />
+            {progressTexts(texts).legend[mastery]}
+          </li>
+        ))}
+      </ul>
+      <TextGrid
+        label={progressTexts(texts).letters}
+        items={GameData.letters}
+        columns={LETTER_COLUMNS}
+        rtl
+        drawn={drawn}
+        progress={progress}
+        texts={texts}
+      />
+      <TextGrid
+        label={progressTexts(texts).digits}
+        items={GameData.numbers}
+        columns={DIGIT_COLUMNS}
+        rtl={false}
+        drawn={drawn}
+        progress={progress}
+        texts={texts}
+      />
+      {OTHER_MODES.filter((mode) => Object.keys(entriesOf(progress, mode)).length > 0).map(
+        (mode) => (
+          <ModeChart key={mode} mode={mode} drawn={drawn} progress={progress} texts={texts} />
+        ),
+      )}
+      <p class="progress-summary">
+        <span>
+          {progressTexts(texts).gamesPlayed}
+          {texts.number(progress.games)}
+        </span>
+        <span>
+          {progressTexts(texts).bestScore}
+          {texts.number(progress.bestScore)}
+        </span>
+      </p>
+      <StarsChart stars={progress.lastStars} texts={texts} drawn={drawn} />
+    </section>
+  );
+}
+
+/**
+ * The short syllables as a chart of letters × vowels: seven letters a row, as the letters'
+ * chart has them, each row of letters three rows deep, fatḥa, kasra, ḍamma.
+ */
+const VOWEL_CHART: readonly string[] = Array.from({ length: 4 }, (_, row) =>
+  [0, 1, 2].flatMap((vowel) =>
+    Array.from({ length: LETTER_COLUMNS }, (_, i) => SHORT_SYLLABLES[(row * 7 + i) * 3 + vowel]),
+  ),
+).flat();
+
+interface ModeChartProps {
+  mode: OtherMode;
+  drawn: boolean;
+  progress: ProgressRecord;
+  texts: Texts;
+}
+
+/** What the child knows in one other choice of "What to match", under that choice's name. */
+function ModeChart({ mode, drawn, progress, texts }: ModeChartProps) {
+  const title = {
+    sound: texts.matchSound,
+    vowels: texts.matchVowels,
+    listen: texts.matchListen,
+    scripts: texts.matchScripts,
+  }[mode];
+  const digits = mode === "scripts";
+  return (
+    <>
+      <div class="progress-mode" aria-hidden="true">
+        {title}
+      </div>
+      <TextGrid
+        label={title}
+        items={mode === "sound" ? FACES.sound.texts : digits ? GameData.numbers : VOWEL_CHART}
+        columns={digits ? DIGIT_COLUMNS : LETTER_COLUMNS}
+        rtl={!digits}
+        drawn={drawn}
+        progress={progress}
+        texts={texts}
+        mode={mode}
+      />
+    </>
+  );
+}
+
+interface TextGridProps {
+  label: string;
+  items: readonly string[];
+  /** Whose entries the cells show; the first choice's when absent. */
+  mode?: MatchMode;
+  columns: number;
+  /** Letters run from the right, as an Arabic alphabet chart does, whatever the page's language. */
+  rtl: boolean;
+  /** False: the grid's box only, its cells to come. */
+  drawn: boolean;
+  progress: ProgressRecord;
+  texts: Texts;
+}
+
+function TextGrid({
+  label,
+  items,
+  columns,
+  rtl,
+  drawn,
+  progress,
+  texts,
+  mode = "same",
+}: TextGridProps) {
+  const rows = Math.ceil(items.length / columns);
+  const height = rows * STEP - GAP;
+  // Narrower grids stand centred under the wider one, at the same cell size.
+  const inset = (WIDTH - (columns * STEP - GAP)) / 2;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a chart of texts, not a form's fieldset
+    <svg
+      class="progress-grid"
+      role="group"
+      aria-label={label}
+      viewBox={`0 0 ${WIDTH} ${height}`}
+      width="100%"
+      style={{ aspectRatio: `${WIDTH} / ${height}` }}
+    >
+      {(drawn ? items : []).map((item, i) => {
+        const column = i % columns;
+        const x = inset + (rtl ? columns - 1 - column : column) * STEP;
+        const y = Math.floor(i / columns) * STEP;
+        const mastery = masteryOf(entryOf(progress, item, mode));
+        // "3 and ٣" counts a digit whichever script it was in: the cell shows both.
+        const shown =
+          mode === "scripts" ? `${item}\u2009${arabicDigits(item)}` : texts.inNumerals(item);
+        const colours = MASTERY_COLOURS[mastery];
+        return (
+          // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a cell of a chart, not a control
+          <g
+            key={item}
+            role="img"
+            aria-label={`${mode === "scripts" ? texts.inNumerals(item) : shown}: ${progressTexts(texts).states[mastery]}`}
+            class={`progress-cell is-${mastery}`}
+          >
+            <rect
+              x={x + 1}
+              y={y + 1}
+              width={CELL - 2}
+              height={CELL - 2}
+              rx={8}
+              fill={colours.fill}
+              class="progress-cell-box"
+            />
+            <text
+              x={x + CELL / 2}
+              y={y + CELL / 2}
+              fill={colours.text}
+              lang={/[0-9]/.test(shown) ? undefined : "ar"}
+              text-anchor="middle"
+              dominant-baseline="central"
+              class="progress-cell-text"
+            >
+              {shown}
+            </text>
+          </g>
+        );
+      })}
+    </svg>
+  );
+}
+
+const CHART_HEIGHT = 52;
+/** Room at the start side for the "3★" and "2★" guide labels. */
+const LABEL_WIDTH = 26;
+/** A slot for every game the record keeps, so a full record fills the chart to its end. */
+const BAR_STEP = (WIDTH - LABEL_WIDTH) / LAST_GAMES;
+const BAR_WIDTH = BAR_STEP * 0.7;
+const BASE = CHART_HEIGHT - 1;
+const BAR_TOP: Readonly<Record<number, number>> = { 0: BASE - 4, 2: BASE - 28, 3: 8 };
+
+interface StarsChartProps {
+  stars: readonly number[];
+  texts: Texts;
+  /** False: the chart's box only, its guides and bars to come. */
+  drawn: boolean;
+}
+
+/** One bar a game, oldest first from the start side: tall for 3 stars, half for 2, a dot for 0. */
+function StarsChart({ stars, texts, drawn }: StarsChartProps) {
+  const { noGames, starsTitle, lastStars } = progressTexts(texts);
+  // The texts write the count and the stars in the chosen numerals.
+  const name =
+    stars.length === 0
+      ? noGames
+      : lastStars(stars.length, stars.join(texts.lang === "ar" ? "، " : ", "));
+  const rtl = texts.dir === "rtl";
+  /** x of a point `d` units in from the start side. */
+  const from = (d: number) => (rtl ? WIDTH - d : d);
+  return (
+    <div class="progress-stars">
+      <div class="progress-stars-title" aria-hidden="true">
+        {stars.length === 0 ? noGames : starsTitle}
+      </div>
+      <svg
+        role="img"
+        aria-label={name}
+        viewBox={`0 0 ${WIDTH} ${CHART_HEIGHT}`}
+        width="100%"
+        style={{ aspectRatio: `${WIDTH} / ${CHART_HEIGHT}` }}
+      >
+        {drawn &&
+          [3, 2].map((count) => (
+            <g key={count} class="progress-stars-guide">
+              <line
+                x1={from(LABEL_WIDTH)}
+                x2={from(WIDTH)}
+                y1={BAR_TOP[count]}
+                y2={BAR_TOP[count]}
+              />
+              <text x={from(0)} y={BAR_TOP[count]} text-anchor="start" dominant-baseline="central">
+                {`${texts.number(count)}★`}
+              </text>
+            </g>
+          ))}
+        <line x1={0} x2={WIDTH} y1={BASE} y2={BASE} class="progress-stars-base" />
+        {(drawn ? stars : []).map((count, i) => {
+          const top = BAR_TOP[count] ?? BASE;
+          const start = LABEL_WIDTH + i * BAR_STEP + (BAR_STEP - BAR_WIDTH) / 2;
+          return (
+            <rect
+              key={i}
+              x={rtl ? WIDTH - start - BAR_WIDTH : start}
+              y={top}
+              width={BAR_WIDTH}
+              height={BASE - top}
+              rx={2}
+              class={`progress-bar is-${count}`}
+            />
+          );
+        })}
+      </svg>
+    </div>
+  );
+}

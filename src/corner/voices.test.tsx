@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { spokenTexts } from "../game/voice";
+import { type Recording, TAKE_RATE } from "../platform/microphone";
+import { textsFor } from "../texts/texts";
+import { voicesTexts } from "../texts/voices.texts";
+import { VoiceLibrary } from "../voices/library";
+import { MemoryTakeStore } from "../voices/store";
+import { Voices } from "./voices";
+
+const EN = textsFor("en", "western");
+const v = voicesTexts(EN);
+
+afterEach(() => {
+  act(() => cleanup());
+});
+
+/** A microphone that hears `samples` and gives them once the take is stopped. */
+function fakeMicrophone(samples: Float32Array) {
+  const stop = vi.fn();
+  const record = vi.fn(async (): Promise<Recording> => {
+    let end: (s: Float32Array) => void = () => {};
+    const done = new Promise<Float32Array>((resolve) => {
+      end = resolve;
+    });
+    return {
+      stop: () => {
+        stop();
+        end(samples);
+      },
+      done,
+    };
+  });
+  return { record, stop };
+}
+
+/** Half a second of a word at -25 dB between two quiet stretches. */
+function word(): Float32Array {
+  const out = new Float32Array(TAKE_RATE * 2);
+  for (let i = TAKE_RATE / 2; i < TAKE_RATE; i++) out[i] = 0.08 * Math.sin(i / 10);
+  return out;
+}
+
+async function setUp(samples: Float32Array) {
+  const store = new MemoryTakeStore();
+  const library = new VoiceLibrary(store);
+  const microphone = fakeMicrophone(samples);
+  const player = { play: vi.fn(), pause: vi.fn(), resume: vi.fn(), stop: vi.fn() };
+  const prompt = { ...player, play: vi.fn() };
+  const view = render(
+    <Voices
+      texts={EN}
+      library={library}
+      record={microphone.record}
+      player={player}
+      prompt={prompt}
+    />,
+  );
+  fireEvent.click(screen.getByRole("button", { name: v.voices }));
+  return { store, library, microphone, player, view };
+}
+
+/** Lets the take's chain of promises (microphone, shaping, store) run to its end. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await act(async () => {});
+}
+
+describe("Voices", () => {
+  it("records until Stop, keeps the take under its clip's name and plays it back", async () => {
+    const { store, microphone, player } = await setUp(word());
+    const [, ba] = spokenTexts();
+    fireEvent.click(screen.getByRole("button", { name: v.record(ba.text) }));
+    await settle();
+    expect(microphone.record).toHaveBeenCalledWith(3);
+    // Only the row that records can be pressed: as Stop.
+    expect(screen.getByRole("button", { name: v.record("أ") })).toHaveProperty("disabled", true);
+    fireEvent.click(screen.getByRole("button", { name: v.stop }));
+    await settle();
+    expect([...store.takes.keys()]).toEqual([ba.name]);
+    expect(player.play).toHaveBeenCalledWith(ba.clip);
+    const state = document.getElementById(`voices-state-${ba.name}`);
+    expect(state?.textContent).toBe(v.recorded);
+    expect(
+      screen.getByRole("button", { name: v.play(ba.text) }).getAttribute("aria-describedby"),
+    ).toBe(state?.id);
+    // Removed, the row is back on the built-in voice, the focus on its Record.
+    fireEvent.click(screen.getByRole("button", { name: v.remove(ba.text) }));
+    await settle();
+    expect([store.takes.size, state?.textContent]).toEqual([0, v.builtIn]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: v.record(ba.text) }));
+  });
+
+  it("keeps nothing of a silent take, and says so in one line", async () => {
+    const { store } = await setUp(new Float32Array(TAKE_RATE));
+    fireEvent.click(screen.getByRole("button", { name: v.record("ب") }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: v.stop }));
+    await settle();
+    expect(store.takes.size).toBe(0);
+    expect(document.querySelector(".voices-line")?.textContent).toBe(v.nothingHeard);
+  });
+
+  it("lets the microphone go, and keeps nothing, when the corner closes mid-take", async () => {
+    const { store, microphone, view } = await setUp(word());
+    fireEvent.click(screen.getByRole("button", { name: v.record("ب") }));
+    await settle();
+    act(() => view.unmount());
+    await settle();
+    expect(microphone.stop).toHaveBeenCalledOnce();
+    expect(store.takes.size).toBe(0);
+  });
+});

@@ -1,0 +1,386 @@
+import { type AudioPlayer, createPlayer, createVoicePlayer } from "../platform/audio";
+import { createRandom, type RandomSource, randomInt, shuffle } from "../platform/random";
+import { StateHolder } from "../platform/state-holder";
+import { Timers } from "../platform/timers";
+import { dealFaces, FACES, type Faces, type MatchMode } from "./faces";
+import { boardShape, GameData } from "./game.data";
+import { type GameEventListener, type Stars, starsFor } from "./game.events";
+import { type GameFields, GameState } from "./game.state";
+import { cueClipPath, type SoundCue, spokenClipPath } from "./voice";
+
+/** Seconds on the clock at the start of a game, or none: a game of boards, where a miss costs nothing. */
+export type ClockMode = "60" | "120" | "none";
+
+export interface GameBlocOptions {
+  player?: AudioPlayer;
+  /** Says the name of every tile a tap picks, on a channel apart from the cues. */
+  voice?: AudioPlayer;
+  /** Draws the pair positions. */
+  random?: RandomSource;
+  /** Draws every shuffle (digits, letters, board, palette). */
+  shuffleRandom?: RandomSource;
+  /**
+   * Asked as each game starts (the first, and at every restart), so a change made during a
+   * game applies from the next one. The 60-second clock when absent.
+   */
+  clockMode?: () => ClockMode;
+  /** What a twin is ("What to match"), asked as each game starts like the clock; "same" when absent. */
+  matchMode?: () => MatchMode;
+  /** Told what happened: each board dealt, each found twin, each wrong pair, each game's end. */
+  onEvent?: GameEventListener;
+  /**
+   * Asked at every deal for a board of its own making (texts and pair positions, in the shape
+   * the level asks for); when it has none, the board is dealt as always.
+   */
+  dealer?: BoardDealer;
+}
+
+/** Makes a board for `level` from the controller's two random sources, or leaves it to them. */
+export type BoardDealer = (
+  level: number,
+  shuffleRandom: RandomSource,
+  random: RandomSource,
+  mode: MatchMode,
+) => { board: string[]; pairIndexes: number[] } | undefined;
+
+/** Scores that raise the level when a match reaches them. */
+const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
+
+/** The end-of-game cue of each count of stars; none below two. */
+const STARS_CUE: { readonly [S in Stars]: SoundCue | undefined } = {
+  0: undefined,
+  2: "two_stars",
+  3: "three_stars",
+};
+
+const DEAL_WAIT_MS = 200;
+const CLOCK_STEP_MS = 1000;
+const JUDGE_WAIT_MS = 1000;
+const TIME_BONUS_S = 5;
+/** A game without a clock ends when this many boards are complete. */
+export const UNTIMED_BOARDS = 20;
+/** Used only if a tile is drawn before the first deal has made the palette. */
+const FALLBACK_COLOR = 0xff2196f3;
+
+/** Every rule of the game: dealing, judging taps, score, level, clock and the sound cues. */
+export class GameBloc extends StateHolder<GameState> {
+  readonly random: RandomSource;
+  /** Pair positions of the current board, in the order drawn: [source, copy, source, copy]. */
+  pairIndexes: number[] = [];
+  /** Texts selected on the current board, in the order selected. */
+  readonly selectedLetters: string[] = [];
+  readonly player: AudioPlayer;
+  readonly voice: AudioPlayer;
+
+  private readonly shuffleRandom: RandomSource;
+  /** The deal and judging waits and the clock; `dispose` cuts them all off. */
+  private readonly timers = new Timers();
+  /**
+   * Counts deals. A judging wait that ends after a later deal has begun belongs to a board
+   * that is gone, so its result must not land on the new one.
+   */
+  private dealCount = 0;
+  private readonly clockMode: () => ClockMode;
+  private readonly report: GameEventListener;
+  private readonly dealer: BoardDealer | undefined;
+  private readonly matchMode: () => MatchMode;
+  /** What a twin is in the game being played, read as it started. */
+  private gameFaces: Faces;
+  /** What a twin is on the board on show, which a restart's new choice reaches at its deal. */
+  faces: Faces;
+
+  constructor(options: GameBlocOptions = {}) {
+    const clockMode = options.clockMode ?? (() => "60");
+    super(new GameState(gameStart(clockMode())));
+    this.clockMode = clockMode;
+    this.random = options.random ?? createRandom();
+    this.shuffleRandom = options.shuffleRandom ?? createRandom();
+    this.player = options.player ?? createPlayer();
+    this.voice = options.voice ?? createVoicePlayer();
+    this.report = options.onEvent ?? (() => {});
+    this.dealer = options.dealer;
+    this.matchMode = options.matchMode ?? (() => "same");
+    this.gameFaces = FACES[this.matchMode()];
+    this.faces = this.gameFaces;
+  }
+
+  /**
+   * Whether a tap is let through, judged on `drawn`, the state on screen when it lands: not
+   * while paused, nor once the board's twins have all been picked and it waits for the next.
+   * Fingers landing within one frame are all judged on the same drawn state.
+   */
+  acceptsTap(drawn: GameState): boolean {
+    return this.selectedLetters.length !== this.pairIndexes.length && drawn.stopTime;
+  }
+
+  /** Hides the board, plays "inter" and shows a new board 200 ms later. */
+  async initState(): Promise<void> {
+    this.dealCount++;
+    this.emit(this.state.copyWith({ showItems: false }));
+    this.selectedLetters.length = 0;
+    // The board going out takes no more taps. After a restart it can stay on show through
+    // the wait, and taps counted against its pair positions could outnumber the next board's,
+    // which then never completes.
+    this.pairIndexes = [];
+    const palette = GameData.colors;
+    shuffle(palette, this.shuffleRandom);
+    this.playSound("inter");
+    await this.timers.wait(DEAL_WAIT_MS);
+    // Read the state again: ticks and taps during the wait must not be undone.
+    const items = this.prepareItems();
+    this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true }));
+    const { mode, twinOf } = this.faces;
+    this.report({ type: "board", texts: mode === "same" ? items : items.map(twinOf) }, mode);
+  }
+
+  /** A new board for the current level; refills `pairIndexes` as it goes. */
+  prepareItems(): string[] {
+    const level = this.state.level;
+    this.faces = this.gameFaces;
+    const { mode } = this.faces;
+    const dealt =
+      this.dealer?.(level, this.shuffleRandom, this.random, mode) ??
+      (mode === "same" ? undefined : dealFaces(mode, level, this.shuffleRandom, this.random));
+    if (dealt) {
+      this.pairIndexes = dealt.pairIndexes;
+      return dealt.board;
+    }
+    const shape = boardShape(level);
+    const numbers = GameData.numbers;
+    const letters = GameData.letters;
+    this.pairIndexes = [];
+    shuffle(numbers, this.shuffleRandom);
+    shuffle(letters, this.shuffleRandom);
+    const board = [...numbers.slice(0, shape.digits), ...letters.slice(0, shape.letters)];
+    shuffle(board, this.shuffleRandom);
+    const pairs = this.getRandom(board.length, shape.twins * 2);
+    for (let i = 0; i < pairs.length; i += 2) board[pairs[i + 1]] = board[pairs[i]];
+    return board;
+  }
+
+  /** Appends distinct positions in 0 .. n-1 to `pairIndexes` until it holds k. */
+  getRandom(n: number, k: number): number[] {
+    while (this.pairIndexes.length < k) {
+      const r = randomInt(this.random, n);
+      if (!this.pairIndexes.includes(r)) this.pairIndexes.push(r);
+    }
+    return this.pairIndexes;
+  }
+
+  /**
+   * Both tiles of a twin wear the colour of the twin's source position; every other tile
+   * its own. Boards grow past the 24-entry palette, so positions wrap around it.
+   */
+  getColor(position: number): number {
+    const { currentItems: items, colors: palette, level } = this.state;
+    if (!palette || palette.length === 0) return FALLBACK_COLOR;
+    const at = (i: number) => palette[i % palette.length];
+    const { twinOf } = this.faces;
+    const text = twinOf(items[position]);
+    const [p0, , p2] = this.pairIndexes;
+    if (p0 !== undefined && twinOf(items[p0]) === text) return at(p0);
+    if (level <= 4) return at(position);
+    if (this.pairIndexes.length === 4 && twinOf(items[p2]) === text) return at(p2);
+    return at(position);
+  }
+
+  /** True when the tile is to be shown (the name says the opposite). */
+  hideItem(position: number): boolean {
+    const { correct1, showItems, currentItems } = this.state;
+    if (!correct1) return showItems;
+    // Above level 4, the twin found by the first attempt stays hidden until the next deal.
+    const { twinOf } = this.faces;
+    const foundFirst = this.selectedLetters.slice(0, 2).map(twinOf);
+    return !(this.pairIndexes.length === 4 && foundFirst.includes(twinOf(currentItems[position])));
+  }
+
+  /** Score 0, a full clock (or the boards of a game without one), level 2 and a new board. */
+  restartGame(): Promise<void> {
+    // Whatever state the last game ended in, the next one runs: in the same state as its new
+    // clock, since a state of the old one at 0 would open the game-over dialog again.
+    const paused = !this.state.stopTime;
+    this.emit(
+      this.state.copyWith({
+        stopTime: true,
+        score: 0,
+        gameTime: 60,
+        level: 2,
+        firstIndex: -1,
+        secondIndex: -1,
+        boardsLeft: null,
+        ...gameStart(this.clockMode()),
+      }),
+    );
+    this.gameFaces = FACES[this.matchMode()];
+    if (paused) this.resumePlayers();
+    return this.initState();
+  }
+
+  /** Starts a cue on this controller's player, cutting off the one before. Never waits. */
+  playSound(cue: SoundCue): void {
+    this.player.play(cueClipPath(cue));
+  }
+
+  /**
+   * Says a picked tile's name (or its syllable), cutting a name still speaking. The cues go on
+   * as they are on their own player, so a click never cuts a name.
+   */
+  sayName(text: string): void {
+    const path = spokenClipPath(text);
+    if (path) this.voice.play(path);
+  }
+
+  /** A tap on the tile at `position`. Settles after the judging wait, if there is one. */
+  async selectLetter(position: number): Promise<void> {
+    console.debug(`state${this.state.firstIndex}`);
+    const text = this.state.currentItems[position];
+    let pendingScore = this.state.score;
+    let pendingLevel = this.state.level;
+    const deal = this.dealCount;
+    const timed = this.state.boardsLeft === null;
+
+    if (this.selectedLetters.length % 2 === 0) {
+      this.selectedLetters.push(text);
+      this.playSound("click");
+      this.sayName(text);
+      this.emit(this.state.copyWith({ firstLetter: text, firstIndex: position, isCorrect: true }));
+    }
+
+    if (position !== this.state.firstIndex && this.selectedLetters.length % 2 === 1) {
+      this.selectedLetters.push(text);
+      this.sayName(text);
+      const n = this.selectedLetters.length;
+      const { mode, twinOf } = this.faces;
+      if (twinOf(this.selectedLetters[n - 1]) === twinOf(this.selectedLetters[n - 2])) {
+        const completes = n === this.pairIndexes.length;
+        const gameTime = this.state.gameTime + (completes && timed ? TIME_BONUS_S : 0);
+        this.emit(
+          this.state.copyWith({ isCorrect: true, secondIndex: position, correct1: true, gameTime }),
+        );
+        pendingScore += 100;
+        if (LEVEL_THRESHOLDS.has(pendingScore)) pendingLevel += 1;
+        this.playSound("done");
+        this.report({ type: "found", text: twinOf(text) }, mode);
+      } else {
+        this.playSound("wrong");
+        this.emit(this.state.copyWith({ isCorrect: false, secondIndex: position }));
+        // Without a clock a miss costs nothing.
+        if (pendingScore > 0 && timed) pendingScore -= 100;
+        const pair = [this.selectedLetters[n - 2], text] as const;
+        this.report({ type: "wrong", texts: [twinOf(pair[0]), twinOf(pair[1])] }, mode);
+      }
+      await this.timers.wait(JUDGE_WAIT_MS);
+      if (deal !== this.dealCount) return;
+    }
+
+    if (this.selectedLetters.length === this.pairIndexes.length) {
+      const left = this.state.boardsLeft;
+      const boardsLeft = left === null ? null : left - 1;
+      // The last board of a game without a clock ends it as the clock's zero would.
+      const over = boardsLeft === 0;
+      // Its last board may have been judged during a pause: it ends as a game the clock ends,
+      // running, with its cue heard.
+      const paused = !this.state.stopTime;
+      this.emit(
+        this.state.copyWith({
+          score: pendingScore,
+          level: pendingLevel,
+          firstLetter: "",
+          firstIndex: -1,
+          secondIndex: -1,
+          correct1: false,
+          boardsLeft,
+          gameTime: over ? 0 : undefined,
+          stopTime: over ? true : undefined,
+        }),
+      );
+      if (over && paused) this.resumePlayers();
+      if (over) this.endGame();
+      else void this.initState();
+    }
+  }
+
+  /** One second of the clock, with the warning at 4 and the end-of-game cue at 0. */
+  updateTime(): void {
+    // A game without a clock has nothing to count down and nothing to warn of.
+    if (this.state.boardsLeft !== null) return;
+    const { gameTime, stopTime } = this.state;
+    this.emit(
+      this.state.copyWith({ gameTime: gameTime > 0 && stopTime ? gameTime - 1 : gameTime }),
+    );
+    const now = this.state;
+    if (now.gameTime === 4 && now.stopTime) this.playSound("tick");
+    if (now.gameTime === 0) {
+      if (gameTime > 0)
+        this.report(
+          { type: "gameOver", score: now.score, stars: starsFor(now.score) },
+          this.faces.mode,
+        );
+      this.playStarsCue();
+    }
+  }
+
+  /** A game without a clock ends on its last board, with what the clock's zero brings. */
+  private endGame(): void {
+    const { score } = this.state;
+    this.report({ type: "gameOver", score, stars: starsFor(score) }, this.faces.mode);
+    this.playStarsCue();
+  }
+
+  /** The cue and the name paused with the game go on. */
+  private resumePlayers(): void {
+    this.player.resume();
+    this.voice.resume();
+  }
+
+  /** The end-of-game cue of the stars the score earns. */
+  private playStarsCue(): void {
+    const cue = STARS_CUE[starsFor(this.state.score)];
+    if (cue) this.playSound(cue);
+  }
+
+  /** Starts the one-second clock; it stops with `dispose`. */
+  startClock(): void {
+    this.timers.setInterval(() => {
+      if (this.state.gameTime > 0) this.updateTime();
+    }, CLOCK_STEP_MS);
+  }
+
+  /**
+   * Ends this controller's game for good: its pending waits never resume, so no deal or
+   * judgement lands later, and its player falls silent. The `initState` and `selectLetter`
+   * calls still waiting never settle; nobody awaits them but the game itself.
+   */
+  dispose(): void {
+    this.timers.dispose();
+    this.player.stop();
+    this.voice.stop();
+  }
+
+  /** Switches between running and paused. */
+  stopTime(): void {
+    this.emit(this.state.copyWith({ stopTime: !this.state.stopTime }));
+  }
+
+  /**
+   * The pause button's work, judged on whether the game was running before the press: the
+   * clock stops or goes on, and so do the cue and the name being said, together.
+   */
+  togglePause(wasRunning: boolean): void {
+    this.stopTime();
+    if (wasRunning) {
+      this.player.pause();
+      this.voice.pause();
+    } else {
+      this.resumePlayers();
+      console.debug("play");
+    }
+  }
+}
+
+/** What a new game sets for its clock: 60 s is the record's default, so it sets nothing. */
+function gameStart(mode: ClockMode): Partial<GameFields> {
+  if (mode === "120") return { gameTime: 120 };
+  if (mode === "none") return { boardsLeft: UNTIMED_BOARDS };
+  return {};
+}

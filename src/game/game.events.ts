@@ -1,0 +1,25 @@
+import type { MatchMode } from "./faces";
+
+/** Stars a game's end earns: more than 1000 points give 3, more than 400 give 2, else none. */
+export type Stars = 0 | 2 | 3;
+
+/** What the rules report as a game goes on; a listener outside the rules keeps the record. */
+export type GameEvent =
+  /** A board was dealt and shown; `texts` are its tiles, a twin's text twice. */
+  | { readonly type: "board"; readonly texts: readonly string[] }
+  /** The two tiles of a twin were picked. */
+  | { readonly type: "found"; readonly text: string }
+  /** Two tiles with different texts were picked, in the order picked. */
+  | { readonly type: "wrong"; readonly texts: readonly [string, string] }
+  /** The clock ran out. */
+  | { readonly type: "gameOver"; readonly score: number; readonly stars: Stars };
+
+/** Told each report with what a twin was in the game it comes from. */
+export type GameEventListener = (event: GameEvent, mode: MatchMode) => void;
+
+/** The stars of a final score: the game-over dialog, its cue and the record all go by these. */
+export function starsFor(score: number): Stars {
+  if (score > 1000) return 3;
+  if (score > 400) return 2;
+  return 0;
+}

@@ -1,0 +1,89 @@
+import { readdirSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { SOUNDS } from "../../scripts/assets/sounds.mjs";
+import { LONG_SYLLABLES, SHORT_SYLLABLES } from "./faces";
+import { GameData } from "./game.data";
+import {
+  allNameClipPaths,
+  cueClipPath,
+  nameClipPath,
+  SOUND_CUES,
+  spokenClipPath,
+  spokenTexts,
+} from "./voice";
+import SPOKEN_NAMES from "./voice-names.json";
+import SPOKEN_SYLLABLES from "./voice-syllables.json";
+
+describe("nameClipPath", () => {
+  it.each([
+    ["ب", "assets/voice/0628.mp3"],
+    ["أ", "assets/voice/0623.mp3"],
+    ["ى", "assets/voice/0649.mp3"],
+    ["0", "assets/voice/0030.mp3"],
+    ["7", "assets/voice/0037.mp3"],
+    ["٠", "assets/voice/0030.mp3"],
+    ["٧", "assets/voice/0037.mp3"],
+    ["٩", "assets/voice/0039.mp3"],
+    // Not on any board: the bare alef, yeh, a Latin letter, a digit pair, nothing.
+    ["ا", undefined],
+    ["ي", undefined],
+    ["a", undefined],
+    ["12", undefined],
+    ["", undefined],
+  ])("%s → %s", (text, path) => {
+    expect(nameClipPath(text)).toBe(path);
+  });
+
+  it("names every text a board can show, once, and each clip path is its own", () => {
+    const texts = [...GameData.letters, ...GameData.numbers];
+    expect(SPOKEN_NAMES.map((n) => n.text)).toEqual(texts);
+    expect(new Set(allNameClipPaths()).size).toBe(texts.length);
+    for (const n of SPOKEN_NAMES) {
+      expect(n.name, n.text).toMatch(/^[\u0621-\u0652]+$/);
+      expect(n.latin, n.text).not.toBe("");
+    }
+  });
+});
+
+describe("the cue clips", () => {
+  it("are the clips the asset generator makes, and the ones the build ships", () => {
+    const cues = [...SOUND_CUES].sort();
+    expect(Object.keys(SOUNDS).sort()).toEqual(cues);
+    const shipped = readdirSync(new URL("../../public/assets/sounds/", import.meta.url));
+    expect(shipped.map((file) => `assets/sounds/${file}`).sort()).toEqual(
+      cues.map(cueClipPath).sort(),
+    );
+  });
+});
+
+describe("the syllables' clips", () => {
+  it.each([
+    ["بَ", "assets/voice/0628-064e.mp3"],
+    ["با", "assets/voice/0628-0627.mp3"],
+    ["إِ", "assets/voice/0625-0650.mp3"],
+    ["آ", "assets/voice/0622.mp3"],
+    ["يُ", "assets/voice/064a-064f.mp3"],
+    // A speaker tile says its syllable; a letter or digit its name as ever.
+    ["\u{1f50a}بِ", "assets/voice/0628-0650.mp3"],
+    ["ب", "assets/voice/0628.mp3"],
+    ["٣", "assets/voice/0033.mp3"],
+    ["ىَ", undefined],
+    ["بّ", undefined],
+  ])("%s → %s", (key, path) => {
+    expect(spokenClipPath(key)).toBe(path);
+  });
+
+  it("are one for each of the 112 syllables the generator speaks, every one shipped, and listed with the names", () => {
+    expect(SPOKEN_SYLLABLES.map((s) => s.text)).toEqual([...LONG_SYLLABLES, ...SHORT_SYLLABLES]);
+    const clips = spokenTexts();
+    expect(clips.map((c) => c.text)).toEqual([
+      ...SPOKEN_NAMES.map((n) => n.text),
+      ...SPOKEN_SYLLABLES.map((s) => s.text),
+    ]);
+    expect(new Set(clips.map((c) => c.clip)).size).toBe(38 + 112);
+    // A take of a recording is kept under its clip's name.
+    for (const c of clips) expect(c.clip, c.text).toBe(`assets/voice/${c.name}.mp3`);
+    const shipped = new Set(readdirSync(new URL("../../public/assets/voice/", import.meta.url)));
+    for (const { clip: path } of clips) expect(shipped, path).toContain(path.replace(/^.*\//, ""));
+  });
+});

@@ -1,0 +1,106 @@
+import { westernDigits } from "./digits";
+import { LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES, spokenBySpeaker } from "./faces";
+import { GameData } from "./game.data";
+
+// Which clip the game plays for what: each sound cue, and each text's spoken name. The clips
+// themselves are made by the asset generator (`npm run assets`) under public/assets/.
+
+/** Every sound cue of the app, each played from `cueClipPath(cue)`. */
+export const SOUND_CUES = [
+  "count",
+  "inter",
+  "click",
+  "done",
+  "wrong",
+  "tick",
+  "two_stars",
+  "three_stars",
+] as const;
+
+export type SoundCue = (typeof SOUND_CUES)[number];
+
+/** The clip of a cue, from the build's root: "click" → "assets/sounds/click.mp3". */
+export function cueClipPath(cue: SoundCue): string {
+  return `assets/sounds/${cue}.mp3`;
+}
+
+// The names themselves (vowelled Arabic and a Latin spelling) live in voice-names.json, which
+// the asset generator speaks; the game only needs to know which clip belongs to which text.
+const spoken = new Set([...GameData.letters, ...GameData.numbers]);
+
+/**
+ * The clip that says a text's name, e.g. ب → "assets/voice/0628.mp3"; none for other texts.
+ * A digit written ٠–٩ says the same word as its 0–9 twin.
+ */
+export function nameClipPath(text: string): string | undefined {
+  const said = westernDigits(text);
+  if (!spoken.has(said)) return undefined;
+  const hex = said.charCodeAt(0).toString(16).padStart(4, "0");
+  return `assets/voice/${hex}.mp3`;
+}
+
+/** Every name clip, for preloading. */
+export function allNameClipPaths(): string[] {
+  return [...spoken].map((text) => nameClipPath(text) as string);
+}
+
+const SYLLABLES: ReadonlySet<string> = new Set([...LONG_SYLLABLES, ...SHORT_SYLLABLES]);
+
+/** A clip's file name from its text's code points: بَ → "0628-064e". */
+export function codePointsName(text: string): string {
+  return [...text].map((c) => (c.codePointAt(0) as number).toString(16).padStart(4, "0")).join("-");
+}
+
+/** The clip that says a syllable's sound, e.g. بَ → "assets/voice/0628-064e.mp3"; none for other texts. */
+export function syllableClipPath(text: string): string | undefined {
+  return SYLLABLES.has(text) ? `assets/voice/${codePointsName(text)}.mp3` : undefined;
+}
+
+/**
+ * The clip a tile says when picked: a syllable's sound, the syllable under a speaker, or the
+ * name of a letter or digit.
+ */
+export function spokenClipPath(key: string): string | undefined {
+  const text = spokenBySpeaker(key) ?? key;
+  return syllableClipPath(text) ?? nameClipPath(text);
+}
+
+/** A text the game speaks, with the clip it is spoken from and that clip's name ("0628"). */
+export interface SpokenText {
+  readonly text: string;
+  readonly clip: string;
+  readonly name: string;
+  /** A letter's or digit's name, or a syllable's sound. */
+  readonly kind: "name" | "syllable";
+}
+
+/**
+ * Every text the game speaks, each with its clip: the letters' and digits' names, then the 28
+ * long and the 84 short syllables.
+ */
+export function spokenTexts(): SpokenText[] {
+  const said = (text: string, clip: string, kind: SpokenText["kind"]) => ({
+    text,
+    clip,
+    name: clip.replace(/^.*\//, "").replace(/\.mp3$/, ""),
+    kind,
+  });
+  return [
+    ...[...spoken].map((text) => said(text, nameClipPath(text) as string, "name")),
+    ...[...SYLLABLES].map((text) => said(text, syllableClipPath(text) as string, "syllable")),
+  ];
+}
+
+/** The syllables each choice of "What to match" says. */
+const SAID: { readonly [M in MatchMode]: readonly string[] } = {
+  same: [],
+  sound: LONG_SYLLABLES,
+  vowels: SHORT_SYLLABLES,
+  listen: SHORT_SYLLABLES,
+  scripts: [],
+};
+
+/** The syllable clips a choice says, for preloading once it is chosen. */
+export function syllableClipPaths(mode: MatchMode): string[] {
+  return SAID[mode].map((text) => syllableClipPath(text) as string);
+}

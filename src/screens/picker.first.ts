@@ -1,0 +1,134 @@
+import type { Animal, Colour } from "../children/children";
+import { CHILDREN_KEY, PLAYING_KEY } from "../children/children.key";
+import { COLOUR_FILLS } from "../children/colour-fills";
+import { type Language, SETTINGS_KEY } from "../settings/settings";
+import { PICKER_TEXTS } from "../texts/picker.texts";
+
+// Where two children or more share the device the app opens on the picker, and the app's code
+// comes after the first paint. So the page's own script draws the picker at once, in place of
+// the countdown's first look, from the stored list alone: the same markup as the app's picker,
+// each picture its colour's disc (the animal's face comes with the app, which takes the page
+// over a moment later). A tap meanwhile is kept for the app, as a reloaded tab's child is.
+
+interface StoredChild {
+  readonly id: string;
+  readonly name: string;
+  readonly animal: Animal;
+  readonly colour: Colour;
+}
+
+type Store = Pick<Storage, "getItem">;
+
+function read(store: Store | undefined, key: string): unknown {
+  try {
+    return JSON.parse(store?.getItem(key) ?? "null");
+  } catch {
+    return null;
+  }
+}
+
+const isChild = (value: unknown): value is StoredChild => {
+  const c = value as StoredChild | null;
+  return (
+    typeof c?.id === "string" &&
+    typeof c.name === "string" &&
+    Object.hasOwn(PICKER_TEXTS.en.animals, c.animal) &&
+    Object.hasOwn(COLOUR_FILLS, c.colour)
+  );
+};
+
+/**
+ * The stored children in the picker's order (the last to play first), or undefined where the
+ * app opens on something else: fewer than two, a record the app would have to mend, or a tab
+ * reloaded while a child played (the app opens its countdown at once).
+ */
+export function pickerChildren(
+  local: Store | undefined,
+  session: Store | undefined,
+): StoredChild[] | undefined {
+  const stored = read(local, CHILDREN_KEY) as { list?: unknown; last?: unknown } | null;
+  const list = stored?.list;
+  if (!Array.isArray(list) || list.length < 2 || !list.every(isChild)) return undefined;
+  let playing: string | null = null;
+  try {
+    playing = session?.getItem(PLAYING_KEY) ?? null;
+  } catch {
+    playing = null;
+  }
+  if (list.some((child) => child.id === playing)) return undefined;
+  const last = list.find((child) => child.id === stored?.last) ?? list[0];
+  return [last, ...list.filter((child) => child !== last)];
+}
+
+/** The device's language, as the app will read it. */
+export function storedLanguage(local: Store | undefined): Language {
+  return (read(local, SETTINGS_KEY) as { language?: unknown } | null)?.language === "ar"
+    ? "ar"
+    : "en";
+}
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/**
+ * Draws the picker for `children` in place of the first look's page in `root`. Returns false,
+ * drawing nothing, where the page has no first look to replace.
+ */
+export function drawFirstPicker(
+  root: HTMLElement,
+  children: readonly StoredChild[],
+  language: Language,
+  session: Pick<Storage, "setItem"> | undefined,
+): boolean {
+  const page = root.querySelector(".count-screen");
+  if (!page) return false;
+  const doc = root.ownerDocument;
+  const texts = PICKER_TEXTS[language];
+  const element = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string) => {
+    const made = doc.createElement(tag);
+    made.className = className;
+    return made;
+  };
+  const screen = element("div", "picker-screen");
+  screen.dir = language === "ar" ? "rtl" : "ltr";
+  screen.lang = language;
+  const title = element("h1", "picker-title");
+  title.textContent = texts.pickerTitle;
+  const list = element("ul", "picker-list");
+  children.forEach((child, at) => {
+    const item = element("li", at === 0 ? "picker-item is-last" : "picker-item");
+    const button = element("button", "picker-button");
+    button.type = "button";
+    const picture = doc.createElementNS(SVG, "svg");
+    picture.setAttribute("class", "picker-picture");
+    picture.setAttribute("viewBox", "0 0 100 100");
+    picture.setAttribute("aria-hidden", "true");
+    picture.setAttribute("focusable", "false");
+    const disc = doc.createElementNS(SVG, "circle");
+    for (const [name, value] of [
+      ["cx", "50"],
+      ["cy", "50"],
+      ["r", "50"],
+      ["fill", COLOUR_FILLS[child.colour]],
+    ]) {
+      disc.setAttribute(name, value);
+    }
+    picture.append(disc);
+    const name = element("bdi", "picker-name");
+    name.textContent =
+      child.name || texts.unnamed(texts.animals[child.animal], texts.colours[child.colour]);
+    button.append(picture, name);
+    button.addEventListener("click", () => {
+      // The app's picker starts the child a tab was playing as it opens: this one.
+      try {
+        session?.setItem(PLAYING_KEY, child.id);
+      } catch {
+        // Without session storage the app's picker waits for a tap of its own.
+      }
+    });
+    item.append(button);
+    list.append(item);
+  });
+  screen.append(title, list);
+  page.replaceWith(screen);
+  return true;
+}

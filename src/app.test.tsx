@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { followSettings, MyApp } from "./app";
 import { loadParentsCorner } from "./corner/parents.open";
 import {
+  SilentPlayer,
   setCuesMuted,
   setPlayerFactory,
+  setPreviewPlayerFactory,
   setVoiceMuted,
   setVoicePlayerFactory,
 } from "./platform/audio";
@@ -197,5 +199,53 @@ describe("the parents' corner in the game", () => {
       null,
       "Boards left: 20",
     ]);
+  });
+});
+
+describe("the corner's own voice", () => {
+  it("falls silent as the corner closes, by Close or by Back, and as its Voices part is closed", async () => {
+    const previews: { builtIn: boolean; player: RecordingPlayer }[] = [];
+    setPreviewPlayerFactory((builtIn) => {
+      const player = new RecordingPlayer();
+      previews.push({ builtIn, player });
+      return player;
+    });
+    const last = (builtIn: boolean) =>
+      previews.findLast((p) => p.builtIn === builtIn)?.player.calls.at(-1)?.op;
+    const openVoices = async () => {
+      // Closed, the corner leaves the game paused: resumed, the next hold pauses it again.
+      const resume = screen.queryByRole("button", { name: "Resume" });
+      if (resume) fireEvent.click(resume);
+      await step(20);
+      const dialog = await openCorner();
+      fireEvent.click(within(dialog).getByRole("button", { name: "Voices" }));
+      await step(20);
+      return dialog;
+    };
+    try {
+      // A row's voice, then the corner closed by its Close.
+      let dialog = await openVoices();
+      fireEvent.click(within(dialog).getByRole("button", { name: "Play ب" }));
+      expect(last(false)).toBe("play");
+      fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+      await step(400);
+      expect(last(false)).toBe("stop");
+      // The prompt of "Record them all", then Back.
+      dialog = await openVoices();
+      fireEvent.click(within(dialog).getByRole("button", { name: "Record them all" }));
+      await step(20);
+      expect(last(true)).toBe("play");
+      fireEvent.keyDown(dialog, { key: "Escape" });
+      await step(400);
+      expect(last(true)).toBe("stop");
+      // A row's voice, then the part closed with the corner left open.
+      dialog = await openVoices();
+      fireEvent.click(within(dialog).getByRole("button", { name: "Play ب" }));
+      fireEvent.click(within(dialog).getByRole("button", { name: "Voices" }));
+      await step(20);
+      expect(last(false)).toBe("stop");
+    } finally {
+      setPreviewPlayerFactory(() => new SilentPlayer());
+    }
   });
 });

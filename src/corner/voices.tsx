@@ -59,6 +59,14 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
     },
     [],
   );
+  // A name or a take still sounding falls silent as the part closes, or the corner with it.
+  useEffect(() => {
+    if (!open) return;
+    return () => {
+      player.stop();
+      prompt.stop();
+    };
+  }, [open, player, prompt]);
   useEffect(() => {
     if (walk && !walk.pending) walkRecord.current?.focus();
     else if (!walk && left.current) recordAll.current?.focus();

@@ -18,6 +18,7 @@ import {
   HowlerVoicePlayer,
   preloadClips,
   preloadVoiceClips,
+  type TakeLookup,
   wakeAudio,
 } from "./platform/audio.howler";
 import { warmAudio } from "./platform/audio-warm";
@@ -28,6 +29,7 @@ import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
 import { SETTINGS_KEY } from "./settings/settings";
 import { SettingsHolder } from "./settings/settings.holder";
+import type { VoiceLibrary } from "./voices/library";
 
 const cueUrl = (cue: SoundCue) => assetUrl(cueClipPath(cue));
 
@@ -55,6 +57,11 @@ function inTurns(jobs: readonly (() => void)[]): void {
   };
   later(() => next(0));
 }
+
+/** The parent's takes, once their library's file is in (see `preloadAssets`). */
+let takes: VoiceLibrary | undefined;
+/** How every voice player but the corner's prompt finds a text's take. */
+const takeOf: TakeLookup = (name) => takes?.source(name);
 
 /**
  * Loads the game's faces during the countdown: the tiles' bold Arabic and Latin, and the
@@ -99,7 +106,10 @@ function preloadAssets(): void {
   jobs.push(
     () =>
       void import("./voices/voices.wiring")
-        .then(({ voiceLibrary }) => voiceLibrary.load())
+        .then(({ voiceLibrary }) => {
+          takes = voiceLibrary;
+          return voiceLibrary.load();
+        })
         .catch(() => {}),
   );
   // The corner's own file, so it opens at the end of the hold as if it were in this one.
@@ -134,8 +144,10 @@ function readyPlatform(root: HTMLElement, settings: SettingsHolder): void {
   followSettings(settings);
   // The game names its clips from the build's root; the player finds them under its base.
   setPlayerFactory(() => new HowlerPlayer(assetUrl("")));
-  setVoicePlayerFactory(() => new HowlerVoicePlayer(assetUrl("")));
-  setPreviewPlayerFactory((builtIn) => new HowlerVoicePlayer(assetUrl(""), builtIn));
+  setVoicePlayerFactory(() => new HowlerVoicePlayer(assetUrl(""), takeOf));
+  setPreviewPlayerFactory(
+    (builtIn) => new HowlerVoicePlayer(assetUrl(""), builtIn ? undefined : takeOf),
+  );
   const sizeColumn = ({ width, height }: Size) => {
     root.style.setProperty("--app-w", `${width}px`);
     root.style.setProperty("--app-h", `${height}px`);

@@ -7,6 +7,7 @@ import {
   type StartRecording,
   TAKE_RATE,
 } from "../platform/microphone";
+import { useHolder } from "../platform/state-holder.preact";
 import type { Texts } from "../texts/texts";
 import type { VoiceLibrary } from "../voices/library";
 import { encodeWav, shapeTake, TAKE_MAX_SECONDS, wavDataUri } from "../voices/take";
@@ -42,7 +43,6 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
   const [busy, setBusy] = useState<Busy | undefined>(undefined);
   const [line, setLine] = useState<string | undefined>(undefined);
   const [walk, setWalk] = useState<Walk | undefined>(undefined);
-  const [, setVersion] = useState(0);
   const recording = useRef<Recording | undefined>(undefined);
   const mounted = useRef(true);
   const walkRecord = useRef<HTMLButtonElement>(null);
@@ -50,7 +50,8 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
   const left = useRef(false);
   const list = useRef<HTMLUListElement>(null);
 
-  useEffect(() => library.subscribe(() => setVersion((n) => n + 1)), [library]);
+  // Redrawn at every take kept or removed.
+  useHolder(library);
   useEffect(
     () => () => {
       // Closed while recording: the take is dropped, and the microphone let go at once.
@@ -133,13 +134,13 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
 
   const goTo = (at: number) => {
     if (at >= all.length) {
-      library.walkAt = undefined;
+      library.setWalkAt(undefined);
       left.current = true;
       setWalk(undefined);
       setLine(v.walkDone);
       return;
     }
-    library.walkAt = at;
+    library.setWalkAt(at);
     setWalk({ at });
     prompt.play(all[at].clip);
   };

@@ -192,24 +192,14 @@ export function preloadVoiceClips(paths: readonly string[]): void {
   for (const path of paths) guard(() => clip(path, true));
 }
 
-// A parent's takes, by the name of the clip each stands for ("0628"): a name with a take is
-// spoken from it. Each is a WAV data URI, decoded ahead like the clips, so it starts at once.
-const takes = new Map<string, string>();
+/**
+ * Where a voice player finds a parent's take of a clip, by the clip's name ("0628"): its
+ * source, a WAV data URI, or undefined for the clip itself. Start-up gives it, from the takes'
+ * library.
+ */
+export type TakeLookup = (name: string) => string | undefined;
 
 const clipName = (path: string) => path.replace(/^.*\//, "").replace(/\.[^.]*$/, "");
-
-/** Speaks `name` from `source` from now on (decoding it now), or from its clip again. */
-export function setVoiceTake(name: string, source: string | undefined): void {
-  const before = takes.get(name);
-  if (before === source) return;
-  if (before) forgetClip(before);
-  if (source === undefined) {
-    takes.delete(name);
-    return;
-  }
-  takes.set(name, source);
-  guard(() => clip(source, true));
-}
 
 /** Drops a clip from the cache and frees its decoded audio. */
 export function forgetClip(source: string): void {
@@ -230,17 +220,17 @@ export class HowlerVoicePlayer implements AudioPlayer {
   private current: { howl: Howl; id: number; paused: boolean; sounding: boolean } | undefined;
   private readonly listened = new WeakSet<Howl>();
 
-  /** `builtIn`: always the clip itself, never a parent's take of it. */
+  /** Without `takeOf`, always the clip itself, never a parent's take of it. */
   constructor(
     private readonly base = "",
-    private readonly builtIn = false,
+    private readonly takeOf?: TakeLookup,
   ) {}
 
   play(path: string): void {
     guard(() => {
       this.cut();
       // A data URI is a take played as it is (the corner's playback of a take not kept yet).
-      const take = this.builtIn ? undefined : takes.get(clipName(path));
+      const take = this.takeOf?.(clipName(path));
       const source = path.startsWith("data:") ? path : (take ?? this.base + path);
       const howl = clip(source, true);
       this.listen(howl);

@@ -149,20 +149,22 @@ describe("HowlerVoicePlayer", () => {
     expect(cueLevels()).toEqual([0.35, 0.35]);
   });
 
-  it("speaks a name from its take, decoded when it is given, and from its clip once it is removed", async () => {
-    const { audio, voice } = await setUp();
+  it("speaks a name from the take its lookup gives, from its clip once there is none, and always from it without a lookup", async () => {
+    const audio = await load();
     const take = "data:audio/wav;base64,UklGRg==";
-    audio.setVoiceTake("0628", take);
-    // Decoding starts as the take arrives, not at the first tap.
-    expect(fake.loads).toContain(take);
+    const takes = new Map([["0628", take]]);
+    const voice = new audio.HowlerVoicePlayer("/", (name) => takes.get(name));
+    const prompt = new audio.HowlerVoicePlayer("/");
     log.length = 0;
     voice.play("v/0628.mp3");
     voice.play("v/0037.mp3");
-    audio.setVoiceTake("0628", undefined);
+    prompt.play("v/0628.mp3");
+    takes.delete("0628");
     voice.play("v/0628.mp3");
     expect(log.filter((l) => l.startsWith("play")).map((l) => l.split("#")[0])).toEqual([
       `play ${take}`,
       "play /v/0037.mp3",
+      "play /v/0628.mp3",
       "play /v/0628.mp3",
     ]);
   });

@@ -1,44 +1,63 @@
+import { StateHolder } from "../platform/state-holder";
 import type { TakeStore } from "./store";
 import { wavDataUri } from "./take";
 
-/** What the library tells the sound layer: a name's take to play from now, or none. */
-export type TakeListener = (name: string, source: string | undefined) => void;
+/**
+ * The takes the game speaks from, by their clip's name ("0628"), each as a WAV data URI; and
+ * where "Record them all" stopped in this session (the index of the text it shows next).
+ * `walkAt` is undefined before the walk was first left, or once it went through every text: it
+ * then starts at the first text with no take, so a walk left before a reload goes on where it was.
+ */
+export class TakesState {
+  constructor(
+    readonly sources: ReadonlyMap<string, string> = new Map(),
+    readonly walkAt: number | undefined = undefined,
+  ) {}
+
+  has(name: string): boolean {
+    return this.sources.has(name);
+  }
+
+  get size(): number {
+    return this.sources.size;
+  }
+
+  equals(other: TakesState): boolean {
+    if (this.walkAt !== other.walkAt || this.sources.size !== other.sources.size) return false;
+    for (const [name, source] of this.sources) {
+      if (other.sources.get(name) !== source) return false;
+    }
+    return true;
+  }
+}
 
 export interface VoiceLibraryOptions {
-  /** Told of every take the game speaks from, and of every one removed. */
-  onTake?: TakeListener;
   /** Asks the browser to keep the device's storage; called once, at the first take kept. */
   persist?: () => void;
   /**
-   * Runs each kept take's set-up at start-up in a task of its own (its data URI and its
-   * decoding); at once by default.
+   * Runs each kept take's set-up at start-up in a task of its own (its data URI, and the
+   * decoding that whoever follows the library starts); at once by default.
    */
   later?: (job: () => void) => void;
 }
 
 /**
- * The parent's takes on this device, by their clip's name: read once at start-up, each kept
- * or removed as the corner asks. A take the device refused to keep is not played either, so
- * the game never speaks from something a reload would lose.
+ * The parent's takes on this device: read once at start-up, each kept or removed as the corner
+ * asks. A take the device refused to keep is not played either, so the game never speaks from
+ * something a reload would lose.
  */
-export class VoiceLibrary {
-  private readonly takes = new Map<string, string>();
-  private readonly listeners = new Set<() => void>();
+export class VoiceLibrary extends StateHolder<TakesState> {
   private persisted = false;
   /** Takes read at start-up whose set-up has not run yet. */
   private readonly waiting = new Set<string>();
   private loading: Promise<void> | undefined;
-  /**
-   * Where "Record them all" stopped in this session: the index of the text it shows next.
-   * Undefined before it was first left (or once it went through every text): it then starts
-   * at the first text with no take, so a walk left before a reload goes on where it was.
-   */
-  walkAt: number | undefined = undefined;
 
   constructor(
     private readonly store: TakeStore,
     private readonly options: VoiceLibraryOptions = {},
-  ) {}
+  ) {
+    super(new TakesState());
+  }
 
   /** Reads the kept takes; a refused store leaves the built-in voice everywhere. */
   load(): Promise<void> {
@@ -51,7 +70,6 @@ export class VoiceLibrary {
             // Kept anew or removed in the corner meanwhile: that take stands.
             if (!this.waiting.delete(row.name)) return;
             this.set(row.name, wavDataUri(row.wav));
-            this.changed();
           });
         }
       },
@@ -61,16 +79,25 @@ export class VoiceLibrary {
   }
 
   has(name: string): boolean {
-    return this.takes.has(name);
+    return this.state.has(name);
   }
 
   get size(): number {
-    return this.takes.size;
+    return this.state.size;
   }
 
   /** The take to play for `name`, as a data URI, if there is one. */
   source(name: string): string | undefined {
-    return this.takes.get(name);
+    return this.state.sources.get(name);
+  }
+
+  get walkAt(): number | undefined {
+    return this.state.walkAt;
+  }
+
+  /** Where "Record them all" goes on when it is next started in this session. */
+  setWalkAt(at: number | undefined): void {
+    this.emit(new TakesState(this.state.sources, at));
   }
 
   /** Keeps a take; false when the device would not keep it (the built-in voice stays). */
@@ -81,7 +108,6 @@ export class VoiceLibrary {
       return false;
     }
     this.set(name, wavDataUri(wav));
-    this.changed();
     if (!this.persisted) {
       this.persisted = true;
       this.options.persist?.();
@@ -97,7 +123,6 @@ export class VoiceLibrary {
       return false;
     }
     this.set(name, undefined);
-    this.changed();
     return true;
   }
 
@@ -107,25 +132,41 @@ export class VoiceLibrary {
     } catch {
       return false;
     }
-    for (const name of [...this.takes.keys(), ...this.waiting]) this.set(name, undefined);
-    this.walkAt = undefined;
-    this.changed();
+    this.waiting.clear();
+    this.emit(new TakesState());
     return true;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   private set(name: string, source: string | undefined): void {
     this.waiting.delete(name);
-    if (source === undefined) this.takes.delete(name);
-    else this.takes.set(name, source);
-    this.options.onTake?.(name, source);
+    const sources = new Map(this.state.sources);
+    if (source === undefined) sources.delete(name);
+    else sources.set(name, source);
+    this.emit(new TakesState(sources, this.state.walkAt));
   }
+}
 
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
+/** What follows the takes' sources: each one as it comes, and each one gone or replaced. */
+export interface SourceFollower {
+  added(source: string): void;
+  removed(source: string): void;
+}
+
+/**
+ * Tells `follower` of every take the library comes to hold or lets go, so the sound layer can
+ * decode a take as it arrives and free it once it is no longer played.
+ */
+export function followSources(library: VoiceLibrary, follower: SourceFollower): () => void {
+  let before: ReadonlyMap<string, string> = new Map();
+  const follow = ({ sources }: TakesState) => {
+    for (const [name, source] of before) {
+      if (sources.get(name) !== source) follower.removed(source);
+    }
+    for (const [name, source] of sources) {
+      if (before.get(name) !== source) follower.added(source);
+    }
+    before = sources;
+  };
+  follow(library.state);
+  return library.subscribe(follow);
 }

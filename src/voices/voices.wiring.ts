@@ -1,13 +1,13 @@
-import { setVoiceTake } from "../platform/audio.howler";
-import { VoiceLibrary } from "./library";
+import { forgetClip, preloadVoiceClips } from "../platform/audio.howler";
+import { followSources, VoiceLibrary } from "./library";
 import { openTakeStore } from "./store";
 
 /**
- * The device's one library of takes: the game speaks from it through the sound layer, and the
- * corner's Voices part keeps and removes takes in it. Read at start-up (see main.tsx).
+ * The device's one library of takes: the game's voice players look takes up in it (start-up
+ * hands them `source`), and the corner's Voices part keeps and removes takes in it. Read at
+ * start-up (see main.tsx).
  */
 export const voiceLibrary = new VoiceLibrary(openTakeStore(), {
-  onTake: setVoiceTake,
   // Takes are a parent's work: the browser is asked not to clear them under storage pressure.
   persist: () => {
     void globalThis.navigator?.storage?.persist?.().catch(() => false);
@@ -17,4 +17,11 @@ export const voiceLibrary = new VoiceLibrary(openTakeStore(), {
     if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 1000 });
     else setTimeout(job, 50);
   },
+});
+
+// Each take is decoded as it arrives, like the clips, so its first tap starts at once; one
+// removed or replaced is freed.
+followSources(voiceLibrary, {
+  added: (source) => preloadVoiceClips([source]),
+  removed: forgetClip,
 });

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { spokenTexts } from "../game/voice";
-import { type Recording, TAKE_RATE } from "../platform/microphone";
+import { TAKE_RATE } from "../platform/microphone";
+import { FakeMicrophone, spokenWord } from "../platform/microphone.fake";
 import { textsFor } from "../texts/texts";
 import { voicesTexts } from "../texts/voices.texts";
 import { VoiceLibrary } from "../voices/library";
@@ -16,36 +17,10 @@ afterEach(() => {
   act(() => cleanup());
 });
 
-/** A microphone that hears `samples` and gives them once the take is stopped. */
-function fakeMicrophone(samples: Float32Array) {
-  const stop = vi.fn();
-  const record = vi.fn(async (): Promise<Recording> => {
-    let end: (s: Float32Array) => void = () => {};
-    const done = new Promise<Float32Array>((resolve) => {
-      end = resolve;
-    });
-    return {
-      stop: () => {
-        stop();
-        end(samples);
-      },
-      done,
-    };
-  });
-  return { record, stop };
-}
-
-/** Half a second of a word at -25 dB between two quiet stretches. */
-function word(): Float32Array {
-  const out = new Float32Array(TAKE_RATE * 2);
-  for (let i = TAKE_RATE / 2; i < TAKE_RATE; i++) out[i] = 0.08 * Math.sin(i / 10);
-  return out;
-}
-
 async function setUp(samples: Float32Array) {
   const store = new MemoryTakeStore();
   const library = new VoiceLibrary(store);
-  const microphone = fakeMicrophone(samples);
+  const microphone = new FakeMicrophone(samples);
   const player = { play: vi.fn(), pause: vi.fn(), resume: vi.fn(), stop: vi.fn() };
   const prompt = { ...player, play: vi.fn() };
   const view = render(
@@ -68,11 +43,11 @@ async function settle() {
 
 describe("Voices", () => {
   it("records until Stop, keeps the take under its clip's name and plays it back", async () => {
-    const { store, microphone, player } = await setUp(word());
+    const { store, microphone, player } = await setUp(spokenWord());
     const [, ba] = spokenTexts();
     fireEvent.click(screen.getByRole("button", { name: v.record(ba.text) }));
     await settle();
-    expect(microphone.record).toHaveBeenCalledWith(3);
+    expect(microphone.asked).toEqual([3]);
     // Only the row that records can be pressed: as Stop.
     expect(screen.getByRole("button", { name: v.record("أ") })).toHaveProperty("disabled", true);
     fireEvent.click(screen.getByRole("button", { name: v.stop }));
@@ -102,12 +77,27 @@ describe("Voices", () => {
   });
 
   it("lets the microphone go, and keeps nothing, when the corner closes mid-take", async () => {
-    const { store, microphone, view } = await setUp(word());
+    const { store, microphone, view } = await setUp(spokenWord());
     fireEvent.click(screen.getByRole("button", { name: v.record("ب") }));
     await settle();
     act(() => view.unmount());
     await settle();
-    expect(microphone.stop).toHaveBeenCalledOnce();
+    expect(microphone.stops).toBe(1);
     expect(store.takes.size).toBe(0);
+  });
+
+  it("Leave pressed mid-take drops the take: the walk stays left and nothing is heard or kept", async () => {
+    const { store, microphone, player } = await setUp(spokenWord());
+    fireEvent.click(screen.getByRole("button", { name: v.recordAll }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: v.record("أ") }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: v.leave }));
+    await settle();
+    expect(microphone.stops).toBe(1);
+    expect([document.querySelector(".voices-walk"), store.takes.size]).toEqual([null, 0]);
+    expect(player.play).not.toHaveBeenCalled();
+    // The list is back, and nothing stays pressed.
+    expect(screen.getByRole("button", { name: v.recordAll })).toHaveProperty("disabled", false);
   });
 });

@@ -64,6 +64,7 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
   }, [state.walk]);
 
   const walk = state.walk;
+  const part = { texts, v, items: all, state, session };
   return (
     <section class="voices">
       <button
@@ -85,25 +86,9 @@ export function Voices({ texts, library, record, player, prompt, items }: Voices
             {state.note && NOTES[state.note](v)}
           </p>
           {walk ? (
-            <VoicesWalk
-              texts={texts}
-              v={v}
-              items={all}
-              walk={walk}
-              state={state}
-              recorded={takes.has(all[walk.at].name)}
-              session={session}
-            />
+            <VoicesWalk {...part} walk={walk} recorded={takes.has(all[walk.at].name)} />
           ) : (
-            <VoicesList
-              texts={texts}
-              v={v}
-              items={all}
-              takes={takes}
-              state={state}
-              session={session}
-              recordAll={recordAll}
-            />
+            <VoicesList {...part} takes={takes} recordAll={recordAll} />
           )}
         </div>
       )}

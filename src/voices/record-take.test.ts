@@ -52,27 +52,24 @@ describe("recordTake", () => {
   });
 
   it.each([
-    ["refused", { problem: "refused" }, "refused", ["asking"]],
-    ["absent", { problem: "absent" }, "absent", ["asking"]],
-    ["busy", { problem: "busy" }, "busy", ["asking"]],
-    ["failed some other way", { problem: new Error("odd") }, "refused", ["asking"]],
-    ["silent", { silent: true }, "nothing-heard", ["asking", "recording"]],
-    ["on a full device", { full: true }, "not-kept", ["asking", "recording"]],
-  ] as const)(
-    "a microphone %s answers its problem and keeps nothing",
-    async (_name, how, problem, seen) => {
-      const { store, microphone, steps, start } = setUp(
-        "silent" in how ? new Float32Array(TAKE_RATE) : undefined,
-      );
-      if ("problem" in how) microphone.problem = how.problem;
-      store.refuse = "full" in how;
-      const take = start();
-      await settle();
-      take.stop();
-      expect(await take.answer).toEqual({ kind: "problem", problem });
-      expect([steps, store.takes.size]).toEqual([seen, 0]);
-    },
-  );
+    ["a microphone refused", { problem: "refused" }, "refused", ["asking"]],
+    ["a microphone absent", { problem: "absent" }, "absent", ["asking"]],
+    ["a microphone busy", { problem: "busy" }, "busy", ["asking"]],
+    ["a microphone failing some other way", { problem: new Error("odd") }, "refused", ["asking"]],
+    ["a take with nothing said", { silent: true }, "nothing-heard", ["asking", "recording"]],
+    ["a take on a full device", { full: true }, "not-kept", ["asking", "recording"]],
+  ] as const)("%s answers its problem and keeps nothing", async (_name, how, problem, seen) => {
+    const { store, microphone, steps, start } = setUp(
+      "silent" in how ? new Float32Array(TAKE_RATE) : undefined,
+    );
+    if ("problem" in how) microphone.problem = how.problem;
+    store.refuse = "full" in how;
+    const take = start();
+    await settle();
+    take.stop();
+    expect(await take.answer).toEqual({ kind: "problem", problem });
+    expect([steps, store.takes.size]).toEqual([seen, 0]);
+  });
 
   it("dropped while the microphone is asked for, lets it go the moment it comes; dropped mid-take, keeps nothing", async () => {
     const asking = setUp();

@@ -13,6 +13,9 @@ import { boardShape, GameData } from "./game.data";
  */
 export type MatchMode = "same" | "sound" | "vowels" | "listen" | "scripts";
 
+/** The game as it always was, and the record's own entries. */
+export const DEFAULT_MATCH: MatchMode = "same";
+
 export const FATHA = "\u064e";
 export const KASRA = "\u0650";
 export const DAMMA = "\u064f";

@@ -2,7 +2,7 @@ import { type AudioPlayer, createPlayer, createVoicePlayer } from "../platform/a
 import { createRandom, type RandomSource, randomInt, shuffle } from "../platform/random";
 import { StateHolder } from "../platform/state-holder";
 import { Timers } from "../platform/timers";
-import { dealFaces, FACES, type Faces, type MatchMode } from "./faces";
+import { DEFAULT_MATCH, dealFaces, FACES, type MatchMode } from "./faces";
 import { boardShape, GameData } from "./game.data";
 import { type GameEventListener, type Stars, starsFor } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
@@ -24,7 +24,7 @@ export interface GameBlocOptions {
    * game applies from the next one. The 60-second clock when absent.
    */
   clockMode?: () => ClockMode;
-  /** What a twin is ("What to match"), asked as each game starts like the clock; "same" when absent. */
+  /** What a twin is ("What to match"), asked as each game starts like the clock; the default when absent. */
   matchMode?: () => MatchMode;
   /** Told what happened: each board dealt, each found twin, each wrong pair, each game's end. */
   onEvent?: GameEventListener;
@@ -84,24 +84,26 @@ export class GameBloc extends StateHolder<GameState> {
   private readonly report: GameEventListener;
   private readonly dealer: BoardDealer | undefined;
   private readonly matchMode: () => MatchMode;
-  /** What a twin is in the game being played, read as it started. */
-  private gameFaces: Faces;
-  /** What a twin is on the board on show, which a restart's new choice reaches at its deal. */
-  faces: Faces;
+  /**
+   * What a twin is in the game being played, read as it started. The state's `mode` is the
+   * board's on show, which a restart's new choice reaches at its deal.
+   */
+  private gameMode: MatchMode;
 
   constructor(options: GameBlocOptions = {}) {
     const clockMode = options.clockMode ?? (() => "60");
-    super(new GameState(gameStart(clockMode())));
+    const matchMode = options.matchMode ?? (() => DEFAULT_MATCH);
+    const mode = matchMode();
+    super(new GameState({ ...gameStart(clockMode()), mode }));
     this.clockMode = clockMode;
+    this.matchMode = matchMode;
+    this.gameMode = mode;
     this.random = options.random ?? createRandom();
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
     this.voice = options.voice ?? createVoicePlayer();
     this.report = options.onEvent ?? (() => {});
     this.dealer = options.dealer;
-    this.matchMode = options.matchMode ?? (() => "same");
-    this.gameFaces = FACES[this.matchMode()];
-    this.faces = this.gameFaces;
   }
 
   /**
@@ -128,16 +130,16 @@ export class GameBloc extends StateHolder<GameState> {
     await this.timers.wait(DEAL_WAIT_MS);
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
-    this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true }));
-    const { mode, twinOf } = this.faces;
+    const mode = this.gameMode;
+    this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true, mode }));
+    const { twinOf } = FACES[mode];
     this.report({ type: "board", texts: mode === "same" ? items : items.map(twinOf) }, mode);
   }
 
   /** A new board for the current level; refills `pairIndexes` as it goes. */
   prepareItems(): string[] {
     const level = this.state.level;
-    this.faces = this.gameFaces;
-    const { mode } = this.faces;
+    const mode = this.gameMode;
     const dealt =
       this.dealer?.(level, this.shuffleRandom, this.random, mode) ??
       (mode === "same" ? undefined : dealFaces(mode, level, this.shuffleRandom, this.random));
@@ -175,7 +177,7 @@ export class GameBloc extends StateHolder<GameState> {
     const { currentItems: items, colors: palette, level } = this.state;
     if (!palette || palette.length === 0) return FALLBACK_COLOR;
     const at = (i: number) => palette[i % palette.length];
-    const { twinOf } = this.faces;
+    const { twinOf } = FACES[this.state.mode];
     const text = twinOf(items[position]);
     const [p0, , p2] = this.pairIndexes;
     if (p0 !== undefined && twinOf(items[p0]) === text) return at(p0);
@@ -186,10 +188,10 @@ export class GameBloc extends StateHolder<GameState> {
 
   /** True when the tile is to be shown (the name says the opposite). */
   hideItem(position: number): boolean {
-    const { correct1, showItems, currentItems } = this.state;
+    const { correct1, showItems, currentItems, mode } = this.state;
     if (!correct1) return showItems;
     // Above level 4, the twin found by the first attempt stays hidden until the next deal.
-    const { twinOf } = this.faces;
+    const { twinOf } = FACES[mode];
     const foundFirst = this.selectedLetters.slice(0, 2).map(twinOf);
     return !(this.pairIndexes.length === 4 && foundFirst.includes(twinOf(currentItems[position])));
   }
@@ -211,7 +213,7 @@ export class GameBloc extends StateHolder<GameState> {
         ...gameStart(this.clockMode()),
       }),
     );
-    this.gameFaces = FACES[this.matchMode()];
+    this.gameMode = this.matchMode();
     if (paused) this.resumePlayers();
     return this.initState();
   }
@@ -250,7 +252,8 @@ export class GameBloc extends StateHolder<GameState> {
       this.selectedLetters.push(text);
       this.sayName(text);
       const n = this.selectedLetters.length;
-      const { mode, twinOf } = this.faces;
+      const { mode } = this.state;
+      const { twinOf } = FACES[mode];
       if (twinOf(this.selectedLetters[n - 1]) === twinOf(this.selectedLetters[n - 2])) {
         const completes = n === this.pairIndexes.length;
         const gameTime = this.state.gameTime + (completes && timed ? TIME_BONUS_S : 0);
@@ -312,18 +315,15 @@ export class GameBloc extends StateHolder<GameState> {
     if (now.gameTime === 4 && now.stopTime) this.playSound("tick");
     if (now.gameTime === 0) {
       if (gameTime > 0)
-        this.report(
-          { type: "gameOver", score: now.score, stars: starsFor(now.score) },
-          this.faces.mode,
-        );
+        this.report({ type: "gameOver", score: now.score, stars: starsFor(now.score) }, now.mode);
       this.playStarsCue();
     }
   }
 
   /** A game without a clock ends on its last board, with what the clock's zero brings. */
   private endGame(): void {
-    const { score } = this.state;
-    this.report({ type: "gameOver", score, stars: starsFor(score) }, this.faces.mode);
+    const { score, mode } = this.state;
+    this.report({ type: "gameOver", score, stars: starsFor(score) }, mode);
     this.playStarsCue();
   }
 

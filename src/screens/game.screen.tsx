@@ -116,7 +116,7 @@ export function GameScreen() {
   const selectedColor = S.isCorrect ? GREEN : RED;
   // A vowel's small mark is what the other choices ask the child to look at: their tiles' texts
   // are darkened to read on white. The first keeps its colours.
-  const readable = gameBloc.faces.mode === "same" ? (c: number) => c : readableOnWhite;
+  const readable = S.mode === "same" ? (c: number) => c : readableOnWhite;
   // A new board (a new list of texts) builds its tiles as their entrances come due.
   const entrance = useStaggeredBuild(S.currentItems, ENTRANCE_STEP_MS);
 
@@ -164,7 +164,7 @@ export function GameScreen() {
         >
           {S.currentItems.map((key, position) => {
             const onShow = gameBloc.hideItem(position) && position < entrance.built;
-            const face = tileFace(key, gameBloc.faces.mode, texts);
+            const face = tileFace(key, S.mode, texts);
             return (
               <div class="cell" key={position}>
                 {onShow && (

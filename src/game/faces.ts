@@ -7,15 +7,6 @@ import { boardShape, GameData } from "./game.data";
 // script, a syllable, or a speaker over a syllable. Two tiles are a twin when their keys have
 // the same `twinOf`; no board holds two faces of anything but its twins.
 
-/**
- * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
- * short-vowel syllable twice, a speaker and the syllable it says, a digit in its two scripts.
- */
-export type MatchMode = "same" | "sound" | "vowels" | "listen" | "scripts";
-
-/** The game as it always was, and the record's own entries. */
-export const DEFAULT_MATCH: MatchMode = "same";
-
 export const FATHA = "\u064e";
 export const KASRA = "\u0650";
 export const DAMMA = "\u064f";
@@ -71,9 +62,26 @@ export function spokenBySpeaker(key: string): string | undefined {
   return key.startsWith(SPEAKER) ? key.slice(SPEAKER.length) : undefined;
 }
 
-/** How one choice deals and judges its twins. */
+/** What a tile shows, for the views to draw in the texts and numerals of the moment. */
+export interface TileLook {
+  readonly text: string;
+  /** Its digits stay as written whatever numerals the parent chose: it shows a script. */
+  readonly ownDigits?: boolean;
+  /** A speaker, named "Listen", in place of the text it says. */
+  readonly speaker?: boolean;
+}
+
+/** How the progress picture charts a choice: its texts in the order of a grid. */
+export interface ChartPart {
+  readonly items: readonly string[];
+  /** Letters run seven a row from the right, as an alphabet chart does; digits five from the left. */
+  readonly grid: "letters" | "digits";
+}
+
+/** One choice of "What to match": how it deals, judges, shows, says and charts its twins. */
 export interface Faces {
-  readonly mode: MatchMode;
+  /** Its name's key in the app's texts: the corner's option and its chart's title. */
+  readonly name: `match${string}`;
   /** What the record counts in this mode: every value `twinOf` can give. */
   readonly texts: readonly string[];
   /** Tiles of the same twin have the same value; it is also what the record counts. */
@@ -86,7 +94,23 @@ export interface Faces {
   companionsOf(text: string): readonly string[];
   /** The largest board this choice can deal at any level. */
   readonly cap: number;
+  /** What a tile of it shows. */
+  tileOf(key: string): TileLook;
+  /**
+   * Its tiles' texts are darkened to read on white: what it asks the child to look at (a
+   * vowel's small mark, a script) must not fade into a light tile.
+   */
+  readonly darkTexts: boolean;
+  /** The syllables its tiles say, whose clips load once it is chosen. */
+  readonly said: readonly string[];
+  /** Its texts as the progress picture charts them. */
+  readonly chart: readonly ChartPart[];
+  /** What a chart cell shows, as written; the text in the chosen numerals when absent. */
+  chartCell?(text: string): string;
 }
+
+/** A letters chart reads this many letters a row. */
+export const LETTERS_A_ROW = 7;
 
 const own = (key: string) => key;
 
@@ -104,53 +128,124 @@ const siblingsOf = (syllable: string) => SIBLINGS.get(syllable) ?? [];
  */
 const capOf = (texts: number) => Math.min(38, texts + 2);
 
-export const FACES: { readonly [M in MatchMode]: Faces } = {
+const plainTile = (key: string): TileLook => ({ text: key });
+
+/**
+ * The short syllables as a chart of letters × vowels: seven letters a row, as the letters'
+ * chart has them, each row of letters three rows deep, fatḥa, kasra, ḍamma.
+ */
+const VOWEL_CHART: readonly string[] = Array.from(
+  { length: LETTERS.length / LETTERS_A_ROW },
+  (_, row) =>
+    VOWEL_MARKS.flatMap((_, vowel) =>
+      Array.from(
+        { length: LETTERS_A_ROW },
+        (_, i) => SHORT_SYLLABLES[(row * LETTERS_A_ROW + i) * VOWEL_MARKS.length + vowel],
+      ),
+    ),
+).flat();
+
+/**
+ * Every choice of "What to match", a row each, in the order the corner offers them. A new way
+ * to match is a row here and its name in the texts.
+ */
+const TABLE = {
   same: {
-    mode: "same",
+    name: "matchSame",
     texts: [...NUMBERS, ...LETTERS],
     twinOf: own,
     facesOf: (text) => [text, text],
     singleOf: own,
     companionsOf: () => [],
     cap: 38,
+    tileOf: plainTile,
+    darkTexts: false,
+    said: [],
+    chart: [
+      { items: LETTERS, grid: "letters" },
+      { items: NUMBERS, grid: "digits" },
+    ],
   },
   sound: {
-    mode: "sound",
+    name: "matchSound",
     texts: LETTERS,
     twinOf: (key) => LETTER_OF.get(key) ?? key,
     facesOf: (letter) => [letter, longSyllable(letter)],
     singleOf: (letter, random) => (random() < 0.5 ? letter : longSyllable(letter)),
     companionsOf: () => [],
     cap: capOf(LETTERS.length),
+    tileOf: plainTile,
+    darkTexts: true,
+    said: LONG_SYLLABLES,
+    chart: [{ items: LETTERS, grid: "letters" }],
   },
   vowels: {
-    mode: "vowels",
+    name: "matchVowels",
     texts: SHORT_SYLLABLES,
     twinOf: own,
     facesOf: (syllable) => [syllable, syllable],
     singleOf: own,
     companionsOf: siblingsOf,
     cap: 38,
+    tileOf: plainTile,
+    darkTexts: true,
+    said: SHORT_SYLLABLES,
+    chart: [{ items: VOWEL_CHART, grid: "letters" }],
   },
   listen: {
-    mode: "listen",
+    name: "matchListen",
     texts: SHORT_SYLLABLES,
     twinOf: (key) => spokenBySpeaker(key) ?? key,
     facesOf: (syllable) => [SPEAKER + syllable, syllable],
     singleOf: own,
     companionsOf: siblingsOf,
     cap: 38,
+    tileOf: (key) =>
+      spokenBySpeaker(key) === undefined ? { text: key } : { text: "", speaker: true },
+    darkTexts: true,
+    said: SHORT_SYLLABLES,
+    chart: [{ items: VOWEL_CHART, grid: "letters" }],
   },
   scripts: {
-    mode: "scripts",
+    name: "matchScripts",
     texts: NUMBERS,
     twinOf: westernDigits,
     facesOf: (digit) => [digit, arabicDigits(digit)],
     singleOf: (digit, random) => (random() < 0.5 ? digit : arabicDigits(digit)),
     companionsOf: () => [],
     cap: capOf(NUMBERS.length),
+    // A digit shows in its own script: the script is what the child matches.
+    tileOf: (key) => ({ text: key, ownDigits: true }),
+    darkTexts: true,
+    said: [],
+    // A digit is counted whichever script it was in: its cell shows both.
+    chart: [{ items: NUMBERS, grid: "digits" }],
+    chartCell: (digit) => `${digit}\u2009${arabicDigits(digit)}`,
   },
-};
+} satisfies { readonly [mode: string]: Faces };
+
+/**
+ * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
+ * short-vowel syllable twice, a speaker and the syllable it says, a digit in its two scripts.
+ */
+export type MatchMode = keyof typeof TABLE;
+/** The key of a choice's name in the app's texts. */
+export type MatchName = (typeof TABLE)[MatchMode]["name"];
+
+export const FACES: { readonly [M in MatchMode]: Faces & { readonly name: MatchName } } = TABLE;
+
+/** Every choice, in the order of the table. */
+export const MATCH_MODES = Object.keys(TABLE) as readonly MatchMode[];
+
+/** The game as it always was: the default, whose record entries are the record's own `texts`. */
+export const DEFAULT_MATCH = "same" satisfies MatchMode;
+
+/** One value for each choice, made from it. */
+export function eachMode<T>(make: (mode: MatchMode) => T): { readonly [M in MatchMode]: T } {
+  return Object.fromEntries(MATCH_MODES.map((mode) => [mode, make(mode)])) as {
+    [M in MatchMode]: T;
+  };
+}
 
 /** How many tiles the board of `level` has in `mode`: as many as today's, up to the mode's cap. */
 export function tilesAt(mode: MatchMode, level: number): number {

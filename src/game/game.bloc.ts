@@ -133,7 +133,7 @@ export class GameBloc extends StateHolder<GameState> {
     const mode = this.gameMode;
     this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true, mode }));
     const { twinOf } = FACES[mode];
-    this.report({ type: "board", texts: mode === "same" ? items : items.map(twinOf) }, mode);
+    this.report({ type: "board", texts: items.map(twinOf) }, mode);
   }
 
   /** A new board for the current level; refills `pairIndexes` as it goes. */

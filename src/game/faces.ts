@@ -1,4 +1,4 @@
-import { type RandomSource, randomInt, shuffle } from "../platform/random";
+import type { RandomSource } from "../platform/random";
 import { arabicDigits, westernDigits } from "./digits";
 import { boardShape, GameData } from "./game.data";
 
@@ -87,13 +87,19 @@ export interface Faces {
   /** Tiles of the same twin have the same value; it is also what the record counts. */
   twinOf(key: string): string;
   /** The twin's two tiles, the first where the board's pair positions say its source is. */
-  facesOf(text: string): readonly [string, string];
+  facesOf(text: string, random: RandomSource): readonly [string, string];
   /** The one tile a text shows when it is not a twin. */
   singleOf(text: string, random: RandomSource): string;
   /** Texts that should stand beside a twin of `text`, room allowing. */
   companionsOf(text: string): readonly string[];
   /** The largest board this choice can deal at any level. */
   readonly cap: number;
+  /**
+   * Dealt as the game always was: as many digits as letters, and each twin's copy covering the
+   * tile where its pair position falls. Otherwise each twin's two faces are tiles of their own,
+   * and every other text shows one face.
+   */
+  readonly classic: boolean;
   /** What a tile of it shows. */
   tileOf(key: string): TileLook;
   /**
@@ -158,6 +164,7 @@ const TABLE = {
     singleOf: own,
     companionsOf: () => [],
     cap: 38,
+    classic: true,
     tileOf: plainTile,
     darkTexts: false,
     said: [],
@@ -174,6 +181,7 @@ const TABLE = {
     singleOf: (letter, random) => (random() < 0.5 ? letter : longSyllable(letter)),
     companionsOf: () => [],
     cap: capOf(LETTERS.length),
+    classic: false,
     tileOf: plainTile,
     darkTexts: true,
     said: LONG_SYLLABLES,
@@ -187,6 +195,7 @@ const TABLE = {
     singleOf: own,
     companionsOf: siblingsOf,
     cap: 38,
+    classic: false,
     tileOf: plainTile,
     darkTexts: true,
     said: SHORT_SYLLABLES,
@@ -200,6 +209,7 @@ const TABLE = {
     singleOf: own,
     companionsOf: siblingsOf,
     cap: 38,
+    classic: false,
     tileOf: (key) =>
       spokenBySpeaker(key) === undefined ? { text: key } : { text: "", speaker: true },
     darkTexts: true,
@@ -214,6 +224,7 @@ const TABLE = {
     singleOf: (digit, random) => (random() < 0.5 ? digit : arabicDigits(digit)),
     companionsOf: () => [],
     cap: capOf(NUMBERS.length),
+    classic: false,
     // A digit shows in its own script: the script is what the child matches.
     tileOf: (key) => ({ text: key, ownDigits: true }),
     darkTexts: true,
@@ -253,75 +264,33 @@ export function tilesAt(mode: MatchMode, level: number): number {
   return Math.min(FACES[mode].cap, shape.digits + shape.letters);
 }
 
-/** Draws one of `pool` and takes it out; the plain deal draws uniformly. */
-export type TwinDraw = (pool: string[], random: RandomSource) => string;
+/** Letters told apart only by their dots or a small stroke. */
+export const LOOK_ALIKES: readonly (readonly string[])[] = [
+  ["ب", "ت", "ث"],
+  ["ج", "ح", "خ"],
+  ["د", "ذ"],
+  ["ر", "ز"],
+  ["س", "ش"],
+  ["ص", "ض"],
+  ["ط", "ظ"],
+  ["ع", "غ"],
+  ["ف", "ق"],
+];
 
-const drawUniform: TwinDraw = (pool, random) => pool.splice(randomInt(random, pool.length), 1)[0];
+const GROUP_OF: ReadonlyMap<string, readonly string[]> = new Map(
+  LOOK_ALIKES.flatMap((group) => group.map((letter) => [letter, group] as const)),
+);
 
-/** A dealt board: its keys, and each twin's two positions in turn. */
-export interface DealtBoard {
-  board: string[];
-  pairIndexes: number[];
+/** Whether two texts are written with letters of one look-alike group (one letter included). */
+export function ofOneGroup(a: string, b: string): boolean {
+  const group = GROUP_OF.get(letterOf(a) as string);
+  return group !== undefined && group === GROUP_OF.get(letterOf(b) as string);
 }
 
-/**
- * A board of a choice other than "same" (whose deal stays the controller's own): the level's
- * twins, each as its two faces, then for each twin its companions (a syllable's other vowels)
- * while there is room, then texts drawn from the rest, each as one face. No text that is a
- * twin, nor any letter of a twin in "sound", shows on another tile. `extra(text)` may offer
- * more texts to stand beside a drawn one (practice's look-alikes).
- */
-export function dealFaces(
-  mode: MatchMode,
-  level: number,
-  shuffleRandom: RandomSource,
-  random: RandomSource,
-  drawTwin: TwinDraw = drawUniform,
-  extra: (text: string) => readonly string[] = () => [],
-): DealtBoard {
-  const faces = FACES[mode];
-  const size = tilesAt(mode, level);
-  const twinCount = boardShape(level).twins;
-  const pool = shuffle([...faces.texts], shuffleRandom);
-  const twins: string[] = [];
-  // Two twins of one letter would make one twin the other's companion.
-  const letterFree = (text: string) =>
-    !twins.some((t) => letterOf(t) !== undefined && letterOf(t) === letterOf(text));
-  while (twins.length < twinCount) {
-    const candidates = pool.filter(letterFree);
-    const twin = drawTwin(candidates, random);
-    pool.splice(pool.indexOf(twin), 1);
-    twins.push(twin);
-  }
-  const singles: string[] = [];
-  const room = () => size - 2 * twins.length - singles.length;
-  const take = (text: string) => {
-    const at = pool.indexOf(text);
-    if (at < 0 || room() <= 0) return;
-    pool.splice(at, 1);
-    singles.push(text);
-  };
-  for (const twin of twins) for (const c of faces.companionsOf(twin)) take(c);
-  for (const twin of twins) for (const c of extra(twin)) take(c);
-  while (room() > 0 && pool.length > 0) {
-    const text = pool.shift() as string;
-    singles.push(text);
-    for (const c of extra(text)) take(c);
-  }
-
-  const tiles = [
-    ...twins.flatMap((twin) => faces.facesOf(twin)),
-    ...singles.map((text) => faces.singleOf(text, random)),
-  ];
-  const board = shuffle(tiles, shuffleRandom);
-  const pairIndexes = twins.flatMap((twin) => {
-    const [a, b] = faces.facesOf(twin);
-    return [board.indexOf(a), board.indexOf(b)];
-  });
-  // A twin's two faces may be one key ("vowels"): its second tile is the last of the two.
-  for (let i = 0; i < pairIndexes.length; i += 2) {
-    if (pairIndexes[i] === pairIndexes[i + 1])
-      pairIndexes[i + 1] = board.lastIndexOf(board[pairIndexes[i]]);
-  }
-  return { board, pairIndexes };
+/** `text` written with each other letter of its look-alike group: ب → ت ث, بِ → تِ ثِ. */
+export function lookAlikesOf(text: string): string[] {
+  const letter = letterOf(text);
+  const group = letter === undefined ? undefined : GROUP_OF.get(letter);
+  if (letter === undefined || group === undefined) return [];
+  return group.filter((alike) => alike !== letter).map((alike) => text.replace(letter, alike));
 }

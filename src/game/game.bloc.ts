@@ -1,9 +1,10 @@
 import { type AudioPlayer, createPlayer, createVoicePlayer } from "../platform/audio";
-import { createRandom, type RandomSource, randomInt, shuffle } from "../platform/random";
+import { createRandom, type RandomSource, shuffle } from "../platform/random";
 import { StateHolder } from "../platform/state-holder";
 import { Timers } from "../platform/timers";
-import { DEFAULT_MATCH, dealFaces, FACES, type MatchMode } from "./faces";
-import { boardShape, GameData } from "./game.data";
+import { type DealHooks, dealBoard } from "./deal";
+import { DEFAULT_MATCH, FACES, type MatchMode } from "./faces";
+import { GameData } from "./game.data";
 import { type GameEventListener, type Stars, starsFor } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
 import { cueClipPath, type SoundCue, spokenClipPath } from "./voice";
@@ -28,20 +29,12 @@ export interface GameBlocOptions {
   matchMode?: () => MatchMode;
   /** Told what happened: each board dealt, each found twin, each wrong pair, each game's end. */
   onEvent?: GameEventListener;
-  /**
-   * Asked at every deal for a board of its own making (texts and pair positions, in the shape
-   * the level asks for); when it has none, the board is dealt as always.
-   */
+  /** Asked at every deal how to change it; when it says nothing, the board is dealt as always. */
   dealer?: BoardDealer;
 }
 
-/** Makes a board for `level` from the controller's two random sources, or leaves it to them. */
-export type BoardDealer = (
-  level: number,
-  shuffleRandom: RandomSource,
-  random: RandomSource,
-  mode: MatchMode,
-) => { board: string[]; pairIndexes: number[] } | undefined;
+/** What to change in the deal of a board of `mode`, if anything. */
+export type BoardDealer = (mode: MatchMode) => DealHooks | undefined;
 
 /** Scores that raise the level when a match reaches them. */
 const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
@@ -136,37 +129,18 @@ export class GameBloc extends StateHolder<GameState> {
     this.report({ type: "board", texts: items.map(twinOf) }, mode);
   }
 
-  /** A new board for the current level; refills `pairIndexes` as it goes. */
+  /** A new board for the current level, in the game's choice; refills `pairIndexes`. */
   prepareItems(): string[] {
-    const level = this.state.level;
     const mode = this.gameMode;
-    const dealt =
-      this.dealer?.(level, this.shuffleRandom, this.random, mode) ??
-      (mode === "same" ? undefined : dealFaces(mode, level, this.shuffleRandom, this.random));
-    if (dealt) {
-      this.pairIndexes = dealt.pairIndexes;
-      return dealt.board;
-    }
-    const shape = boardShape(level);
-    const numbers = GameData.numbers;
-    const letters = GameData.letters;
-    this.pairIndexes = [];
-    shuffle(numbers, this.shuffleRandom);
-    shuffle(letters, this.shuffleRandom);
-    const board = [...numbers.slice(0, shape.digits), ...letters.slice(0, shape.letters)];
-    shuffle(board, this.shuffleRandom);
-    const pairs = this.getRandom(board.length, shape.twins * 2);
-    for (let i = 0; i < pairs.length; i += 2) board[pairs[i + 1]] = board[pairs[i]];
+    const { board, pairIndexes } = dealBoard(
+      mode,
+      this.state.level,
+      this.shuffleRandom,
+      this.random,
+      this.dealer?.(mode),
+    );
+    this.pairIndexes = pairIndexes;
     return board;
-  }
-
-  /** Appends distinct positions in 0 .. n-1 to `pairIndexes` until it holds k. */
-  getRandom(n: number, k: number): number[] {
-    while (this.pairIndexes.length < k) {
-      const r = randomInt(this.random, n);
-      if (!this.pairIndexes.includes(r)) this.pairIndexes.push(r);
-    }
-    return this.pairIndexes;
   }
 
   /**

@@ -265,7 +265,7 @@ export function tilesAt(mode: MatchMode, level: number): number {
 }
 
 /** Letters told apart only by their dots or a small stroke. */
-export const LOOK_ALIKES: readonly (readonly string[])[] = [
+const LOOK_ALIKES: readonly (readonly string[])[] = [
   ["ب", "ت", "ث"],
   ["ج", "ح", "خ"],
   ["د", "ذ"],

@@ -75,11 +75,13 @@ describe("ParentsDialog", () => {
     ["defaults", "No clock", { clock: "none" }],
     ["defaults", "٠–٩", { numerals: "arabic" }],
     ["defaults", "العربية", { language: "ar" }],
+    ["defaults", "Listen and find", { match: "listen" }],
     ["chosen", "Sound effects", { soundEffects: true }],
     ["chosen", "Spoken names", { spokenNames: true }],
     ["chosen", "60 seconds", { clock: "60" }],
     ["chosen", "0–9", { numerals: "western" }],
     ["chosen", "English", { language: "en" }],
+    ["chosen", "The same letter or digit", { match: "same" }],
   ])("from the %s, %s changes only its own field", (from, name, change) => {
     const settings = FROM[from];
     const { onChange, onClose } = setUp(settings);
@@ -106,6 +108,32 @@ describe("ParentsDialog", () => {
       within(screen.getByRole("radiogroup", { name: "Language" })).getAllByRole("radio"),
     ).toHaveLength(2);
   });
+
+  it.each<[string, Texts, string[]]>([
+    ["English", textsFor("en", "arabic"), ["The same letter or digit", "A letter and its sound"]],
+    ["Arabic", textsFor("ar", "arabic"), ["الحرف أو الرقم نفسه", "الحرف وصوته"]],
+  ])(
+    "offers every way to match in %s, in the table's order, its own digits kept",
+    (_, texts, first) => {
+      setUp({ ...DEFAULT_SETTINGS, match: "vowels" }, texts);
+      const group = screen.getByRole("radiogroup", {
+        name: texts.match,
+        description: texts.matchNote,
+      });
+      const radios = within(group).getAllByRole<HTMLInputElement>("radio");
+      expect(radios.map((radio) => radio.value)).toEqual([
+        "same",
+        "sound",
+        "vowels",
+        "listen",
+        "scripts",
+      ]);
+      expect(radios.map((radio) => radio.checked)).toEqual([false, false, true, false, false]);
+      const names = radios.map((radio) => radio.closest("label")?.textContent);
+      expect(names.slice(0, 2)).toEqual(first);
+      expect(names.at(-1)).toBe(TEXTS[texts.lang].matchScripts);
+    },
+  );
 
   it("Close calls onClose and changes nothing", () => {
     const { onChange, onClose } = setUp();

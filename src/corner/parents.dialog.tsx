@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
+import { FACES, MATCH_MODES } from "../game/faces";
 import { useAfterFirstFrame } from "../platform/first-frame";
 import type { ProgressRecord } from "../progress/record";
 import type { ClockMode, Language, MatchMode, Numerals, Settings } from "../settings/settings";
@@ -91,13 +92,7 @@ export function ParentsDialog({
       <Choices<MatchMode>
         label={texts.match}
         value={settings.match}
-        options={[
-          { value: "same", label: texts.matchSame },
-          { value: "sound", label: texts.matchSound },
-          { value: "vowels", label: texts.matchVowels },
-          { value: "listen", label: texts.matchListen },
-          { value: "scripts", label: texts.matchScripts },
-        ]}
+        options={MATCH_MODES.map((mode) => ({ value: mode, label: texts[FACES[mode].name] }))}
         onPick={(match) => set({ match })}
       >
         {texts.matchNote}

@@ -1,7 +1,5 @@
 import { useId } from "preact/hooks";
-import { arabicDigits } from "../game/digits";
-import { FACES, SHORT_SYLLABLES } from "../game/faces";
-import { GameData } from "../game/game.data";
+import { type ChartPart, DEFAULT_MATCH, FACES, LETTERS_A_ROW, type MatchMode } from "../game/faces";
 import { useAfterFirstFrame } from "../platform/first-frame";
 import { type Mastery, masteryOf } from "../progress/mastery";
 import {
@@ -12,7 +10,6 @@ import {
   type OtherMode,
   type ProgressRecord,
 } from "../progress/record";
-import type { MatchMode } from "../settings/settings";
 import type { Texts } from "../texts/texts";
 import "./progress.css";
 import { progressTexts } from "../texts/progress.texts";
@@ -32,10 +29,14 @@ const MASTERIES: readonly Mastery[] = ["unseen", "practising", "known"];
 const CELL = 40;
 const GAP = 4;
 const STEP = CELL + GAP;
-const LETTER_COLUMNS = 7;
-const DIGIT_COLUMNS = 5;
+/** How each kind of grid lays out its cells. */
+const GRIDS: { readonly [G in ChartPart["grid"]]: { columns: number; rtl: boolean } } = {
+  // Letters run from the right, as an Arabic alphabet chart does, whatever the page's language.
+  letters: { columns: LETTERS_A_ROW, rtl: true },
+  digits: { columns: 5, rtl: false },
+};
 /** The grid's width in its own units; the picture scales it to the card. */
-const WIDTH = LETTER_COLUMNS * STEP - GAP;
+const WIDTH = GRIDS.letters.columns * STEP - GAP;
 
 export interface ProgressPictureProps {
   progress: ProgressRecord;
@@ -65,24 +66,18 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
           </li>
         ))}
       </ul>
-      <TextGrid
-        label={progressTexts(texts).letters}
-        items={GameData.letters}
-        columns={LETTER_COLUMNS}
-        rtl
-        drawn={drawn}
-        progress={progress}
-        texts={texts}
-      />
-      <TextGrid
-        label={progressTexts(texts).digits}
-        items={GameData.numbers}
-        columns={DIGIT_COLUMNS}
-        rtl={false}
-        drawn={drawn}
-        progress={progress}
-        texts={texts}
-      />
+      {/* The default choice's chart always shows, each grid named by what it holds. */}
+      {FACES[DEFAULT_MATCH].chart.map((part) => (
+        <TextGrid
+          key={part.grid}
+          label={progressTexts(texts)[part.grid]}
+          part={part}
+          mode={DEFAULT_MATCH}
+          drawn={drawn}
+          progress={progress}
+          texts={texts}
+        />
+      ))}
       {OTHER_MODES.filter((mode) => Object.keys(entriesOf(progress, mode)).length > 0).map(
         (mode) => (
           <ModeChart key={mode} mode={mode} drawn={drawn} progress={progress} texts={texts} />
@@ -103,16 +98,6 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
   );
 }
 
-/**
- * The short syllables as a chart of letters × vowels: seven letters a row, as the letters'
- * chart has them, each row of letters three rows deep, fatḥa, kasra, ḍamma.
- */
-const VOWEL_CHART: readonly string[] = Array.from({ length: 4 }, (_, row) =>
-  [0, 1, 2].flatMap((vowel) =>
-    Array.from({ length: LETTER_COLUMNS }, (_, i) => SHORT_SYLLABLES[(row * 7 + i) * 3 + vowel]),
-  ),
-).flat();
-
 interface ModeChartProps {
   mode: OtherMode;
   drawn: boolean;
@@ -122,56 +107,41 @@ interface ModeChartProps {
 
 /** What the child knows in one other choice of "What to match", under that choice's name. */
 function ModeChart({ mode, drawn, progress, texts }: ModeChartProps) {
-  const title = {
-    sound: texts.matchSound,
-    vowels: texts.matchVowels,
-    listen: texts.matchListen,
-    scripts: texts.matchScripts,
-  }[mode];
-  const digits = mode === "scripts";
+  const title = texts[FACES[mode].name];
   return (
     <>
       <div class="progress-mode" aria-hidden="true">
         {title}
       </div>
-      <TextGrid
-        label={title}
-        items={mode === "sound" ? FACES.sound.texts : digits ? GameData.numbers : VOWEL_CHART}
-        columns={digits ? DIGIT_COLUMNS : LETTER_COLUMNS}
-        rtl={!digits}
-        drawn={drawn}
-        progress={progress}
-        texts={texts}
-        mode={mode}
-      />
+      {FACES[mode].chart.map((part) => (
+        <TextGrid
+          key={part.grid}
+          label={title}
+          part={part}
+          drawn={drawn}
+          progress={progress}
+          texts={texts}
+          mode={mode}
+        />
+      ))}
     </>
   );
 }
 
 interface TextGridProps {
   label: string;
-  items: readonly string[];
-  /** Whose entries the cells show; the first choice's when absent. */
-  mode?: MatchMode;
-  columns: number;
-  /** Letters run from the right, as an Arabic alphabet chart does, whatever the page's language. */
-  rtl: boolean;
+  part: ChartPart;
+  /** Whose entries the cells show. */
+  mode: MatchMode;
   /** False: the grid's box only, its cells to come. */
   drawn: boolean;
   progress: ProgressRecord;
   texts: Texts;
 }
 
-function TextGrid({
-  label,
-  items,
-  columns,
-  rtl,
-  drawn,
-  progress,
-  texts,
-  mode = "same",
-}: TextGridProps) {
+function TextGrid({ label, part, drawn, progress, texts, mode }: TextGridProps) {
+  const { items } = part;
+  const { columns, rtl } = GRIDS[part.grid];
   const rows = Math.ceil(items.length / columns);
   const height = rows * STEP - GAP;
   // Narrower grids stand centred under the wider one, at the same cell size.
@@ -191,16 +161,14 @@ function TextGrid({
         const x = inset + (rtl ? columns - 1 - column : column) * STEP;
         const y = Math.floor(i / columns) * STEP;
         const mastery = masteryOf(entryOf(progress, item, mode));
-        // "3 and ٣" counts a digit whichever script it was in: the cell shows both.
-        const shown =
-          mode === "scripts" ? `${item}\u2009${arabicDigits(item)}` : texts.inNumerals(item);
+        const shown = FACES[mode].chartCell?.(item) ?? texts.inNumerals(item);
         const colours = MASTERY_COLOURS[mastery];
         return (
           // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a cell of a chart, not a control
           <g
             key={item}
             role="img"
-            aria-label={`${mode === "scripts" ? texts.inNumerals(item) : shown}: ${progressTexts(texts).states[mastery]}`}
+            aria-label={`${texts.inNumerals(item)}: ${progressTexts(texts).states[mastery]}`}
             class={`progress-cell is-${mastery}`}
           >
             <rect

@@ -1,4 +1,4 @@
-import { type RandomSource, randomInt, shuffle } from "../platform/random";
+import type { RandomSource } from "../platform/random";
 import { arabicDigits, westernDigits } from "./digits";
 import { boardShape, GameData } from "./game.data";
 
@@ -6,12 +6,6 @@ import { boardShape, GameData } from "./game.data";
 // key, a string that says by itself what the tile shows and says: a letter, a digit in either
 // script, a syllable, or a speaker over a syllable. Two tiles are a twin when their keys have
 // the same `twinOf`; no board holds two faces of anything but its twins.
-
-/**
- * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
- * short-vowel syllable twice, a speaker and the syllable it says, a digit in its two scripts.
- */
-export type MatchMode = "same" | "sound" | "vowels" | "listen" | "scripts";
 
 export const FATHA = "\u064e";
 export const KASRA = "\u0650";
@@ -68,22 +62,61 @@ export function spokenBySpeaker(key: string): string | undefined {
   return key.startsWith(SPEAKER) ? key.slice(SPEAKER.length) : undefined;
 }
 
-/** How one choice deals and judges its twins. */
+/** What a tile shows, for the views to draw in the texts and numerals of the moment. */
+export interface TileLook {
+  readonly text: string;
+  /** Its digits stay as written whatever numerals the parent chose: it shows a script. */
+  readonly ownDigits?: boolean;
+  /** A speaker, named "Listen", in place of the text it says. */
+  readonly speaker?: boolean;
+}
+
+/** How the progress picture charts a choice: its texts in the order of a grid. */
+export interface ChartPart {
+  readonly items: readonly string[];
+  /** Letters run seven a row from the right, as an alphabet chart does; digits five from the left. */
+  readonly grid: "letters" | "digits";
+}
+
+/** One choice of "What to match": how it deals, judges, shows, says and charts its twins. */
 export interface Faces {
-  readonly mode: MatchMode;
+  /** Its name's key in the app's texts: the corner's option and its chart's title. */
+  readonly name: `match${string}`;
   /** What the record counts in this mode: every value `twinOf` can give. */
   readonly texts: readonly string[];
   /** Tiles of the same twin have the same value; it is also what the record counts. */
   twinOf(key: string): string;
   /** The twin's two tiles, the first where the board's pair positions say its source is. */
-  facesOf(text: string): readonly [string, string];
+  facesOf(text: string, random: RandomSource): readonly [string, string];
   /** The one tile a text shows when it is not a twin. */
   singleOf(text: string, random: RandomSource): string;
   /** Texts that should stand beside a twin of `text`, room allowing. */
   companionsOf(text: string): readonly string[];
   /** The largest board this choice can deal at any level. */
   readonly cap: number;
+  /**
+   * Dealt as the game always was: as many digits as letters, and each twin's copy covering the
+   * tile where its pair position falls. Otherwise each twin's two faces are tiles of their own,
+   * and every other text shows one face.
+   */
+  readonly classic: boolean;
+  /** What a tile of it shows. */
+  tileOf(key: string): TileLook;
+  /**
+   * Its tiles' texts are darkened to read on white: what it asks the child to look at (a
+   * vowel's small mark, a script) must not fade into a light tile.
+   */
+  readonly darkTexts: boolean;
+  /** The syllables its tiles say, whose clips load once it is chosen. */
+  readonly said: readonly string[];
+  /** Its texts as the progress picture charts them. */
+  readonly chart: readonly ChartPart[];
+  /** What a chart cell shows, as written; the text in the chosen numerals when absent. */
+  chartCell?(text: string): string;
 }
+
+/** A letters chart reads this many letters a row. */
+export const LETTERS_A_ROW = 7;
 
 const own = (key: string) => key;
 
@@ -101,53 +134,129 @@ const siblingsOf = (syllable: string) => SIBLINGS.get(syllable) ?? [];
  */
 const capOf = (texts: number) => Math.min(38, texts + 2);
 
-export const FACES: { readonly [M in MatchMode]: Faces } = {
+const plainTile = (key: string): TileLook => ({ text: key });
+
+/**
+ * The short syllables as a chart of letters × vowels: seven letters a row, as the letters'
+ * chart has them, each row of letters three rows deep, fatḥa, kasra, ḍamma.
+ */
+const VOWEL_CHART: readonly string[] = Array.from(
+  { length: LETTERS.length / LETTERS_A_ROW },
+  (_, row) =>
+    VOWEL_MARKS.flatMap((_, vowel) =>
+      Array.from(
+        { length: LETTERS_A_ROW },
+        (_, i) => SHORT_SYLLABLES[(row * LETTERS_A_ROW + i) * VOWEL_MARKS.length + vowel],
+      ),
+    ),
+).flat();
+
+/**
+ * Every choice of "What to match", a row each, in the order the corner offers them. A new way
+ * to match is a row here and its name in the texts.
+ */
+const TABLE = {
   same: {
-    mode: "same",
+    name: "matchSame",
     texts: [...NUMBERS, ...LETTERS],
     twinOf: own,
     facesOf: (text) => [text, text],
     singleOf: own,
     companionsOf: () => [],
     cap: 38,
+    classic: true,
+    tileOf: plainTile,
+    darkTexts: false,
+    said: [],
+    chart: [
+      { items: LETTERS, grid: "letters" },
+      { items: NUMBERS, grid: "digits" },
+    ],
   },
   sound: {
-    mode: "sound",
+    name: "matchSound",
     texts: LETTERS,
     twinOf: (key) => LETTER_OF.get(key) ?? key,
     facesOf: (letter) => [letter, longSyllable(letter)],
     singleOf: (letter, random) => (random() < 0.5 ? letter : longSyllable(letter)),
     companionsOf: () => [],
     cap: capOf(LETTERS.length),
+    classic: false,
+    tileOf: plainTile,
+    darkTexts: true,
+    said: LONG_SYLLABLES,
+    chart: [{ items: LETTERS, grid: "letters" }],
   },
   vowels: {
-    mode: "vowels",
+    name: "matchVowels",
     texts: SHORT_SYLLABLES,
     twinOf: own,
     facesOf: (syllable) => [syllable, syllable],
     singleOf: own,
     companionsOf: siblingsOf,
     cap: 38,
+    classic: false,
+    tileOf: plainTile,
+    darkTexts: true,
+    said: SHORT_SYLLABLES,
+    chart: [{ items: VOWEL_CHART, grid: "letters" }],
   },
   listen: {
-    mode: "listen",
+    name: "matchListen",
     texts: SHORT_SYLLABLES,
     twinOf: (key) => spokenBySpeaker(key) ?? key,
     facesOf: (syllable) => [SPEAKER + syllable, syllable],
     singleOf: own,
     companionsOf: siblingsOf,
     cap: 38,
+    classic: false,
+    tileOf: (key) =>
+      spokenBySpeaker(key) === undefined ? { text: key } : { text: "", speaker: true },
+    darkTexts: true,
+    said: SHORT_SYLLABLES,
+    chart: [{ items: VOWEL_CHART, grid: "letters" }],
   },
   scripts: {
-    mode: "scripts",
+    name: "matchScripts",
     texts: NUMBERS,
     twinOf: westernDigits,
     facesOf: (digit) => [digit, arabicDigits(digit)],
     singleOf: (digit, random) => (random() < 0.5 ? digit : arabicDigits(digit)),
     companionsOf: () => [],
     cap: capOf(NUMBERS.length),
+    classic: false,
+    // A digit shows in its own script: the script is what the child matches.
+    tileOf: (key) => ({ text: key, ownDigits: true }),
+    darkTexts: true,
+    said: [],
+    // A digit is counted whichever script it was in: its cell shows both.
+    chart: [{ items: NUMBERS, grid: "digits" }],
+    chartCell: (digit) => `${digit}\u2009${arabicDigits(digit)}`,
   },
-};
+} satisfies { readonly [mode: string]: Faces };
+
+/**
+ * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
+ * short-vowel syllable twice, a speaker and the syllable it says, a digit in its two scripts.
+ */
+export type MatchMode = keyof typeof TABLE;
+/** The key of a choice's name in the app's texts. */
+export type MatchName = (typeof TABLE)[MatchMode]["name"];
+
+export const FACES: { readonly [M in MatchMode]: Faces & { readonly name: MatchName } } = TABLE;
+
+/** Every choice, in the order of the table. */
+export const MATCH_MODES = Object.keys(TABLE) as readonly MatchMode[];
+
+/** The game as it always was: the default, whose record entries are the record's own `texts`. */
+export const DEFAULT_MATCH = "same" satisfies MatchMode;
+
+/** One value for each choice, made from it. */
+export function eachMode<T>(make: (mode: MatchMode) => T): { readonly [M in MatchMode]: T } {
+  return Object.fromEntries(MATCH_MODES.map((mode) => [mode, make(mode)])) as {
+    [M in MatchMode]: T;
+  };
+}
 
 /** How many tiles the board of `level` has in `mode`: as many as today's, up to the mode's cap. */
 export function tilesAt(mode: MatchMode, level: number): number {
@@ -155,75 +264,33 @@ export function tilesAt(mode: MatchMode, level: number): number {
   return Math.min(FACES[mode].cap, shape.digits + shape.letters);
 }
 
-/** Draws one of `pool` and takes it out; the plain deal draws uniformly. */
-export type TwinDraw = (pool: string[], random: RandomSource) => string;
+/** Letters told apart only by their dots or a small stroke. */
+const LOOK_ALIKES: readonly (readonly string[])[] = [
+  ["ب", "ت", "ث"],
+  ["ج", "ح", "خ"],
+  ["د", "ذ"],
+  ["ر", "ز"],
+  ["س", "ش"],
+  ["ص", "ض"],
+  ["ط", "ظ"],
+  ["ع", "غ"],
+  ["ف", "ق"],
+];
 
-const drawUniform: TwinDraw = (pool, random) => pool.splice(randomInt(random, pool.length), 1)[0];
+const GROUP_OF: ReadonlyMap<string, readonly string[]> = new Map(
+  LOOK_ALIKES.flatMap((group) => group.map((letter) => [letter, group] as const)),
+);
 
-/** A dealt board: its keys, and each twin's two positions in turn. */
-export interface DealtBoard {
-  board: string[];
-  pairIndexes: number[];
+/** Whether two texts are written with letters of one look-alike group (one letter included). */
+export function ofOneGroup(a: string, b: string): boolean {
+  const group = GROUP_OF.get(letterOf(a) as string);
+  return group !== undefined && group === GROUP_OF.get(letterOf(b) as string);
 }
 
-/**
- * A board of a choice other than "same" (whose deal stays the controller's own): the level's
- * twins, each as its two faces, then for each twin its companions (a syllable's other vowels)
- * while there is room, then texts drawn from the rest, each as one face. No text that is a
- * twin, nor any letter of a twin in "sound", shows on another tile. `extra(text)` may offer
- * more texts to stand beside a drawn one (practice's look-alikes).
- */
-export function dealFaces(
-  mode: MatchMode,
-  level: number,
-  shuffleRandom: RandomSource,
-  random: RandomSource,
-  drawTwin: TwinDraw = drawUniform,
-  extra: (text: string) => readonly string[] = () => [],
-): DealtBoard {
-  const faces = FACES[mode];
-  const size = tilesAt(mode, level);
-  const twinCount = boardShape(level).twins;
-  const pool = shuffle([...faces.texts], shuffleRandom);
-  const twins: string[] = [];
-  // Two twins of one letter would make one twin the other's companion.
-  const letterFree = (text: string) =>
-    !twins.some((t) => letterOf(t) !== undefined && letterOf(t) === letterOf(text));
-  while (twins.length < twinCount) {
-    const candidates = pool.filter(letterFree);
-    const twin = drawTwin(candidates, random);
-    pool.splice(pool.indexOf(twin), 1);
-    twins.push(twin);
-  }
-  const singles: string[] = [];
-  const room = () => size - 2 * twins.length - singles.length;
-  const take = (text: string) => {
-    const at = pool.indexOf(text);
-    if (at < 0 || room() <= 0) return;
-    pool.splice(at, 1);
-    singles.push(text);
-  };
-  for (const twin of twins) for (const c of faces.companionsOf(twin)) take(c);
-  for (const twin of twins) for (const c of extra(twin)) take(c);
-  while (room() > 0 && pool.length > 0) {
-    const text = pool.shift() as string;
-    singles.push(text);
-    for (const c of extra(text)) take(c);
-  }
-
-  const tiles = [
-    ...twins.flatMap((twin) => faces.facesOf(twin)),
-    ...singles.map((text) => faces.singleOf(text, random)),
-  ];
-  const board = shuffle(tiles, shuffleRandom);
-  const pairIndexes = twins.flatMap((twin) => {
-    const [a, b] = faces.facesOf(twin);
-    return [board.indexOf(a), board.indexOf(b)];
-  });
-  // A twin's two faces may be one key ("vowels"): its second tile is the last of the two.
-  for (let i = 0; i < pairIndexes.length; i += 2) {
-    if (pairIndexes[i] === pairIndexes[i + 1])
-      pairIndexes[i + 1] = board.lastIndexOf(board[pairIndexes[i]]);
-  }
-  return { board, pairIndexes };
+/** `text` written with each other letter of its look-alike group: ب → ت ث, بِ → تِ ثِ. */
+export function lookAlikesOf(text: string): string[] {
+  const letter = letterOf(text);
+  const group = letter === undefined ? undefined : GROUP_OF.get(letter);
+  if (letter === undefined || group === undefined) return [];
+  return group.filter((alike) => alike !== letter).map((alike) => text.replace(letter, alike));
 }

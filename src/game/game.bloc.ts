@@ -1,9 +1,10 @@
 import { type AudioPlayer, createPlayer, createVoicePlayer } from "../platform/audio";
-import { createRandom, type RandomSource, randomInt, shuffle } from "../platform/random";
+import { createRandom, type RandomSource, shuffle } from "../platform/random";
 import { StateHolder } from "../platform/state-holder";
 import { Timers } from "../platform/timers";
-import { dealFaces, FACES, type Faces, type MatchMode } from "./faces";
-import { boardShape, GameData } from "./game.data";
+import { type DealHooks, dealBoard } from "./deal";
+import { DEFAULT_MATCH, FACES, type MatchMode } from "./faces";
+import { GameData } from "./game.data";
 import { type GameEventListener, type Stars, starsFor } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
 import { cueClipPath, type SoundCue, spokenClipPath } from "./voice";
@@ -24,24 +25,16 @@ export interface GameBlocOptions {
    * game applies from the next one. The 60-second clock when absent.
    */
   clockMode?: () => ClockMode;
-  /** What a twin is ("What to match"), asked as each game starts like the clock; "same" when absent. */
+  /** What a twin is ("What to match"), asked as each game starts like the clock; the default when absent. */
   matchMode?: () => MatchMode;
   /** Told what happened: each board dealt, each found twin, each wrong pair, each game's end. */
   onEvent?: GameEventListener;
-  /**
-   * Asked at every deal for a board of its own making (texts and pair positions, in the shape
-   * the level asks for); when it has none, the board is dealt as always.
-   */
+  /** Asked at every deal how to change it; when it says nothing, the board is dealt as always. */
   dealer?: BoardDealer;
 }
 
-/** Makes a board for `level` from the controller's two random sources, or leaves it to them. */
-export type BoardDealer = (
-  level: number,
-  shuffleRandom: RandomSource,
-  random: RandomSource,
-  mode: MatchMode,
-) => { board: string[]; pairIndexes: number[] } | undefined;
+/** What to change in the deal of a board of `mode`, if anything. */
+export type BoardDealer = (mode: MatchMode) => DealHooks | undefined;
 
 /** Scores that raise the level when a match reaches them. */
 const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
@@ -84,24 +77,26 @@ export class GameBloc extends StateHolder<GameState> {
   private readonly report: GameEventListener;
   private readonly dealer: BoardDealer | undefined;
   private readonly matchMode: () => MatchMode;
-  /** What a twin is in the game being played, read as it started. */
-  private gameFaces: Faces;
-  /** What a twin is on the board on show, which a restart's new choice reaches at its deal. */
-  faces: Faces;
+  /**
+   * What a twin is in the game being played, read as it started. The state's `mode` is the
+   * board's on show, which a restart's new choice reaches at its deal.
+   */
+  private gameMode: MatchMode;
 
   constructor(options: GameBlocOptions = {}) {
     const clockMode = options.clockMode ?? (() => "60");
-    super(new GameState(gameStart(clockMode())));
+    const matchMode = options.matchMode ?? (() => DEFAULT_MATCH);
+    const mode = matchMode();
+    super(new GameState({ ...gameStart(clockMode()), mode }));
     this.clockMode = clockMode;
+    this.matchMode = matchMode;
+    this.gameMode = mode;
     this.random = options.random ?? createRandom();
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
     this.voice = options.voice ?? createVoicePlayer();
     this.report = options.onEvent ?? (() => {});
     this.dealer = options.dealer;
-    this.matchMode = options.matchMode ?? (() => "same");
-    this.gameFaces = FACES[this.matchMode()];
-    this.faces = this.gameFaces;
   }
 
   /**
@@ -128,43 +123,24 @@ export class GameBloc extends StateHolder<GameState> {
     await this.timers.wait(DEAL_WAIT_MS);
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
-    this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true }));
-    const { mode, twinOf } = this.faces;
-    this.report({ type: "board", texts: mode === "same" ? items : items.map(twinOf) }, mode);
+    const mode = this.gameMode;
+    this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true, mode }));
+    const { twinOf } = FACES[mode];
+    this.report({ type: "board", texts: items.map(twinOf) }, mode);
   }
 
-  /** A new board for the current level; refills `pairIndexes` as it goes. */
+  /** A new board for the current level, in the game's choice; refills `pairIndexes`. */
   prepareItems(): string[] {
-    const level = this.state.level;
-    this.faces = this.gameFaces;
-    const { mode } = this.faces;
-    const dealt =
-      this.dealer?.(level, this.shuffleRandom, this.random, mode) ??
-      (mode === "same" ? undefined : dealFaces(mode, level, this.shuffleRandom, this.random));
-    if (dealt) {
-      this.pairIndexes = dealt.pairIndexes;
-      return dealt.board;
-    }
-    const shape = boardShape(level);
-    const numbers = GameData.numbers;
-    const letters = GameData.letters;
-    this.pairIndexes = [];
-    shuffle(numbers, this.shuffleRandom);
-    shuffle(letters, this.shuffleRandom);
-    const board = [...numbers.slice(0, shape.digits), ...letters.slice(0, shape.letters)];
-    shuffle(board, this.shuffleRandom);
-    const pairs = this.getRandom(board.length, shape.twins * 2);
-    for (let i = 0; i < pairs.length; i += 2) board[pairs[i + 1]] = board[pairs[i]];
+    const mode = this.gameMode;
+    const { board, pairIndexes } = dealBoard(
+      mode,
+      this.state.level,
+      this.shuffleRandom,
+      this.random,
+      this.dealer?.(mode),
+    );
+    this.pairIndexes = pairIndexes;
     return board;
-  }
-
-  /** Appends distinct positions in 0 .. n-1 to `pairIndexes` until it holds k. */
-  getRandom(n: number, k: number): number[] {
-    while (this.pairIndexes.length < k) {
-      const r = randomInt(this.random, n);
-      if (!this.pairIndexes.includes(r)) this.pairIndexes.push(r);
-    }
-    return this.pairIndexes;
   }
 
   /**
@@ -175,7 +151,7 @@ export class GameBloc extends StateHolder<GameState> {
     const { currentItems: items, colors: palette, level } = this.state;
     if (!palette || palette.length === 0) return FALLBACK_COLOR;
     const at = (i: number) => palette[i % palette.length];
-    const { twinOf } = this.faces;
+    const { twinOf } = FACES[this.state.mode];
     const text = twinOf(items[position]);
     const [p0, , p2] = this.pairIndexes;
     if (p0 !== undefined && twinOf(items[p0]) === text) return at(p0);
@@ -186,10 +162,10 @@ export class GameBloc extends StateHolder<GameState> {
 
   /** True when the tile is to be shown (the name says the opposite). */
   hideItem(position: number): boolean {
-    const { correct1, showItems, currentItems } = this.state;
+    const { correct1, showItems, currentItems, mode } = this.state;
     if (!correct1) return showItems;
     // Above level 4, the twin found by the first attempt stays hidden until the next deal.
-    const { twinOf } = this.faces;
+    const { twinOf } = FACES[mode];
     const foundFirst = this.selectedLetters.slice(0, 2).map(twinOf);
     return !(this.pairIndexes.length === 4 && foundFirst.includes(twinOf(currentItems[position])));
   }
@@ -211,7 +187,7 @@ export class GameBloc extends StateHolder<GameState> {
         ...gameStart(this.clockMode()),
       }),
     );
-    this.gameFaces = FACES[this.matchMode()];
+    this.gameMode = this.matchMode();
     if (paused) this.resumePlayers();
     return this.initState();
   }
@@ -250,7 +226,8 @@ export class GameBloc extends StateHolder<GameState> {
       this.selectedLetters.push(text);
       this.sayName(text);
       const n = this.selectedLetters.length;
-      const { mode, twinOf } = this.faces;
+      const { mode } = this.state;
+      const { twinOf } = FACES[mode];
       if (twinOf(this.selectedLetters[n - 1]) === twinOf(this.selectedLetters[n - 2])) {
         const completes = n === this.pairIndexes.length;
         const gameTime = this.state.gameTime + (completes && timed ? TIME_BONUS_S : 0);
@@ -312,18 +289,15 @@ export class GameBloc extends StateHolder<GameState> {
     if (now.gameTime === 4 && now.stopTime) this.playSound("tick");
     if (now.gameTime === 0) {
       if (gameTime > 0)
-        this.report(
-          { type: "gameOver", score: now.score, stars: starsFor(now.score) },
-          this.faces.mode,
-        );
+        this.report({ type: "gameOver", score: now.score, stars: starsFor(now.score) }, now.mode);
       this.playStarsCue();
     }
   }
 
   /** A game without a clock ends on its last board, with what the clock's zero brings. */
   private endGame(): void {
-    const { score } = this.state;
-    this.report({ type: "gameOver", score, stars: starsFor(score) }, this.faces.mode);
+    const { score, mode } = this.state;
+    this.report({ type: "gameOver", score, stars: starsFor(score) }, mode);
     this.playStarsCue();
   }
 

@@ -18,6 +18,7 @@ describe("GameState", () => {
       correct1: false,
       showItems: false,
       boardsLeft: null,
+      mode: "same",
     });
     expect(Object.isFrozen(s)).toBe(true);
   });
@@ -52,6 +53,7 @@ describe("GameState", () => {
     ["hidden board shown", base, base.copyWith({ showItems: true }), false],
     ["a pair found", base, base.copyWith({ correct1: true }), false],
     ["boards to go against a clock", base, base.copyWith({ boardsLeft: 20 }), false],
+    ["another way to match", base, base.copyWith({ mode: "vowels" }), false],
   ])("equals: %s", (_, left, other, expected) => {
     expect(left.equals(other)).toBe(expected);
     expect(other.equals(left)).toBe(expected);

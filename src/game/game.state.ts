@@ -1,4 +1,9 @@
-/** The fields of one game at one moment: the twelve of every game, then the count of a game without a clock. */
+import { DEFAULT_MATCH, type MatchMode } from "./faces";
+
+/**
+ * The fields of one game at one moment: the twelve of every game, then the count of a game
+ * without a clock and what a twin is on the board.
+ */
 export interface GameFields {
   currentItems: readonly string[];
   firstIndex: number;
@@ -18,6 +23,8 @@ export interface GameFields {
   showItems: boolean;
   /** Boards still to play in a game without a clock; null in a game on the clock. */
   boardsLeft: number | null;
+  /** What a twin is on the board on show ("What to match"); a new choice comes with its deal. */
+  mode: MatchMode;
 }
 
 const DEFAULTS: GameFields = {
@@ -34,6 +41,7 @@ const DEFAULTS: GameFields = {
   correct1: false,
   showItems: false,
   boardsLeft: null,
+  mode: DEFAULT_MATCH,
 };
 
 type Same<T> = (a: T, b: T) => boolean;
@@ -58,6 +66,7 @@ const SAME: { readonly [K in keyof GameFields]: Same<GameFields[K]> } = {
   correct1: same,
   showItems: same,
   boardsLeft: same,
+  mode: same,
 };
 
 const FIELDS = Object.keys(SAME) as readonly (keyof GameFields)[];

@@ -1,5 +1,5 @@
 import { westernDigits } from "./digits";
-import { LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES, spokenBySpeaker } from "./faces";
+import { FACES, MATCH_MODES, type MatchMode, spokenBySpeaker } from "./faces";
 import { GameData } from "./game.data";
 
 // Which clip the game plays for what: each sound cue, and each text's spoken name. The clips
@@ -44,7 +44,8 @@ export function allNameClipPaths(): string[] {
   return [...spoken].map((text) => nameClipPath(text) as string);
 }
 
-const SYLLABLES: ReadonlySet<string> = new Set([...LONG_SYLLABLES, ...SHORT_SYLLABLES]);
+/** Every syllable some choice says, in the order of the choices. */
+const SYLLABLES: ReadonlySet<string> = new Set(MATCH_MODES.flatMap((mode) => FACES[mode].said));
 
 /** A clip's file name from its text's code points: بَ → "0628-064e". */
 export function codePointsName(text: string): string {
@@ -75,8 +76,8 @@ export interface SpokenText {
 }
 
 /**
- * Every text the game speaks, each with its clip: the letters' and digits' names, then the 28
- * long and the 84 short syllables.
+ * Every text the game speaks, each with its clip: the letters' and digits' names, then the
+ * syllables the choices say (the 28 long, then the 84 short).
  */
 export function spokenTexts(): SpokenText[] {
   const said = (text: string, clip: string, kind: SpokenText["kind"]) => ({
@@ -91,16 +92,7 @@ export function spokenTexts(): SpokenText[] {
   ];
 }
 
-/** The syllables each choice of "What to match" says. */
-const SAID: { readonly [M in MatchMode]: readonly string[] } = {
-  same: [],
-  sound: LONG_SYLLABLES,
-  vowels: SHORT_SYLLABLES,
-  listen: SHORT_SYLLABLES,
-  scripts: [],
-};
-
 /** The syllable clips a choice says, for preloading once it is chosen. */
 export function syllableClipPaths(mode: MatchMode): string[] {
-  return SAID[mode].map((text) => syllableClipPath(text) as string);
+  return FACES[mode].said.map((text) => syllableClipPath(text) as string);
 }

@@ -1,18 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { FACES, tilesAt } from "../game/faces";
+import { dealBoard } from "../game/deal";
+import { FACES, type MatchMode, tilesAt } from "../game/faces";
 import { GameBloc } from "../game/game.bloc";
 import { boardShape, GameData } from "../game/game.data";
 import { TILES_BY_LEVEL } from "../game/tiles-by-level.fixture";
-import { createRandom } from "../platform/random";
-import {
-  dealPracticeBoard,
-  dealPracticeFaces,
-  practiceDealer,
-  twinWeight,
-  WEIGHT_CAP,
-  WEIGHT_FLOOR,
-} from "./practice";
+import { createRandom, type RandomSource } from "../platform/random";
+import { practiceDealer, practiceHooks, twinWeight, WEIGHT_CAP, WEIGHT_FLOOR } from "./practice";
 import {
   ALL_TEXTS,
   emptyProgress,
@@ -22,6 +16,21 @@ import {
 } from "./record";
 
 const DIGITS: ReadonlySet<string> = new Set(GameData.numbers);
+
+/** A practice board of `mode`, as the practice switch deals it. */
+const dealPracticeFaces = (
+  mode: MatchMode,
+  level: number,
+  progress: ProgressRecord,
+  shuffleRandom: RandomSource,
+  random: RandomSource,
+) => dealBoard(mode, level, shuffleRandom, random, practiceHooks(progress, mode));
+const dealPracticeBoard = (
+  level: number,
+  progress: ProgressRecord,
+  shuffleRandom: RandomSource,
+  random: RandomSource,
+) => dealPracticeFaces("same", level, progress, shuffleRandom, random);
 
 function withTexts(texts: Record<string, Partial<TextProgress>>): ProgressRecord {
   const full = Object.fromEntries(

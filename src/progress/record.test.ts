@@ -103,6 +103,18 @@ describe("the other choices' entries", () => {
     expect(entryOf(WITH_MODES, "بِ", "listen")).toEqual(ZERO_ENTRY);
   });
 
+  it("keep each other choice's entries under the name it was always stored under, in this order", () => {
+    const everyMode = {
+      sound: { ب: entry },
+      vowels: { بِ: entry },
+      listen: { بُ: entry },
+      scripts: { "7": entry },
+    };
+    const fields = PROGRESS_RECORD.fields({ ...KEPT, modes: everyMode });
+    expect(Object.keys(fields.modes as object)).toEqual(["sound", "vowels", "listen", "scripts"]);
+    expect(fields.texts).toEqual(KEPT.texts);
+  });
+
   it.each<[string, unknown, ProgressRecord["modes"]]>([
     ["a mode it does not know", { ...WITH_MODES.modes, colours: { ب: entry } }, WITH_MODES.modes],
     [

@@ -1,8 +1,6 @@
-import { FACES } from "../game/faces";
-import { GameData } from "../game/game.data";
+import { DEFAULT_MATCH, eachMode, FACES, MATCH_MODES, type MatchMode } from "../game/faces";
 import type { Stars } from "../game/game.events";
 import { isFields, type RecordShape } from "../platform/storage";
-import type { MatchMode } from "../settings/settings";
 
 /** What the child met of one text. */
 export interface TextProgress {
@@ -19,18 +17,18 @@ export interface TextProgress {
 /** Each text met so far and its entry; a text missing here has the zero entry. */
 export type TextEntries = { readonly [text: string]: TextProgress };
 
-/** The choices of "What to match" but the first, whose entries are `texts` as they always were. */
-export type OtherMode = Exclude<MatchMode, "same">;
-export const OTHER_MODES: readonly OtherMode[] = ["sound", "vowels", "listen", "scripts"];
+/** The choices of "What to match" but the default, whose entries are `texts` as they always were. */
+export type OtherMode = Exclude<MatchMode, typeof DEFAULT_MATCH>;
+export const OTHER_MODES = MATCH_MODES.filter((mode): mode is OtherMode => mode !== DEFAULT_MATCH);
 
 /** The record of what the child met, found and missed, kept on the device. */
 export interface ProgressRecord {
-  /** Only the texts met so far in "The same letter or digit"; a text missing here has the zero entry. */
+  /** Only the texts met so far in the default choice; a text missing here has the zero entry. */
   readonly texts: TextEntries;
   /**
-   * The same for each other choice, by mode: a letter in "sound", a syllable in "vowels" and
-   * "listen", a digit in "scripts". Absent (as in every record written before there were
-   * choices) while none has been played.
+   * The same for each other choice, under its mode, of the texts its row counts (letters,
+   * syllables or digits). Absent (as in every record written before there were choices) while
+   * none has been played.
    */
   readonly modes?: { readonly [M in OtherMode]?: TextEntries };
   readonly games: number;
@@ -52,23 +50,10 @@ export const SCORE_CAP = 999_999_999;
 /** The latest time a Date can hold. */
 const TIME_CAP = 8_640_000_000_000_000;
 
-/** The 38 texts a board can show: the ten digits, then the 28 letters in alphabet order. */
-export const ALL_TEXTS: readonly string[] = [...GameData.numbers, ...GameData.letters];
-/** The texts each choice counts, in the order they are stored. */
-export const MODE_TEXTS: { readonly [M in MatchMode]: readonly string[] } = {
-  same: ALL_TEXTS,
-  sound: FACES.sound.texts,
-  vowels: FACES.vowels.texts,
-  listen: FACES.listen.texts,
-  scripts: FACES.scripts.texts,
-};
-const KNOWN: { readonly [M in MatchMode]: ReadonlySet<string> } = {
-  same: new Set(MODE_TEXTS.same),
-  sound: new Set(MODE_TEXTS.sound),
-  vowels: new Set(MODE_TEXTS.vowels),
-  listen: new Set(MODE_TEXTS.listen),
-  scripts: new Set(MODE_TEXTS.scripts),
-};
+/** The 38 texts the default choice counts: the ten digits, then the 28 letters in alphabet order. */
+export const ALL_TEXTS: readonly string[] = FACES[DEFAULT_MATCH].texts;
+/** The texts each choice counts, in the order they are stored: its row's. */
+const KNOWN = eachMode((mode): ReadonlySet<string> => new Set(FACES[mode].texts));
 
 /** Whether `mode` counts `text`. */
 export function countsText(mode: MatchMode, text: string): boolean {
@@ -77,7 +62,7 @@ export function countsText(mode: MatchMode, text: string): boolean {
 
 /** The entries of one choice. */
 export function entriesOf(progress: ProgressRecord, mode: MatchMode): TextEntries {
-  return (mode === "same" ? progress.texts : progress.modes?.[mode]) ?? {};
+  return (mode === DEFAULT_MATCH ? progress.texts : progress.modes?.[mode]) ?? {};
 }
 
 /** `progress` with the entries of `mode` replaced. */
@@ -86,7 +71,7 @@ export function withEntries(
   mode: MatchMode,
   entries: TextEntries,
 ): ProgressRecord {
-  if (mode === "same") return { ...progress, texts: entries };
+  if (mode === DEFAULT_MATCH) return { ...progress, texts: entries };
   return { ...progress, modes: { ...progress.modes, [mode]: entries } };
 }
 
@@ -105,7 +90,7 @@ export function emptyProgress(): ProgressRecord {
 export function entryOf(
   progress: ProgressRecord,
   text: string,
-  mode: MatchMode = "same",
+  mode: MatchMode = DEFAULT_MATCH,
 ): TextProgress {
   // Only the game's own texts are looked up, so a name like "constructor" never reaches the
   // object's prototype.
@@ -150,7 +135,7 @@ export const PROGRESS_RECORD: RecordShape<ProgressRecord> = {
       }
     }
     return {
-      texts: parseEntries(stored.texts, "same"),
+      texts: parseEntries(stored.texts, DEFAULT_MATCH),
       ...(Object.keys(modes).length > 0 ? { modes } : {}),
       games: clampCount(stored.games),
       bestScore: clampCount(stored.bestScore, SCORE_CAP),
@@ -166,7 +151,7 @@ export const PROGRESS_RECORD: RecordShape<ProgressRecord> = {
       if (Object.keys(entries).length > 0) modes[mode] = entries;
     }
     return {
-      texts: entriesFields(progress, "same"),
+      texts: entriesFields(progress, DEFAULT_MATCH),
       ...(Object.keys(modes).length > 0 ? { modes } : {}),
       games: progress.games,
       bestScore: progress.bestScore,
@@ -187,7 +172,7 @@ function parseEntries(stored: unknown, mode: MatchMode): TextEntries {
 function entriesFields(progress: ProgressRecord, mode: MatchMode): Record<string, TextProgress> {
   const stored = entriesOf(progress, mode);
   const entries: Record<string, TextProgress> = {};
-  for (const text of MODE_TEXTS[mode]) {
+  for (const text of FACES[mode].texts) {
     const entry = stored[text];
     if (!entry) continue;
     const { boards, found, wrong, lastSeen } = entry;

@@ -1,4 +1,5 @@
 import { westernDigits } from "../game/digits";
+import { DEFAULT_MATCH } from "../game/faces";
 import type { GameEvent } from "../game/game.events";
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, type Store, type VersionedRecord } from "../platform/storage";
@@ -50,7 +51,7 @@ export class Recorder extends StateHolder<ProgressState> {
   readonly progress = (): ProgressRecord => this.state.progress;
 
   /** Takes one report of the rules, from a game of `mode`, into the record and writes the record. */
-  readonly onEvent = (event: GameEvent, mode: MatchMode = "same"): void => {
+  readonly onEvent = (event: GameEvent, mode: MatchMode = DEFAULT_MATCH): void => {
     // A report of nothing the record keeps writes nothing.
     if (!applyEvent(event, mode, this.progress(), 0)) return;
     const seenAt = this.now();

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { type MatchMode, spokenBySpeaker } from "../game/faces";
+import { FACES, type MatchMode } from "../game/faces";
 import { type Stars, starsFor } from "../game/game.events";
 import type { GameState } from "../game/game.state";
 import { useStaggeredBuild } from "../platform/animations";
@@ -38,12 +38,13 @@ function GameOverDialog(props: GameOverDialogProps) {
 }
 
 /**
- * What a tile key shows and is named: a speaker named "Listen", never its syllable; a digit of
- * "3 and ٣" in its own script; any other text as written, digits in the chosen numerals.
+ * What a tile key shows and is named, as its choice has it: a speaker named "Listen", never its
+ * syllable; a text as written, its digits in the chosen numerals unless it shows a script.
  */
 export function tileFace(key: string, mode: MatchMode, texts: Texts) {
-  if (spokenBySpeaker(key) !== undefined) return { text: "", label: texts.listen, speaker: true };
-  return { text: mode === "scripts" ? key : texts.inNumerals(key), speaker: false };
+  const look = FACES[mode].tileOf(key);
+  if (look.speaker) return { text: "", label: texts.listen, speaker: true };
+  return { text: look.ownDigits ? look.text : texts.inNumerals(look.text), speaker: false };
 }
 
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
@@ -114,9 +115,8 @@ export function GameScreen() {
 
   const layout = boardLayout(size, S.level, S.currentItems.length);
   const selectedColor = S.isCorrect ? GREEN : RED;
-  // A vowel's small mark is what the other choices ask the child to look at: their tiles' texts
-  // are darkened to read on white. The first keeps its colours.
-  const readable = gameBloc.faces.mode === "same" ? (c: number) => c : readableOnWhite;
+  // A choice that asks the child to look at a small mark darkens its tiles' texts to read on white.
+  const readable = FACES[S.mode].darkTexts ? readableOnWhite : (c: number) => c;
   // A new board (a new list of texts) builds its tiles as their entrances come due.
   const entrance = useStaggeredBuild(S.currentItems, ENTRANCE_STEP_MS);
 
@@ -164,7 +164,7 @@ export function GameScreen() {
         >
           {S.currentItems.map((key, position) => {
             const onShow = gameBloc.hideItem(position) && position < entrance.built;
-            const face = tileFace(key, gameBloc.faces.mode, texts);
+            const face = tileFace(key, S.mode, texts);
             return (
               <div class="cell" key={position}>
                 {onShow && (

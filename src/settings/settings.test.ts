@@ -29,10 +29,21 @@ describe("the settings record", () => {
     );
   });
 
+  it("keeps each way to match by the name it was always stored under", () => {
+    for (const match of ["same", "sound", "vowels", "listen", "scripts"] as const) {
+      expect(SETTINGS_RECORD.repair({ v: 1, ...fieldsOf({ ...CHOSEN, match }) }).match).toBe(match);
+    }
+  });
+
   it.each<[string, Record<string, unknown>, Partial<Settings>]>([
     ["a field out of range", { ...fieldsOf(CHOSEN), clock: "90" }, { clock: "60" }],
     ["a number for a switch", { ...fieldsOf(CHOSEN), soundEffects: 0 }, { soundEffects: true }],
     ["a field missing", { ...fieldsOf(CHOSEN), language: undefined }, { language: "en" }],
+    [
+      "a way to match it does not know",
+      { ...fieldsOf(CHOSEN), match: "colours" },
+      { match: "same" },
+    ],
     [
       "several bad fields",
       { ...fieldsOf(CHOSEN), numerals: "roman", spokenNames: "yes" },

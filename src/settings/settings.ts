@@ -1,5 +1,5 @@
 import type { Numerals } from "../game/digits";
-import type { MatchMode } from "../game/faces";
+import { DEFAULT_MATCH, MATCH_MODES, type MatchMode } from "../game/faces";
 import type { ClockMode } from "../game/game.bloc";
 import type { RecordShape } from "../platform/storage";
 
@@ -28,7 +28,7 @@ export const DEFAULT_SETTINGS: Settings = Object.freeze({
   numerals: "western",
   language: "en",
   practice: false,
-  match: "same",
+  match: DEFAULT_MATCH,
 });
 
 /** Where the settings record is kept; other records get keys of their own. */
@@ -41,7 +41,7 @@ const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
   numerals: ["western", "arabic"],
   language: ["en", "ar"],
   practice: [false, true],
-  match: ["same", "sound", "vowels", "listen", "scripts"],
+  match: MATCH_MODES,
 };
 
 /** The settings' fields, in the order they are stored. */

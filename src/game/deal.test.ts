@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { createRandom } from "../platform/random";
+import { type Draw, dealBoard } from "./deal";
+import { FACES, MATCH_MODES, type MatchMode, tilesAt } from "./faces";
+
+/** The twins of a board, as the record counts them. */
+function twinsOf(mode: MatchMode, board: readonly string[], pairs: readonly number[]) {
+  const { twinOf } = FACES[mode];
+  return [0, 2]
+    .filter((i) => i < pairs.length)
+    .map((i) => {
+      expect(twinOf(board[pairs[i + 1]])).toBe(twinOf(board[pairs[i]]));
+      return twinOf(board[pairs[i]]);
+    });
+}
+
+/** Draws `wanted` when it may be a twin, else the pool's first; `drawn` keeps what it drew. */
+const prefer =
+  (wanted: string, drawn: string[] = []): Draw =>
+  (pool) => {
+    drawn.push(pool.includes(wanted) ? wanted : pool[0]);
+    return drawn[drawn.length - 1];
+  };
+
+describe("a dealer's hooks", () => {
+  it.each(MATCH_MODES.map((mode) => [mode, FACES[mode].texts[4]] as const))(
+    "%s: the twin draw picks each board's twins, and the board keeps its shape",
+    (mode, wanted) => {
+      let first = 0;
+      for (let seed = 0; seed < 40; seed++) {
+        for (const level of [2, 5, 27]) {
+          const drawn: string[] = [];
+          const { board, pairIndexes } = dealBoard(
+            mode,
+            level,
+            createRandom(seed),
+            createRandom(seed + 1),
+            { twin: prefer(wanted, drawn) },
+          );
+          expect(board).toHaveLength(tilesAt(mode, level));
+          expect(twinsOf(mode, board, pairIndexes)).toEqual(drawn);
+          expect(drawn).toHaveLength(level > 4 ? 2 : 1);
+          if (drawn[0] === wanted) first++;
+        }
+      }
+      // The classic deal draws each twin's kind first, digit or letter, as its positions would.
+      if (FACES[mode].classic) expect(first).toBeGreaterThan(20);
+      else expect(first).toBe(120);
+    },
+  );
+
+  it.each<[MatchMode, string, string[], string[]]>([
+    // mode, the twin, its look-alikes, a group the dealer does not ask for
+    ["sound", "ب", ["ت", "ث"], ["ج", "ح", "خ"]],
+    ["vowels", "بِ", ["تِ", "ثِ"], ["جِ", "حِ", "خِ"]],
+  ])("%s: look-alikes stand beside only the texts the dealer says", (mode, twin, alikes, group) => {
+    let met = 0;
+    let together = 0;
+    for (let seed = 0; seed < 200; seed++) {
+      const { board } = dealBoard(mode, 9, createRandom(seed), createRandom(seed + 1), {
+        twin: prefer(twin),
+        lookAlikes: { ready: (text) => text === twin, chance: 1 },
+      });
+      const texts = board.map(FACES[mode].twinOf);
+      expect(alikes.every((alike) => texts.includes(alike))).toBe(true);
+      if (texts.includes(group[0])) met++;
+      if (group.every((text) => texts.includes(text))) together++;
+    }
+    expect(met).toBeGreaterThan(20);
+    expect(together).toBeLessThan(met / 2);
+  });
+});

@@ -1,0 +1,165 @@
+import { type RandomSource, randomInt, shuffle } from "../platform/random";
+import { FACES, type Faces, letterOf, lookAlikesOf, type MatchMode, tilesAt } from "./faces";
+import { boardShape, GameData } from "./game.data";
+
+/** Picks one text of `pool`, which it leaves as it is. */
+export type Draw = (pool: readonly string[], random: RandomSource) => string;
+
+/** What a dealer may change in a deal; without any, boards are dealt as they always were. */
+export interface DealHooks {
+  /** Draws each twin from the texts that may be one; uniformly when absent. */
+  readonly twin?: Draw;
+  /**
+   * Brings the look-alikes of each text on the board that `ready` says, each along with
+   * `chance`, while the board has room.
+   */
+  readonly lookAlikes?: { readonly ready: (text: string) => boolean; readonly chance: number };
+}
+
+/** A dealt board: its keys, and each twin's two positions in turn, [source, copy, ...]. */
+export interface DealtBoard {
+  board: string[];
+  pairIndexes: number[];
+}
+
+/** The texts of one kind (digits, letters, or all of a choice's), and those dealt so far. */
+interface Kind {
+  readonly pool: string[];
+  /** How many of its texts the board holds, each twin once. */
+  readonly count: number;
+  readonly dealt: string[];
+}
+
+const drawUniform: Draw = (pool, random) => pool[randomInt(random, pool.length)];
+
+/**
+ * The one deal of every choice of "What to match", at `level`. Each kind's pool is shuffled;
+ * the twins are drawn (the classic deal leaves them to its pair positions, which land on the
+ * shuffled board); a twin's companions join it; the rest of each kind comes from its pool in
+ * turn, each text with its look-alikes when the dealer asks for them, room allowing. A twin's
+ * text shows on its two tiles only, and no two twins share a letter. `random` draws the twins,
+ * the faces, the look-alikes and the pair positions, `shuffleRandom` every shuffle.
+ */
+export function dealBoard(
+  mode: MatchMode,
+  level: number,
+  shuffleRandom: RandomSource,
+  random: RandomSource,
+  hooks: DealHooks = {},
+): DealtBoard {
+  const faces: Faces = FACES[mode];
+  const twinCount = boardShape(level).twins;
+  const kinds: Kind[] = poolsAt(mode, level).map(({ texts, count }) => ({
+    pool: shuffle([...texts], shuffleRandom),
+    count,
+    dealt: [],
+  }));
+
+  const twins: string[] = [];
+  const drawTwin = hooks.twin ?? (faces.classic ? undefined : drawUniform);
+  while (drawTwin && twins.length < twinCount) {
+    const kind = kindOfTwin(kinds, twins.length, random);
+    // Two twins of one letter would make one twin the other's companion.
+    const free = (text: string) =>
+      !twins.some((t) => letterOf(t) !== undefined && letterOf(t) === letterOf(text));
+    const twin = drawTwin(kind.pool.filter(free), random);
+    kind.pool.splice(kind.pool.indexOf(twin), 1);
+    kind.dealt.push(twin);
+    twins.push(twin);
+  }
+
+  const kindOf = (text: string) => kinds.find((k) => k.dealt.includes(text)) as Kind;
+  const take = (kind: Kind, text: string, chance = 1) => {
+    const at = kind.pool.indexOf(text);
+    if (at < 0 || kind.dealt.length >= kind.count) return;
+    if (chance < 1 && random() >= chance) return;
+    kind.dealt.push(...kind.pool.splice(at, 1));
+  };
+  for (const twin of twins) for (const c of faces.companionsOf(twin)) take(kindOf(twin), c);
+  const { lookAlikes } = hooks;
+  for (const kind of kinds) {
+    // Texts join in turn, twins first; each may bring its look-alikes straight after it,
+    // before the next is taken from the shuffled pool.
+    for (let i = 0; kind.dealt.length < kind.count; i++) {
+      if (i === kind.dealt.length) kind.dealt.push(kind.pool.shift() as string);
+      const text = kind.dealt[i];
+      if (lookAlikes?.ready(text))
+        for (const alike of lookAlikesOf(text)) take(kind, alike, lookAlikes.chance);
+    }
+  }
+
+  // A twin's second face is a tile of its own, or in the classic deal covers a tile below.
+  const tiles = kinds
+    .flatMap((kind) => kind.dealt)
+    .flatMap((text): Tile[] => {
+      if (!twins.includes(text)) return [{ key: faces.singleOf(text, random) }];
+      const [first, second] = faces.facesOf(text, random);
+      if (faces.classic) return [{ key: first, twin: text }];
+      return [
+        { key: first, twin: text },
+        { key: second, twin: text, second: true },
+      ];
+    });
+  shuffle(tiles, shuffleRandom);
+  const board = tiles.map((tile) => tile.key);
+
+  const at = (twin: string, second = false) =>
+    tiles.findIndex((tile) => tile.twin === twin && (tile.second ?? false) === second);
+  const sources = twins.map((twin) => at(twin));
+  const pairIndexes: number[] = [];
+  const drawFree = () => {
+    let p: number;
+    do p = randomInt(random, board.length);
+    while (sources.includes(p) || pairIndexes.includes(p));
+    return p;
+  };
+  for (let t = 0; t < twinCount; t++) {
+    const source = sources[t] ?? drawFree();
+    pairIndexes.push(source);
+    if (faces.classic) {
+      // The classic twin is one text twice: its copy covers the tile where it falls.
+      const copy = drawFree();
+      pairIndexes.push(copy);
+      board[copy] = board[source];
+    } else {
+      pairIndexes.push(at(twins[t], true));
+    }
+  }
+  return { board, pairIndexes };
+}
+
+interface Tile {
+  readonly key: string;
+  /** The twin whose face it is. */
+  readonly twin?: string;
+  /** The twin's second face. */
+  readonly second?: boolean;
+}
+
+/**
+ * What a board of `level` is dealt from. The classic deal takes as many digits as letters, its
+ * twins counted in; every other choice deals from all its texts, a twin's two faces two tiles.
+ */
+function poolsAt(mode: MatchMode, level: number): { texts: readonly string[]; count: number }[] {
+  const shape = boardShape(level);
+  if (FACES[mode].classic)
+    return [
+      { texts: GameData.numbers, count: shape.digits },
+      { texts: GameData.letters, count: shape.letters },
+    ];
+  return [{ texts: FACES[mode].texts, count: tilesAt(mode, level) - shape.twins }];
+}
+
+/**
+ * The kind of the next twin, when there are several: drawn in proportion to each kind's tiles
+ * still free, as the classic deal's pair positions fall on them.
+ */
+function kindOfTwin(kinds: Kind[], drawn: number, random: RandomSource): Kind {
+  if (kinds.length === 1) return kinds[0];
+  let r = randomInt(random, kinds.reduce((n, k) => n + k.count, 0) - drawn);
+  for (const kind of kinds) {
+    r -= kind.count - kind.dealt.length;
+    if (r < 0) return kind;
+  }
+  return kinds[kinds.length - 1];
+}

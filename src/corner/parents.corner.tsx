@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { version } from "../../package.json";
 import { useChildren, useChildrenHolder } from "../children/children.context";
 import { createPreviewPlayer } from "../platform/audio";
 import { recordFromMicrophone } from "../platform/microphone";
 import { type NavigatorApi, useDialogClose } from "../platform/navigation";
-import type { Recorder } from "../progress/recorder";
+import { useHolder } from "../platform/state-holder.preact";
 import { useRecorder } from "../progress/recorder.context";
 import { useSettings, useSettingsHolder } from "../settings/settings.context";
 import type { Texts } from "../texts/texts";
@@ -62,7 +62,7 @@ export function ParentsCorner() {
   const shown = children.list.find((child) => child.id === picked) ?? playing;
   const playingRecorder = useRecorder();
   const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
-  const progress = useRecorded(recorder);
+  const progress = useHolder(recorder, (state) => state.progress);
   const part = useChildrenPart();
   return (
     <ParentsDialog
@@ -87,13 +87,6 @@ export function ParentsCorner() {
       }
     />
   );
-}
-
-/** What `recorder` holds now; the view redraws at each change of it, whichever it is. */
-function useRecorded(recorder: Recorder) {
-  const [, redraw] = useState(0);
-  useLayoutEffect(() => recorder.subscribe(() => redraw((n) => n + 1)), [recorder]);
-  return recorder.progress();
 }
 
 /** Opens the corner over the game; resolves when it has been closed. */

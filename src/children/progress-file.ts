@@ -1,5 +1,5 @@
-import { isFields } from "../platform/storage";
-import { emptyProgress, PROGRESS_RECORD, type ProgressRecord } from "../progress/record";
+import { envelopeOf, isFields, openEnvelope } from "../platform/storage";
+import { PROGRESS_RECORD, type ProgressRecord } from "../progress/record";
 import {
   ANIMALS,
   type Animal,
@@ -58,21 +58,9 @@ export function fileText(
       animal: child.animal,
       colour: child.colour,
       choices: choicesOf(child),
-      progress: { v: PROGRESS_RECORD.version, ...PROGRESS_RECORD.fields(progressOf(child)) },
+      progress: envelopeOf(PROGRESS_RECORD, progressOf(child)),
     })),
   });
-}
-
-/**
- * A progress entry read the way the device's own record is: repaired at this version,
- * migrated from an older one; undefined for a newer one.
- */
-function progressOf(raw: unknown): ProgressRecord | undefined {
-  if (!isFields(raw)) return emptyProgress();
-  const v = raw.v;
-  if (typeof v === "number" && v > PROGRESS_RECORD.version) return undefined;
-  if (v === PROGRESS_RECORD.version) return PROGRESS_RECORD.repair(raw);
-  return PROGRESS_RECORD.migrate?.(raw) ?? emptyProgress();
 }
 
 /**
@@ -99,7 +87,8 @@ export function readFile(text: string): FileReading {
   const children: FileChild[] = [];
   for (const raw of parsed.children.slice(0, MAX_CHILDREN)) {
     if (!isFields(raw)) continue;
-    const progress = progressOf(raw.progress);
+    // Read the way the device's own record is: repaired, migrated, or refused as newer.
+    const progress = openEnvelope(PROGRESS_RECORD, raw.progress);
     if (!progress) return { ok: false, problem: "newer" };
     const taken = children.map((c) => c.colour);
     const animal = (ANIMALS as readonly unknown[]).includes(raw.animal)

@@ -5,7 +5,7 @@ import { CHILDREN_KEY } from "../src/children/children";
 import { GameData } from "../src/game/game.data";
 import { PROGRESS_KEY } from "../src/progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
-import { childrenTexts } from "../src/texts/children.texts";
+import { CHILDREN_TEXTS } from "../src/texts/children.texts";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
 import { audit } from "./axe";
@@ -15,7 +15,7 @@ import { closeCorner, openCorner, pressButton } from "./parents.helpers";
 
 const en = TEXTS.en;
 const ar = TEXTS.ar;
-const enC = childrenTexts(en);
+const enC = CHILDREN_TEXTS.en;
 
 /** Stores `items` before the first load only, as an earlier visit would have left them. */
 function stored(items: Record<string, unknown>) {
@@ -74,11 +74,13 @@ const allStored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort()));
 
 async function addChild(page: Page, corner: Locator, name: string, animal: string, texts = en) {
-  await corner.getByRole("button", { name: childrenTexts(texts).addChild, exact: true }).tap();
-  const form = corner.getByRole("form", { name: childrenTexts(texts).addChild });
-  await form.getByRole("textbox", { name: childrenTexts(texts).name }).fill(name);
+  await corner
+    .getByRole("button", { name: CHILDREN_TEXTS[texts.lang].addChild, exact: true })
+    .tap();
+  const form = corner.getByRole("form", { name: CHILDREN_TEXTS[texts.lang].addChild });
+  await form.getByRole("textbox", { name: CHILDREN_TEXTS[texts.lang].name }).fill(name);
   await form.getByRole("radio", { name: animal, exact: true }).check();
-  await form.getByRole("button", { name: childrenTexts(texts).save }).tap();
+  await form.getByRole("button", { name: CHILDREN_TEXTS[texts.lang].save }).tap();
   await advance(page, 50);
   await form.waitFor({ state: "detached" });
 }
@@ -224,7 +226,9 @@ describe("several children", () => {
     // The child playing cannot be removed under its own game.
     expect(await corner.getByRole("button", { name: `${enC.remove}: Lina` }).count()).toBe(0);
     await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
-    const question = corner.getByRole("group", { name: enC.removeQuestion("Omar") });
+    const question = corner.getByRole("group", {
+      name: `${enC.removeQuestion.before}Omar${enC.removeQuestion.after}`,
+    });
     await question.getByRole("button", { name: enC.keep }).tap();
     expect((await readStored(page, CHILDREN_KEY)).list).toHaveLength(3);
     await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
@@ -267,7 +271,9 @@ describe("several children", () => {
       await advance(page, 50);
       await startGame(page);
       const corner = await openCorner(page, texts);
-      await corner.getByRole("button", { name: childrenTexts(texts).addChild, exact: true }).tap();
+      await corner
+        .getByRole("button", { name: CHILDREN_TEXTS[texts.lang].addChild, exact: true })
+        .tap();
       await advance(page, 50);
       await settle(page);
       expect(await audit(page), "the corner's children").toEqual([]);
@@ -331,7 +337,7 @@ describe("the progress file", () => {
       await startGame(to.page);
       const corner = await openCorner(to.page);
       await loadFile(to.page, corner, "progress.json", text);
-      const preview = corner.getByRole("group", { name: enC.fileHolds(3, "3") });
+      const preview = corner.getByRole("group", { name: enC.fileHolds(3) });
       expect(await preview.locator("li").allTextContents()).toEqual([
         "Blue cat — Games played: 1, Best score: 100",
         "Lina — Games played: 2, Best score: 200",

@@ -146,9 +146,7 @@ function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: File
   useEffect(() => first.current?.focus(), []);
   return (
     <fieldset class="progress-reset-ask children-preview">
-      <legend class="progress-reset-question">
-        {t.fileHolds(children.length, texts.number(children.length))}
-      </legend>
+      <legend class="progress-reset-question">{t.fileHolds(children.length)}</legend>
       <ul class="children-preview-list">
         {children.map((child, i) => (
           <li key={i}>
@@ -157,7 +155,7 @@ function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: File
           </li>
         ))}
       </ul>
-      {room < children.length && <p class="parents-note">{t.room(room, texts.number(room))}</p>}
+      {room < children.length && <p class="parents-note">{t.room(room)}</p>}
       <div class="progress-reset-answers">
         <button
           ref={first}

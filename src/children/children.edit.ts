@@ -8,7 +8,6 @@ import {
   type Children,
   COLOURS,
   type Colour,
-  childOf,
   cleanName,
   MAX_CHILDREN,
 } from "./children";
@@ -52,10 +51,4 @@ export function addChild(
     choices: defaultChoices(),
   };
   return { ...children, list: [...children.list, child] };
-}
-
-/** The picker's order: who played last first, then the rest as added. */
-export function pickerOrder(children: Children): Child[] {
-  const last = childOf(children, children.last);
-  return [last, ...children.list.filter((child) => child !== last)];
 }

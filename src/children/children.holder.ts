@@ -12,6 +12,7 @@ import {
   progressKeyOf,
   removeChild,
 } from "./children";
+import { playHere, playingHere, type Session } from "./playing";
 import type { Placed } from "./progress-file";
 
 /** The children at one moment, and which of them plays in this tab. */
@@ -35,6 +36,8 @@ export interface ChildrenHolderOptions {
   /** The store of a child's progress record, by the record's key. */
   progressStore?: (key: string) => Store;
   now?: () => number;
+  /** Where the tab keeps who plays in it; the tab's session storage by default. */
+  session?: Session;
 }
 
 /**
@@ -47,14 +50,24 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
   private readonly recorders = new Map<string, Recorder>();
   private readonly progressStore: (key: string) => Store;
   private readonly now: () => number;
+  private readonly session: Session | undefined;
+  /**
+   * The child this tab played before it was loaded again, still on the device: its countdown
+   * opens again at once, over the picker. None in a new tab or window.
+   */
+  readonly resumes: string | undefined;
 
   constructor(
     store: Store = openStore(CHILDREN_RECORD.key, null),
     options: ChildrenHolderOptions = {},
   ) {
     const record = openRecord(CHILDREN_RECORD, store);
-    super(new ChildrenState(record.value, record.value.last));
+    const before = playingHere(options.session);
+    const resumes = record.value.list.some((child) => child.id === before) ? before : null;
+    super(new ChildrenState(record.value, resumes ?? record.value.last));
     this.record = record;
+    this.resumes = resumes ?? undefined;
+    this.session = options.session;
     this.progressStore = options.progressStore ?? ((key) => openStore(key));
     this.now = options.now ?? Date.now;
     record.subscribe((children) => this.emit(new ChildrenState(children, this.state.current)));
@@ -79,10 +92,14 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     return recorder;
   }
 
-  /** The child of `id` plays here from now on, and is the one who played last. */
+  /**
+   * The child of `id` plays here from now on (again after a reload of the tab), and is the one
+   * who played last.
+   */
   pick(id: string): void {
     const { id: picked } = childOf(this.children, id);
     this.emit(new ChildrenState(this.children, picked));
+    playHere(picked, this.session);
     this.record.update((children) =>
       children.list.some((child) => child.id === picked) ? { ...children, last: picked } : children,
     );

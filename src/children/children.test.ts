@@ -5,8 +5,9 @@ import { PROGRESS_KEY, PROGRESS_RECORD } from "../progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY } from "../settings/settings";
 import { SettingsHolder } from "../settings/settings.holder";
 import { CHILDREN_KEY, CHILDREN_RECORD, MAX_CHILDREN } from "./children";
-import { addChild, pickerOrder } from "./children.edit";
+import { addChild } from "./children.edit";
 import { ChildrenHolder } from "./children.holder";
+import { pickerOrder } from "./playing";
 
 const progressWith = (games: number) =>
   JSON.stringify({
@@ -107,7 +108,11 @@ describe("the children", () => {
     children.update((list) => addChild(list, { name: "A", animal: "dog" }));
     children.update((list) => addChild(list, { name: "B", animal: "bear" }));
     children.pick("3");
-    expect(pickerOrder(children.children).map((c) => c.id)).toEqual(["3", "1", "2"]);
+    expect(pickerOrder(children.children.list, children.children.last).map((c) => c.id)).toEqual([
+      "3",
+      "1",
+      "2",
+    ]);
   });
 });
 

@@ -153,6 +153,12 @@ export const CHILDREN_RECORD: RecordShape<Children> = {
   }),
 };
 
+/** A child's choices as they apply to it: its own, and the device's where it has none. */
+export function choicesOf(child: Child, device: Settings): Pick<Settings, ChildField> {
+  const own = CHILD_FIELDS.map((field) => [field, child.choices[field] ?? device[field]]);
+  return Object.fromEntries(own) as Pick<Settings, ChildField>;
+}
+
 /** The child of `id`, the first child where there is none of it any more. */
 export function childOf(children: Children, id: string): Child {
   return children.list.find((child) => child.id === id) ?? children.list[0];

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { CHILD_FIELDS, type Child, type ChildChoices, MAX_CHILDREN } from "../children/children";
+import { choicesOf, MAX_CHILDREN } from "../children/children";
 import { useChildrenHolder } from "../children/children.context";
 import {
   addFromFile,
@@ -46,18 +46,17 @@ export function ProgressFile({ texts }: { texts: Texts }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: "none" });
   const [printing, setPrinting] = useState(0);
 
-  const choicesOf = (child: Child): ChildChoices => {
-    const device = settings.device;
-    return Object.fromEntries(
-      CHILD_FIELDS.map((field) => [field, child.choices[field] ?? device[field]]),
-    );
-  };
   const save = () => {
     const now = new Date();
     const list = holder.children.list;
     download(
       fileName(now),
-      fileText(list, (child) => holder.recorderOf(child.id).progress(), choicesOf, now),
+      fileText(
+        list,
+        (child) => holder.recorderOf(child.id).progress(),
+        (child) => choicesOf(child, settings.device),
+        now,
+      ),
     );
   };
   const read = async (file: File | undefined) => {

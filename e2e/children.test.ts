@@ -62,9 +62,18 @@ const FAMILY = {
   [`${PROGRESS_KEY}.3`]: progress(0, []),
 };
 
-/** A record as the device keeps it, without the ids of its last changes (`w`). */
+/**
+ * A record as the device keeps it, without the ids of its last changes (`w`). Read once every
+ * change asked for has been written: each waits its turn for the record's lock, which a busy
+ * machine may grant after the tap's redraw.
+ */
 const readStored = (page: Page, key: string) =>
-  page.evaluate((k) => {
+  page.evaluate(async (k) => {
+    // Each query is a trip to the browser, and the lock's work runs meanwhile.
+    for (;;) {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      if (held.length + pending.length === 0) break;
+    }
     const record = JSON.parse(localStorage.getItem(k) ?? "null");
     if (record) delete record.w;
     return record;

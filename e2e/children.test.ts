@@ -17,13 +17,16 @@ const en = TEXTS.en;
 const ar = TEXTS.ar;
 const enC = CHILDREN_TEXTS.en;
 
-/** Stores `items` before the first load only, as an earlier visit would have left them. */
+/**
+ * Stores `items` before the context's first load only, as an earlier visit would have left
+ * them: a reload, or a second tab, finds what the game left.
+ */
 function stored(items: Record<string, unknown>) {
   return (context: BrowserContext) =>
     context.addInitScript(
       (entries) => {
-        if (sessionStorage.getItem("children-seeded")) return;
-        sessionStorage.setItem("children-seeded", "1");
+        if (localStorage.getItem("children-seeded")) return;
+        localStorage.setItem("children-seeded", "1");
         for (const [key, value] of entries) localStorage.setItem(key, value);
       },
       Object.entries(items).map(([key, value]) => [key, JSON.stringify(value)] as const),
@@ -223,6 +226,40 @@ describe("several children", () => {
         .getAttribute("aria-checked"),
     ).toBe("true");
     await closeCorner(page);
+  });
+
+  test("a child removed in another tab finishes its game there counting nowhere, and Replay asks who plays", async ({
+    open,
+  }) => {
+    const game = await open(undefined, { beforeLoad: stored(FAMILY) });
+    const one = game.page;
+    await pick(one, "Omar");
+    await startGame(one);
+    const two = await game.context.newPage();
+    two.on("pageerror", (e) => game.problems.push(`second tab: ${e.message}`));
+    await two.goto(one.url());
+    await appStarted(two);
+    await pick(two, "Lina");
+    await startGame(two);
+    const corner = await openCorner(two);
+    await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
+    await corner.getByRole("button", { name: enC.remove, exact: true }).tap();
+    await advance(two, 50);
+    await closeCorner(two);
+    const after = await allStored(two);
+    expect(JSON.parse(after[`${PROGRESS_KEY}.3`]).games).toBe(0);
+
+    // Omar's game goes on to its end, and writes nothing.
+    await playOneGame(one);
+    expect(await allStored(one)).toEqual(after);
+    await Promise.all([
+      one.waitForEvent("load"),
+      one.getByRole("button", { name: en.replay }).tap(),
+    ]);
+    await appStarted(one);
+    await one.getByRole("heading", { name: enC.pickerTitle }).waitFor();
+    expect((await pickerButtons(one)).map((b) => b.name)).toEqual(["Lina", "Blue cat"]);
+    await two.close();
   });
 
   test("change a child, or remove it after asking in place, its progress with it", async ({

@@ -12,7 +12,7 @@ import {
   cleanName,
   MAX_CHILDREN,
 } from "./children";
-import { defaultChoices, freeColours, freeId } from "./children.edit";
+import { defaultChoices, freeColours, joined } from "./children.edit";
 
 /** What the file says it is, so any other JSON file is told apart at once. */
 export const FILE_FORMAT = "twin-tiles-progress";
@@ -122,32 +122,28 @@ export interface Placed {
  * child keeps its colour where no child on the device has it; the others get the colours left.
  */
 export function addFromFile(children: Children, file: readonly FileChild[]): Placed {
-  const list = [...children.list];
+  let placed = children;
   const progress = new Map<string, ProgressRecord>();
-  const room = Math.max(0, MAX_CHILDREN - list.length);
+  const room = Math.max(0, MAX_CHILDREN - children.list.length);
   const coming = file.slice(0, room);
-  const kept = coming.map((entry) => !list.some((child) => child.colour === entry.colour));
+  const kept = coming.map((entry) => !children.list.some((child) => child.colour === entry.colour));
   const claimed = new Set(coming.filter((_, i) => kept[i]).map((entry) => entry.colour));
-  coming.forEach((entry, i) => {
+  coming.forEach(({ progress: entryProgress, ...entry }, i) => {
     const colour = kept[i]
       ? entry.colour
-      : (freeColours(list).find((c) => !claimed.has(c)) as Colour);
+      : (freeColours(placed.list).find((c) => !claimed.has(c)) as Colour);
     claimed.add(colour);
-    const child: Child = {
-      id: freeId(list),
-      name: entry.name,
-      animal: entry.animal,
-      colour,
-      choices: entry.choices,
-    };
-    list.push(child);
-    progress.set(child.id, entry.progress);
+    progress.set(String(placed.next), entryProgress);
+    placed = joined(placed, { ...entry, colour });
   });
-  return { children: { ...children, list }, progress };
+  return { children: placed, progress };
 }
 
-/** The file's children in place of all of the device's, the first of them as who played last. */
-export function replaceFromFile(file: readonly FileChild[]): Placed {
-  const placed = addFromFile({ list: [], last: "" }, file);
+/**
+ * The file's children in place of all of the device's, the first of them as who played last.
+ * They take ids never given on the device, so no one of them is taken for a child it replaces.
+ */
+export function replaceFromFile(children: Children, file: readonly FileChild[]): Placed {
+  const placed = addFromFile({ ...children, list: [] }, file);
   return { ...placed, children: { ...placed.children, last: placed.children.list[0].id } };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { version } from "../../package.json";
+import { childOf } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
 import { createPreviewPlayer } from "../platform/audio";
 import { recordFromMicrophone } from "../platform/microphone";
@@ -55,11 +56,12 @@ export function ParentsCorner() {
     () => ({ player: createPreviewPlayer(), prompt: createPreviewPlayer(true) }),
     [],
   );
-  // The progress shown is the playing child's, or the one the parent picks over the picture.
+  // The progress shown is the playing child's, or the one the parent picks over the picture
+  // (the first child's where the one playing here has been removed meanwhile).
   const childrenHolder = useChildrenHolder();
   const { children, child: playing } = useChildren();
   const [picked, setPicked] = useState<string | undefined>(undefined);
-  const shown = children.list.find((child) => child.id === picked) ?? playing;
+  const shown = children.list.find((child) => child.id === picked) ?? childOf(children, playing.id);
   const playingRecorder = useRecorder();
   const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
   const progress = useHolder(recorder, (state) => state.progress);

@@ -76,7 +76,9 @@ export function ProgressFile({ texts }: { texts: Texts }) {
   const apply = (replace: boolean) => {
     if (loaded.kind !== "file") return;
     holder.place(
-      replace ? replaceFromFile(loaded.children) : addFromFile(holder.children, loaded.children),
+      replace
+        ? replaceFromFile(holder.children, loaded.children)
+        : addFromFile(holder.children, loaded.children),
     );
     setLoaded({ kind: "done" });
   };

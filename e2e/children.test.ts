@@ -210,6 +210,15 @@ describe("several children", () => {
     await chooser.getByRole("radio", { name: "Lina" }).check();
     await advance(page, 50);
     expect(await cells(corner)).toContain("3: known");
+    // The practice switch under Lina's progress is hers; Omar's, who plays, is left alone.
+    const practice = corner.getByRole("switch", { name: PROGRESS_TEXTS.en.practice });
+    for (const on of [false, true]) {
+      expect(await practice.getAttribute("aria-checked")).toBe(String(!on));
+      await practice.tap();
+      await advance(page, 50);
+      const { list } = await readStored(page, CHILDREN_KEY);
+      expect([list[1].choices.practice, list[2].choices.practice]).toEqual([on, undefined]);
+    }
     await closeCorner(page);
 
     await page.goBack();

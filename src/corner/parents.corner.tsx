@@ -1,12 +1,14 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { version } from "../../package.json";
-import { childOf } from "../children/children";
+import { type Child, childOf, choicesOf } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
+import type { ChildrenHolder } from "../children/children.holder";
 import { createPreviewPlayer } from "../platform/audio";
 import { recordFromMicrophone } from "../platform/microphone";
 import { type NavigatorApi, useDialogClose } from "../platform/navigation";
 import { useHolder } from "../platform/state-holder.preact";
 import { useRecorder } from "../progress/recorder.context";
+import type { Settings } from "../settings/settings";
 import { useSettings, useSettingsHolder } from "../settings/settings.context";
 import type { Texts } from "../texts/texts";
 import { useTexts } from "../texts/texts.context";
@@ -77,6 +79,7 @@ export function ParentsCorner() {
       titleId={TITLE_ID}
       progress={progress}
       onResetProgress={recorder.reset}
+      practice={shown === playing ? undefined : practiceOf(childrenHolder, shown, holder.device)}
       voices={
         <Voices texts={texts} library={voiceLibrary} record={recordFromMicrophone} {...players} />
       }
@@ -89,6 +92,17 @@ export function ParentsCorner() {
       }
     />
   );
+}
+
+/**
+ * The practice switch of `child`, shown under its progress: its own choice. The playing child's
+ * is the settings' (its choices lie over them), so it needs none of this.
+ */
+function practiceOf(holder: ChildrenHolder, child: Child, device: Settings) {
+  return {
+    on: choicesOf(child, device).practice,
+    onToggle: (on: boolean) => holder.choose(child.id, { practice: on }),
+  };
 }
 
 /** Opens the corner over the game; resolves when it has been closed. */

@@ -19,6 +19,7 @@ import "./screens/widgets/tile.widget.css";
 import "./screens/picker.screen.css";
 import { warmAudio } from "./platform/audio-warm";
 import { afterFirstPaint } from "./platform/first-look";
+import { webStorage } from "./platform/web-storage";
 import {
   drawFirstPicker,
   pickerChildren,
@@ -32,20 +33,11 @@ import {
 // With two children or more the app opens on the picker, not on the first look: it is asked
 // for at once.
 
-/** The device's storage, or undefined where the browser refuses it. */
-function deviceStorage(): Storage | undefined {
-  try {
-    return window.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const root = document.getElementById("app");
 if (root) {
   // Off the page's thread, so the first sound's context is cheap by the time it is made.
   void warmAudio();
-  const local = deviceStorage();
+  const local = webStorage("localStorage");
   if (severalChildren(local)) {
     // Drawn before the first paint, so a family's tablet opens on the picker, never on a "3".
     const children = pickerChildren(local);

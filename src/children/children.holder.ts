@@ -41,7 +41,11 @@ export class ChildrenState {
   }
 
   equals(other: ChildrenState): boolean {
-    return this.children === other.children && this.current === other.current;
+    return (
+      this.children === other.children &&
+      this.current === other.current &&
+      this.child === other.child
+    );
   }
 }
 
@@ -164,7 +168,16 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     return {
       fields: CHILD_FIELDS,
       get: () => this.child.choices,
-      set: (choices) => this.choose(this.child.id, choices),
+      set: (choices) => {
+        const { children, current, child, listed } = this.state;
+        if (listed) this.choose(current, choices);
+        // Removed meanwhile, the child keeps what the corner chooses for it in this tab alone,
+        // until its game ends.
+        else {
+          const kept = { ...child, choices: { ...child.choices, ...choices } };
+          this.emit(new ChildrenState(children, current, kept));
+        }
+      },
       subscribe: (listener) => this.subscribe(listener),
     };
   }

@@ -211,6 +211,14 @@ describe("a child taken off the device while a tab plays it", () => {
       expect(omar.children.state.listed).toBe(false);
       expect(omar.children.child).toMatchObject({ id: "3", name: "Omar" });
       expect(omar.settings.settings.clock).toBe("none");
+      // A choice made for it in the corner over its game holds in this tab, and is kept nowhere.
+      const kept = device.storage.items.get(CHILDREN_KEY);
+      omar.settings.set({ ...omar.settings.settings, clock: "120" });
+      await flush();
+      expect([omar.settings.settings.clock, device.storage.items.get(CHILDREN_KEY)]).toEqual([
+        "120",
+        kept,
+      ]);
       // No child has an id another child had.
       const { list } = omar.children.children;
       expect(list.filter((c) => before.has(c.id) && before.get(c.id) !== c.name)).toEqual([]);

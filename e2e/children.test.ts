@@ -5,7 +5,7 @@ import { CHILDREN_KEY } from "../src/children/children";
 import { GameData } from "../src/game/game.data";
 import { PROGRESS_KEY } from "../src/progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
-import { childrenTexts } from "../src/texts/children.texts";
+import { CHILDREN_TEXTS } from "../src/texts/children.texts";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
 import { audit } from "./axe";
@@ -15,15 +15,18 @@ import { closeCorner, openCorner, pressButton } from "./parents.helpers";
 
 const en = TEXTS.en;
 const ar = TEXTS.ar;
-const enC = childrenTexts(en);
+const enC = CHILDREN_TEXTS.en;
 
-/** Stores `items` before the first load only, as an earlier visit would have left them. */
+/**
+ * Stores `items` before the context's first load only, as an earlier visit would have left
+ * them: a reload, or a second tab, finds what the game left.
+ */
 function stored(items: Record<string, unknown>) {
   return (context: BrowserContext) =>
     context.addInitScript(
       (entries) => {
-        if (sessionStorage.getItem("children-seeded")) return;
-        sessionStorage.setItem("children-seeded", "1");
+        if (localStorage.getItem("children-seeded")) return;
+        localStorage.setItem("children-seeded", "1");
         for (const [key, value] of entries) localStorage.setItem(key, value);
       },
       Object.entries(items).map(([key, value]) => [key, JSON.stringify(value)] as const),
@@ -62,9 +65,18 @@ const FAMILY = {
   [`${PROGRESS_KEY}.3`]: progress(0, []),
 };
 
-/** A record as the device keeps it, without the ids of its last changes (`w`). */
+/**
+ * A record as the device keeps it, without the ids of its last changes (`w`). Read once every
+ * change asked for has been written: each waits its turn for the record's lock, which a busy
+ * machine may grant after the tap's redraw.
+ */
 const readStored = (page: Page, key: string) =>
-  page.evaluate((k) => {
+  page.evaluate(async (k) => {
+    // Each query is a trip to the browser, and the lock's work runs meanwhile.
+    for (;;) {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      if (held.length + pending.length === 0) break;
+    }
     const record = JSON.parse(localStorage.getItem(k) ?? "null");
     if (record) delete record.w;
     return record;
@@ -74,11 +86,13 @@ const allStored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort()));
 
 async function addChild(page: Page, corner: Locator, name: string, animal: string, texts = en) {
-  await corner.getByRole("button", { name: childrenTexts(texts).addChild, exact: true }).tap();
-  const form = corner.getByRole("form", { name: childrenTexts(texts).addChild });
-  await form.getByRole("textbox", { name: childrenTexts(texts).name }).fill(name);
+  await corner
+    .getByRole("button", { name: CHILDREN_TEXTS[texts.lang].addChild, exact: true })
+    .tap();
+  const form = corner.getByRole("form", { name: CHILDREN_TEXTS[texts.lang].addChild });
+  await form.getByRole("textbox", { name: CHILDREN_TEXTS[texts.lang].name }).fill(name);
   await form.getByRole("radio", { name: animal, exact: true }).check();
-  await form.getByRole("button", { name: childrenTexts(texts).save }).tap();
+  await form.getByRole("button", { name: CHILDREN_TEXTS[texts.lang].save }).tap();
   await advance(page, 50);
   await form.waitFor({ state: "detached" });
 }
@@ -196,6 +210,15 @@ describe("several children", () => {
     await chooser.getByRole("radio", { name: "Lina" }).check();
     await advance(page, 50);
     expect(await cells(corner)).toContain("3: known");
+    // The practice switch under Lina's progress is hers; Omar's, who plays, is left alone.
+    const practice = corner.getByRole("switch", { name: PROGRESS_TEXTS.en.practice });
+    for (const on of [false, true]) {
+      expect(await practice.getAttribute("aria-checked")).toBe(String(!on));
+      await practice.tap();
+      await advance(page, 50);
+      const { list } = await readStored(page, CHILDREN_KEY);
+      expect([list[1].choices.practice, list[2].choices.practice]).toEqual([on, undefined]);
+    }
     await closeCorner(page);
 
     await page.goBack();
@@ -214,6 +237,40 @@ describe("several children", () => {
     await closeCorner(page);
   });
 
+  test("a child removed in another tab finishes its game there counting nowhere, and Replay asks who plays", async ({
+    open,
+  }) => {
+    const game = await open(undefined, { beforeLoad: stored(FAMILY) });
+    const one = game.page;
+    await pick(one, "Omar");
+    await startGame(one);
+    const two = await game.context.newPage();
+    two.on("pageerror", (e) => game.problems.push(`second tab: ${e.message}`));
+    await two.goto(one.url());
+    await appStarted(two);
+    await pick(two, "Lina");
+    await startGame(two);
+    const corner = await openCorner(two);
+    await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
+    await corner.getByRole("button", { name: enC.remove, exact: true }).tap();
+    await advance(two, 50);
+    await closeCorner(two);
+    const after = await allStored(two);
+    expect(JSON.parse(after[`${PROGRESS_KEY}.3`]).games).toBe(0);
+
+    // Omar's game goes on to its end, and writes nothing.
+    await playOneGame(one);
+    expect(await allStored(one)).toEqual(after);
+    await Promise.all([
+      one.waitForEvent("load"),
+      one.getByRole("button", { name: en.replay }).tap(),
+    ]);
+    await appStarted(one);
+    await one.getByRole("heading", { name: enC.pickerTitle }).waitFor();
+    expect((await pickerButtons(one)).map((b) => b.name)).toEqual(["Lina", "Blue cat"]);
+    await two.close();
+  });
+
   test("change a child, or remove it after asking in place, its progress with it", async ({
     open,
   }) => {
@@ -224,7 +281,9 @@ describe("several children", () => {
     // The child playing cannot be removed under its own game.
     expect(await corner.getByRole("button", { name: `${enC.remove}: Lina` }).count()).toBe(0);
     await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
-    const question = corner.getByRole("group", { name: enC.removeQuestion("Omar") });
+    const question = corner.getByRole("group", {
+      name: `${enC.removeQuestion.before}Omar${enC.removeQuestion.after}`,
+    });
     await question.getByRole("button", { name: enC.keep }).tap();
     expect((await readStored(page, CHILDREN_KEY)).list).toHaveLength(3);
     await corner.getByRole("button", { name: `${enC.remove}: Omar` }).tap();
@@ -267,7 +326,9 @@ describe("several children", () => {
       await advance(page, 50);
       await startGame(page);
       const corner = await openCorner(page, texts);
-      await corner.getByRole("button", { name: childrenTexts(texts).addChild, exact: true }).tap();
+      await corner
+        .getByRole("button", { name: CHILDREN_TEXTS[texts.lang].addChild, exact: true })
+        .tap();
       await advance(page, 50);
       await settle(page);
       expect(await audit(page), "the corner's children").toEqual([]);
@@ -331,7 +392,7 @@ describe("the progress file", () => {
       await startGame(to.page);
       const corner = await openCorner(to.page);
       await loadFile(to.page, corner, "progress.json", text);
-      const preview = corner.getByRole("group", { name: enC.fileHolds(3, "3") });
+      const preview = corner.getByRole("group", { name: enC.fileHolds(3) });
       expect(await preview.locator("li").allTextContents()).toEqual([
         "Blue cat — Games played: 1, Best score: 100",
         "Lina — Games played: 2, Best score: 200",

@@ -17,43 +17,31 @@ import "./screens/widgets/dialog.widget.css";
 import "./screens/widgets/letter.widget.css";
 import "./screens/widgets/tile.widget.css";
 import "./screens/picker.screen.css";
-import { CHILDREN_KEY } from "./children/children.key";
 import { warmAudio } from "./platform/audio-warm";
 import { afterFirstPaint } from "./platform/first-look";
-import { drawFirstPicker, pickerChildren, storedLanguage } from "./screens/picker.first";
+import { webStorage } from "./platform/web-storage";
+import {
+  drawFirstPicker,
+  pickerChildren,
+  severalChildren,
+  storedLanguage,
+} from "./screens/picker.first";
 
 // The page's script. The built page paints the countdown's first look with no script at all:
 // the app's own code is asked for only once that paint is on screen, so on a slow network it
 // never competes with the badge, the stylesheet and the digits' face for the first paint.
 // With two children or more the app opens on the picker, not on the first look: it is asked
 // for at once.
-function pickerFirst(): boolean {
-  try {
-    const list = JSON.parse(localStorage.getItem(CHILDREN_KEY) ?? "null")?.list;
-    return Array.isArray(list) && list.length > 1;
-  } catch {
-    return false;
-  }
-}
-/** One of the page's storages, or undefined where the browser refuses it. */
-function storage(which: "localStorage" | "sessionStorage"): Storage | undefined {
-  try {
-    return window[which] ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const root = document.getElementById("app");
 if (root) {
   // Off the page's thread, so the first sound's context is cheap by the time it is made.
   void warmAudio();
-  if (pickerFirst()) {
+  const local = webStorage("localStorage");
+  if (severalChildren(local)) {
     // Drawn before the first paint, so a family's tablet opens on the picker, never on a "3".
-    const local = storage("localStorage");
-    const session = storage("sessionStorage");
-    const children = pickerChildren(local, session);
-    if (children) drawFirstPicker(root, children, storedLanguage(local), session);
+    const children = pickerChildren(local);
+    if (children) drawFirstPicker(root, children, storedLanguage(local));
     void import("./main");
   } else afterFirstPaint(root.firstElementChild !== null, () => void import("./main"));
 }

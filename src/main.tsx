@@ -24,6 +24,7 @@ import {
 import { warmAudio } from "./platform/audio-warm";
 import { getColumnSize, type Size, subscribeColumnSize } from "./platform/column-size";
 import { afterFirstPaint, inNextTask } from "./platform/first-look";
+import { inTurns } from "./platform/idle";
 import { lockPortrait } from "./platform/orientation";
 import { openStore } from "./platform/storage";
 import { startUpdates } from "./platform/update";
@@ -33,30 +34,8 @@ import type { VoiceLibrary } from "./voices/library";
 
 const cueUrl = (cue: SoundCue) => assetUrl(cueClipPath(cue));
 
-/**
- * Names set up in one task (two made tasks of 50 ms and more at 4x); how long a task of clips
- * waits for an idle moment at most.
- */
+/** Names set up in one task (two made tasks of 50 ms and more at 4x). */
 const NAMES_AT_ONCE = 1;
-const CLIP_TASK_WAIT_MS = 1000;
-
-/**
- * Runs `jobs` one per task, each when the page is idle (or after a short pause where the
- * browser cannot say), so none of them makes a long frame of the countdown or of the game
- * screen opening.
- */
-function inTurns(jobs: readonly (() => void)[]): void {
-  const later = (action: () => void) =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(action, { timeout: CLIP_TASK_WAIT_MS })
-      : setTimeout(action, 50);
-  const next = (i: number) => {
-    if (i >= jobs.length) return;
-    jobs[i]();
-    later(() => next(i + 1));
-  };
-  later(() => next(0));
-}
 
 /** The parent's takes, once their library's file is in (see `preloadAssets`). */
 let takes: VoiceLibrary | undefined;

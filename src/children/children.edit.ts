@@ -8,7 +8,6 @@ import {
   type Children,
   COLOURS,
   type Colour,
-  childOf,
   cleanName,
   MAX_CHILDREN,
 } from "./children";
@@ -20,9 +19,10 @@ export function defaultChoices(): ChildChoices {
   return Object.fromEntries(CHILD_FIELDS.map((field) => [field, DEFAULT_SETTINGS[field]]));
 }
 
-/** The smallest id no child in `list` has. */
-export function freeId(list: readonly Child[]): string {
-  for (let n = 1; ; n++) if (!list.some((child) => child.id === String(n))) return String(n);
+/** The list with `child` added after the others, under the next id, never given before. */
+export function joined(children: Children, child: Omit<Child, "id">): Children {
+  const added: Child = { id: String(children.next), ...child };
+  return { ...children, list: [...children.list, added], next: children.next + 1 };
 }
 
 /** The colours no child in `list` has, in their order. */
@@ -44,18 +44,10 @@ export function addChild(
   const free = freeColours(children.list);
   if (children.list.length >= MAX_CHILDREN || free.length === 0) return children;
   const colour = entry.colour && free.includes(entry.colour) ? entry.colour : free[0];
-  const child: Child = {
-    id: freeId(children.list),
+  return joined(children, {
     name: cleanName(entry.name),
     animal: entry.animal,
     colour,
     choices: defaultChoices(),
-  };
-  return { ...children, list: [...children.list, child] };
-}
-
-/** The picker's order: who played last first, then the rest as added. */
-export function pickerOrder(children: Children): Child[] {
-  const last = childOf(children, children.last);
-  return [last, ...children.list.filter((child) => child !== last)];
+  });
 }

@@ -6,12 +6,15 @@ import {
   CHILD_FIELDS,
   CHILDREN_RECORD,
   type Child,
+  type ChildChoices,
   type Children,
   changeChild,
   childOf,
+  isListed,
   progressKeyOf,
   removeChild,
 } from "./children";
+import { playHere, playingHere, type Session } from "./playing";
 import type { Placed } from "./progress-file";
 
 /** The children at one moment, and which of them plays in this tab. */
@@ -20,14 +23,29 @@ export class ChildrenState {
     readonly children: Children,
     /** This tab's child; another tab may play with another. */
     readonly current: string,
+    /** This tab's child as it was last listed. */
+    private readonly kept: Child = childOf(children, current),
   ) {}
 
+  /**
+   * The child playing here. Removed meanwhile (in another tab, or by a file put in place of
+   * all), it is the child as it was, so its game ends on its own choices.
+   */
   get child(): Child {
-    return childOf(this.children, this.current);
+    return this.children.list.find((child) => child.id === this.current) ?? this.kept;
+  }
+
+  /** Whether the child playing here is still on the device; a removed one's game counts nowhere. */
+  get listed(): boolean {
+    return isListed(this.children, this.current);
   }
 
   equals(other: ChildrenState): boolean {
-    return this.children === other.children && this.current === other.current;
+    return (
+      this.children === other.children &&
+      this.current === other.current &&
+      this.child === other.child
+    );
   }
 }
 
@@ -35,6 +53,8 @@ export interface ChildrenHolderOptions {
   /** The store of a child's progress record, by the record's key. */
   progressStore?: (key: string) => Store;
   now?: () => number;
+  /** Where the tab keeps who plays in it; the tab's session storage by default. */
+  session?: Session;
 }
 
 /**
@@ -47,17 +67,30 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
   private readonly recorders = new Map<string, Recorder>();
   private readonly progressStore: (key: string) => Store;
   private readonly now: () => number;
+  private readonly session: Session | undefined;
+  /**
+   * The child this tab played before it was loaded again, still on the device: its countdown
+   * opens again at once, over the picker. None in a new tab or window.
+   */
+  readonly resumes: string | undefined;
 
   constructor(
     store: Store = openStore(CHILDREN_RECORD.key, null),
     options: ChildrenHolderOptions = {},
   ) {
     const record = openRecord(CHILDREN_RECORD, store);
-    super(new ChildrenState(record.value, record.value.last));
+    const before = playingHere(options.session);
+    const resumes = before !== null && isListed(record.value, before) ? before : null;
+    super(new ChildrenState(record.value, resumes ?? record.value.last));
     this.record = record;
+    this.resumes = resumes ?? undefined;
+    this.session = options.session;
     this.progressStore = options.progressStore ?? ((key) => openStore(key));
     this.now = options.now ?? Date.now;
-    record.subscribe((children) => this.emit(new ChildrenState(children, this.state.current)));
+    record.subscribe((children) => {
+      const { current, child } = this.state;
+      this.emit(new ChildrenState(children, current, child));
+    });
   }
 
   get children(): Children {
@@ -69,22 +102,30 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     return this.state.child;
   }
 
-  /** The recorder of the child of `id`, opened the first time it is asked for. */
+  /**
+   * The recorder of the child of `id`, opened the first time it is asked for. It writes only
+   * while the child is on the device: a removed child's record is never written again.
+   */
   recorderOf(id: string): Recorder {
     let recorder = this.recorders.get(id);
     if (!recorder) {
-      recorder = createRecorder(this.progressStore(progressKeyOf(id)), this.now);
+      const store = this.progressStore(progressKeyOf(id));
+      recorder = createRecorder(store, this.now, () => isListed(this.children, id));
       this.recorders.set(id, recorder);
     }
     return recorder;
   }
 
-  /** The child of `id` plays here from now on, and is the one who played last. */
+  /**
+   * The child of `id` plays here from now on (again after a reload of the tab), and is the one
+   * who played last.
+   */
   pick(id: string): void {
     const { id: picked } = childOf(this.children, id);
     this.emit(new ChildrenState(this.children, picked));
+    playHere(picked, this.session);
     this.record.update((children) =>
-      children.list.some((child) => child.id === picked) ? { ...children, last: picked } : children,
+      isListed(children, picked) ? { ...children, last: picked } : children,
     );
   }
 
@@ -97,11 +138,17 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     this.record.update((children) => changeChild(children, id, change));
   }
 
+  /** Makes `choices` the child of `id`'s own. */
+  choose(id: string, choices: ChildChoices): void {
+    this.change(id, (child) => ({ ...child, choices: { ...child.choices, ...choices } }));
+  }
+
   /** Removes the child of `id` and forgets its progress; never the one playing here. */
   remove(id: string): void {
     if (id === this.child.id) return;
-    this.record.update((children) => removeChild(children, id));
+    // Forgotten while it is still on the list: after that its record is never written.
     this.recorderOf(id).reset();
+    this.record.update((children) => removeChild(children, id));
   }
 
   /**
@@ -109,12 +156,11 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
    * progress of a child no longer on the list is forgotten.
    */
   place(placed: Placed): void {
-    const before = this.children.list;
+    for (const { id } of this.children.list) {
+      if (!isListed(placed.children, id)) this.recorderOf(id).reset();
+    }
     this.record.save(placed.children);
     for (const [id, progress] of placed.progress) this.recorderOf(id).load(progress);
-    for (const { id } of before) {
-      if (!placed.children.list.some((child) => child.id === id)) this.recorderOf(id).reset();
-    }
   }
 
   /** The playing child's own choices, for the settings holder to lay over the device's. */
@@ -123,8 +169,14 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
       fields: CHILD_FIELDS,
       get: () => this.child.choices,
       set: (choices) => {
-        const id = this.child.id;
-        this.change(id, (child) => ({ ...child, choices: { ...child.choices, ...choices } }));
+        const { children, current, child, listed } = this.state;
+        if (listed) this.choose(current, choices);
+        // Removed meanwhile, the child keeps what the corner chooses for it in this tab alone,
+        // until its game ends.
+        else {
+          const kept = { ...child, choices: { ...child.choices, ...choices } };
+          this.emit(new ChildrenState(children, current, kept));
+        }
       },
       subscribe: (listener) => this.subscribe(listener),
     };

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { openStore } from "../platform/storage";
+import { openStore, type Store } from "../platform/storage";
 import { fakeStorage } from "../platform/storage.fake";
 import { PROGRESS_KEY, PROGRESS_RECORD } from "../progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY } from "../settings/settings";
 import { SettingsHolder } from "../settings/settings.holder";
-import { CHILDREN_KEY, CHILDREN_RECORD, MAX_CHILDREN } from "./children";
-import { addChild, pickerOrder } from "./children.edit";
+import { CHILDREN_KEY, CHILDREN_RECORD, type Colour, MAX_CHILDREN } from "./children";
+import { addChild } from "./children.edit";
 import { ChildrenHolder } from "./children.holder";
+import { pickerOrder } from "./playing";
+import { addFromFile, type FileChild, replaceFromFile } from "./progress-file";
 
 const progressWith = (games: number) =>
   JSON.stringify({
@@ -97,9 +99,9 @@ describe("the children", () => {
     children.remove("1");
     expect(children.children.list.map((c) => c.id)).toEqual(["1", "2", "4", "5", "6", "7", "8"]);
     expect(stored(`${PROGRESS_KEY}.3`).games).toBe(0);
-    // The free id and colour go to the next child.
+    // The removed child's id is never given again.
     children.update((list) => addChild(list, { name: "New", animal: "cat" }));
-    expect(children.children.list.at(-1)).toMatchObject({ id: "3", name: "New" });
+    expect(children.children.list.at(-1)).toMatchObject({ id: "9", name: "New" });
   });
 
   it("order the picker with who played last first", () => {
@@ -107,7 +109,150 @@ describe("the children", () => {
     children.update((list) => addChild(list, { name: "A", animal: "dog" }));
     children.update((list) => addChild(list, { name: "B", animal: "bear" }));
     children.pick("3");
-    expect(pickerOrder(children.children).map((c) => c.id)).toEqual(["3", "1", "2"]);
+    expect(pickerOrder(children.children.list, children.children.last).map((c) => c.id)).toEqual([
+      "3",
+      "1",
+      "2",
+    ]);
+  });
+});
+
+/**
+ * One device's storage open in several tabs: a tab's write reaches the others a moment later,
+ * as the browser's storage event does. Each tab has its own session.
+ */
+function sharedDevice(items: Record<string, string>) {
+  const storage = fakeStorage(items);
+  const watchers = new Set<{ tab: number; key: string; listener: () => void }>();
+  let opened = 0;
+  const tab = (session = fakeStorage()) => {
+    const me = opened++;
+    const store = (key: string): Store => {
+      const own = openStore(key, storage);
+      return {
+        read: own.read,
+        write(value) {
+          const written = own.write(value);
+          for (const w of watchers) if (w.tab !== me && w.key === key) queueMicrotask(w.listener);
+          return written;
+        },
+        watch(listener) {
+          const watcher = { tab: me, key, listener };
+          watchers.add(watcher);
+          return () => watchers.delete(watcher);
+        },
+      };
+    };
+    const children = new ChildrenHolder(store(CHILDREN_KEY), { progressStore: store, session });
+    const settings = new SettingsHolder(store(SETTINGS_KEY), children.overlay());
+    return { children, settings, session };
+  };
+  const records = () =>
+    Object.fromEntries(
+      [...storage.items.keys()]
+        .filter((k) => k.startsWith(PROGRESS_KEY))
+        .map((k) => [k, storage.form(k)]),
+    );
+  return { storage, tab, records };
+}
+
+describe("a child taken off the device while a tab plays it", () => {
+  const FAMILY = {
+    [CHILDREN_KEY]: JSON.stringify({
+      v: 1,
+      list: [
+        { id: "1", name: "", animal: "cat", colour: "blue", choices: {} },
+        { id: "2", name: "Lina", animal: "owl", colour: "red", choices: { clock: "120" } },
+        { id: "3", name: "Omar", animal: "fox", colour: "green", choices: { clock: "none" } },
+      ],
+      last: "1",
+    }),
+    [PROGRESS_KEY]: progressWith(1),
+    [`${PROGRESS_KEY}.2`]: progressWith(2),
+    [`${PROGRESS_KEY}.3`]: progressWith(3),
+  };
+  const fromFile = (name: string, colour: Colour, games: number): FileChild => ({
+    name,
+    animal: "bear",
+    colour,
+    choices: { clock: "60", practice: false, match: "same" },
+    progress: { ...PROGRESS_RECORD.empty(), games },
+  });
+  const FILE = [fromFile("Zed", "pink", 40), fromFile("Yara", "teal", 50)];
+  type Tab = ReturnType<ReturnType<typeof sharedDevice>["tab"]>;
+
+  it.each<[string, (playing: Tab, other: Tab) => void]>([
+    [
+      "Replace all, in its own tab",
+      (omar) => omar.children.place(replaceFromFile(omar.children.children, FILE)),
+    ],
+    ["Remove, in another tab", (_, other) => other.children.remove("3")],
+    [
+      "Add these, in another tab, after removing it",
+      (_, other) => {
+        other.children.remove("3");
+        other.children.place(addFromFile(other.children.children, FILE));
+      },
+    ],
+  ])(
+    "%s: its game ends on its choices, counting nowhere, its id never given again",
+    async (_, takeOff) => {
+      const device = sharedDevice(FAMILY);
+      const omar = device.tab();
+      const other = device.tab();
+      omar.children.pick("3");
+      // The game screen takes the playing child's recorder as it opens.
+      const game = omar.children.recorderOf(omar.children.child.id);
+      const before = new Map(omar.children.children.list.map((c) => [c.id, c.name]));
+      await flush();
+      takeOff(omar, other);
+      await flush();
+
+      expect(omar.children.state.listed).toBe(false);
+      expect(omar.children.child).toMatchObject({ id: "3", name: "Omar" });
+      expect(omar.settings.settings.clock).toBe("none");
+      // A choice made for it in the corner over its game holds in this tab, and is kept nowhere.
+      const kept = device.storage.items.get(CHILDREN_KEY);
+      omar.settings.set({ ...omar.settings.settings, clock: "120" });
+      await flush();
+      expect([omar.settings.settings.clock, device.storage.items.get(CHILDREN_KEY)]).toEqual([
+        "120",
+        kept,
+      ]);
+      // No child has an id another child had.
+      const { list } = omar.children.children;
+      expect(list.filter((c) => before.has(c.id) && before.get(c.id) !== c.name)).toEqual([]);
+      expect(list.map((c) => c.id)).not.toContain("3");
+      // Its progress is forgotten, and its game writes nothing anywhere.
+      const records = device.records();
+      expect(JSON.parse(records[`${PROGRESS_KEY}.3`] ?? "null").games).toBe(0);
+      game.onEvent({ type: "board", texts: ["ب", "3"] });
+      game.onEvent({ type: "gameOver", score: 900, stars: 2 });
+      await flush();
+      expect(device.records()).toEqual(records);
+      // A child added now takes an id never given before.
+      const given = Math.max(3, ...list.map((c) => Number(c.id)));
+      other.children.update((children) => addChild(children, { name: "New", animal: "dog" }));
+      expect(other.children.children.list.at(-1)?.id).toBe(String(given + 1));
+      // Loaded again, the tab asks who plays rather than starting the child it played.
+      expect(device.tab(omar.session).children.resumes).toBeUndefined();
+    },
+  );
+
+  it("Replace all gives the file's children their progress under new ids, the first as last", async () => {
+    const device = sharedDevice(FAMILY);
+    const tab = device.tab();
+    tab.children.place(replaceFromFile(tab.children.children, FILE));
+    await flush();
+    const { list, last } = tab.children.children;
+    expect(list.map((child) => [child.id, child.name])).toEqual([
+      ["4", "Zed"],
+      ["5", "Yara"],
+    ]);
+    expect(last).toBe("4");
+    expect(Object.values(device.records()).map((r) => JSON.parse(r ?? "null").games)).toEqual([
+      0, 0, 0, 40, 50,
+    ]);
   });
 });
 
@@ -142,6 +287,25 @@ describe("CHILDREN_RECORD", () => {
     ],
   ])("repairs %s", (_, stored, ids) => {
     expect(CHILDREN_RECORD.repair(stored).list.map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each([
+    [
+      "a version 1 record, which kept none: after its highest id",
+      { v: 1, list: [child({}), child({ id: "5", colour: "blue" })] },
+      6,
+    ],
+    [
+      "a next id at or under a listed one: mended",
+      { v: 2, list: [child({ id: "5" })], next: 5 },
+      6,
+    ],
+    ["a next id above them all: kept", { v: 2, list: [child({})], next: 9 }, 9],
+    ["no child left: the first again, the next id kept", { v: 2, list: [], next: 9 }, 9],
+  ])("gives the next child its id from %s", (_, stored, next) => {
+    const read =
+      stored.v === 1 ? CHILDREN_RECORD.migrate?.(stored) : CHILDREN_RECORD.repair(stored);
+    expect(read?.next).toBe(next);
   });
 
   it("keeps a name as plain text, short, and only known choices with allowed values", () => {

@@ -38,7 +38,7 @@ export type ChildField = (typeof CHILD_FIELDS)[number];
 export type ChildChoices = Partial<Pick<Settings, ChildField>>;
 
 export interface Child {
-  /** A short number, its progress record's key part; never two alike on one device. */
+  /** A number, its progress record's key part; never given twice on one device. */
   readonly id: string;
   /** Empty for a child not named. */
   readonly name: string;
@@ -56,6 +56,11 @@ export interface Children {
   readonly list: readonly Child[];
   /** Who played last: the picker's first and largest button. */
   readonly last: string;
+  /**
+   * The id the next child gets, above every id given so far: a removed child's id is never
+   * given again, so nothing of it (its record, a tab still playing it) passes to another child.
+   */
+  readonly next: number;
 }
 
 export { CHILDREN_KEY };
@@ -71,7 +76,7 @@ export const FIRST_CHILD: Child = Object.freeze({
 });
 
 export function emptyChildren(): Children {
-  return { list: [FIRST_CHILD], last: FIRST_ID };
+  return { list: [FIRST_CHILD], last: FIRST_ID, next: Number(FIRST_ID) + 1 };
 }
 
 /** The key of a child's progress record: the first child's is the one kept before children. */
@@ -112,7 +117,7 @@ export function cleanList(raw: unknown): Child[] {
     if (list.length >= MAX_CHILDREN) break;
     if (!isFields(entry)) continue;
     const { id, animal, colour } = entry;
-    if (typeof id !== "string" || !/^[1-9][0-9]{0,2}$/.test(id)) continue;
+    if (typeof id !== "string" || !/^[1-9][0-9]{0,8}$/.test(id)) continue;
     if (!isOneOf(ANIMALS, animal) || !isOneOf(COLOURS, colour)) continue;
     if (list.some((child) => child.id === id || child.colour === colour)) continue;
     list.push({
@@ -126,20 +131,31 @@ export function cleanList(raw: unknown): Child[] {
   return list;
 }
 
-/** How the children are kept: a list that is never empty, and who played last. */
+/**
+ * The children in `stored`, who played last, and the next id: the one stored where it stands
+ * above every id listed (a version 1 record kept none), else the one after the highest.
+ */
+function childrenOf(stored: Readonly<Record<string, unknown>>): Children {
+  const list = cleanList(stored.list);
+  const above = Math.max(Number(FIRST_ID), ...list.map((child) => Number(child.id))) + 1;
+  const kept = stored.next;
+  const next = Number.isSafeInteger(kept) && (kept as number) >= above ? (kept as number) : above;
+  if (list.length === 0) return { ...emptyChildren(), next };
+  const last = list.some((child) => child.id === stored.last)
+    ? (stored.last as string)
+    : list[0].id;
+  return { list, last, next };
+}
+
+/** How the children are kept: a list that is never empty, who played last, the next id. */
 export const CHILDREN_RECORD: RecordShape<Children> = {
   key: CHILDREN_KEY,
-  version: 1,
+  // 2 keeps the next id; a version that does not know it leaves the record alone.
+  version: 2,
   empty: emptyChildren,
-  repair(stored) {
-    const list = cleanList(stored.list);
-    if (list.length === 0) return emptyChildren();
-    const last = list.some((child) => child.id === stored.last)
-      ? (stored.last as string)
-      : list[0].id;
-    return { list, last };
-  },
-  fields: ({ list, last }) => ({
+  repair: childrenOf,
+  migrate: (stored) => (stored.v === 1 ? childrenOf(stored) : undefined),
+  fields: ({ list, last, next }) => ({
     list: list.map(({ id, name, animal, colour, choices }) => ({
       id,
       name,
@@ -150,8 +166,20 @@ export const CHILDREN_RECORD: RecordShape<Children> = {
       ),
     })),
     last,
+    next,
   }),
 };
+
+/** A child's choices as they apply to it: its own, and the device's where it has none. */
+export function choicesOf(child: Child, device: Settings): Pick<Settings, ChildField> {
+  const own = CHILD_FIELDS.map((field) => [field, child.choices[field] ?? device[field]]);
+  return Object.fromEntries(own) as Pick<Settings, ChildField>;
+}
+
+/** Whether the child of `id` is on the list. */
+export function isListed(children: Children, id: string): boolean {
+  return children.list.some((child) => child.id === id);
+}
 
 /** The child of `id`, the first child where there is none of it any more. */
 export function childOf(children: Children, id: string): Child {
@@ -174,5 +202,6 @@ export function changeChild(
 export function removeChild(children: Children, id: string): Children {
   const list = children.list.filter((child) => child.id !== id);
   if (list.length === 0) return children;
-  return { list, last: list.some((c) => c.id === children.last) ? children.last : list[0].id };
+  const last = list.some((c) => c.id === children.last) ? children.last : list[0].id;
+  return { ...children, list, last };
 }

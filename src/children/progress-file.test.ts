@@ -67,7 +67,7 @@ describe("the progress file", () => {
   });
 
   it("adds as many children as there is room for, each keeping its colour where it is free", () => {
-    const device = { list: family(6), last: "1" };
+    const device = { list: family(6), last: "1", next: 7 };
     const text = fileText(
       [family(8)[7], family(1)[0], family(8)[6]],
       () => fullProgress,
@@ -83,7 +83,12 @@ describe("the progress file", () => {
       ["8", "brown"],
     ]);
     expect([...progress.keys()]).toEqual(["7", "8"]);
-    expect(replaceFromFile(reading.children).children).toMatchObject({ last: "1" });
+    // In place of all, they take ids never given on the device, the first as who played last.
+    expect(replaceFromFile(device, reading.children).children).toMatchObject({
+      list: [{ id: "7" }, { id: "8" }, { id: "9" }],
+      last: "7",
+      next: 10,
+    });
     expect(addFromFile(emptyChildren(), []).children).toEqual(emptyChildren());
   });
 });

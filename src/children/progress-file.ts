@@ -1,5 +1,5 @@
-import { isFields } from "../platform/storage";
-import { emptyProgress, PROGRESS_RECORD, type ProgressRecord } from "../progress/record";
+import { envelopeOf, isFields, openEnvelope } from "../platform/storage";
+import { PROGRESS_RECORD, type ProgressRecord } from "../progress/record";
 import {
   ANIMALS,
   type Animal,
@@ -12,7 +12,7 @@ import {
   cleanName,
   MAX_CHILDREN,
 } from "./children";
-import { defaultChoices, freeColours, freeId } from "./children.edit";
+import { defaultChoices, freeColours, joined } from "./children.edit";
 
 /** What the file says it is, so any other JSON file is told apart at once. */
 export const FILE_FORMAT = "twin-tiles-progress";
@@ -58,21 +58,9 @@ export function fileText(
       animal: child.animal,
       colour: child.colour,
       choices: choicesOf(child),
-      progress: { v: PROGRESS_RECORD.version, ...PROGRESS_RECORD.fields(progressOf(child)) },
+      progress: envelopeOf(PROGRESS_RECORD, progressOf(child)),
     })),
   });
-}
-
-/**
- * A progress entry read the way the device's own record is: repaired at this version,
- * migrated from an older one; undefined for a newer one.
- */
-function progressOf(raw: unknown): ProgressRecord | undefined {
-  if (!isFields(raw)) return emptyProgress();
-  const v = raw.v;
-  if (typeof v === "number" && v > PROGRESS_RECORD.version) return undefined;
-  if (v === PROGRESS_RECORD.version) return PROGRESS_RECORD.repair(raw);
-  return PROGRESS_RECORD.migrate?.(raw) ?? emptyProgress();
 }
 
 /**
@@ -99,7 +87,8 @@ export function readFile(text: string): FileReading {
   const children: FileChild[] = [];
   for (const raw of parsed.children.slice(0, MAX_CHILDREN)) {
     if (!isFields(raw)) continue;
-    const progress = progressOf(raw.progress);
+    // Read the way the device's own record is: repaired, migrated, or refused as newer.
+    const progress = openEnvelope(PROGRESS_RECORD, raw.progress);
     if (!progress) return { ok: false, problem: "newer" };
     const taken = children.map((c) => c.colour);
     const animal = (ANIMALS as readonly unknown[]).includes(raw.animal)
@@ -133,32 +122,28 @@ export interface Placed {
  * child keeps its colour where no child on the device has it; the others get the colours left.
  */
 export function addFromFile(children: Children, file: readonly FileChild[]): Placed {
-  const list = [...children.list];
+  let placed = children;
   const progress = new Map<string, ProgressRecord>();
-  const room = Math.max(0, MAX_CHILDREN - list.length);
+  const room = Math.max(0, MAX_CHILDREN - children.list.length);
   const coming = file.slice(0, room);
-  const kept = coming.map((entry) => !list.some((child) => child.colour === entry.colour));
+  const kept = coming.map((entry) => !children.list.some((child) => child.colour === entry.colour));
   const claimed = new Set(coming.filter((_, i) => kept[i]).map((entry) => entry.colour));
-  coming.forEach((entry, i) => {
+  coming.forEach(({ progress: entryProgress, ...entry }, i) => {
     const colour = kept[i]
       ? entry.colour
-      : (freeColours(list).find((c) => !claimed.has(c)) as Colour);
+      : (freeColours(placed.list).find((c) => !claimed.has(c)) as Colour);
     claimed.add(colour);
-    const child: Child = {
-      id: freeId(list),
-      name: entry.name,
-      animal: entry.animal,
-      colour,
-      choices: entry.choices,
-    };
-    list.push(child);
-    progress.set(child.id, entry.progress);
+    progress.set(String(placed.next), entryProgress);
+    placed = joined(placed, { ...entry, colour });
   });
-  return { children: { ...children, list }, progress };
+  return { children: placed, progress };
 }
 
-/** The file's children in place of all of the device's, the first of them as who played last. */
-export function replaceFromFile(file: readonly FileChild[]): Placed {
-  const placed = addFromFile({ list: [], last: "" }, file);
+/**
+ * The file's children in place of all of the device's, the first of them as who played last.
+ * They take ids never given on the device, so no one of them is taken for a child it replaces.
+ */
+export function replaceFromFile(children: Children, file: readonly FileChild[]): Placed {
+  const placed = addFromFile({ ...children, list: [] }, file);
   return { ...placed, children: { ...placed.children, last: placed.children.list[0].id } };
 }

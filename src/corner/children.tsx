@@ -176,7 +176,11 @@ function RemoveQuestion({
   useEffect(() => keep.current?.focus(), []);
   return (
     <fieldset class="progress-reset-ask">
-      <legend class="progress-reset-question">{t.removeQuestion(childLabel(child, texts))}</legend>
+      <legend class="progress-reset-question">
+        {t.removeQuestion.before}
+        <bdi>{childLabel(child, texts)}</bdi>
+        {t.removeQuestion.after}
+      </legend>
       <div class="progress-reset-answers">
         <button type="button" class="progress-reset-yes" onClick={() => onAnswer(true)}>
           {t.remove}

@@ -1,11 +1,14 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { version } from "../../package.json";
+import { type Child, childOf, choicesOf } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
+import type { ChildrenHolder } from "../children/children.holder";
 import { createPreviewPlayer } from "../platform/audio";
 import { recordFromMicrophone } from "../platform/microphone";
 import { type NavigatorApi, useDialogClose } from "../platform/navigation";
-import type { Recorder } from "../progress/recorder";
+import { useHolder } from "../platform/state-holder.preact";
 import { useRecorder } from "../progress/recorder.context";
+import type { Settings } from "../settings/settings";
 import { useSettings, useSettingsHolder } from "../settings/settings.context";
 import type { Texts } from "../texts/texts";
 import { useTexts } from "../texts/texts.context";
@@ -55,14 +58,15 @@ export function ParentsCorner() {
     () => ({ player: createPreviewPlayer(), prompt: createPreviewPlayer(true) }),
     [],
   );
-  // The progress shown is the playing child's, or the one the parent picks over the picture.
+  // The progress shown is the playing child's, or the one the parent picks over the picture
+  // (the first child's where the one playing here has been removed meanwhile).
   const childrenHolder = useChildrenHolder();
   const { children, child: playing } = useChildren();
   const [picked, setPicked] = useState<string | undefined>(undefined);
-  const shown = children.list.find((child) => child.id === picked) ?? playing;
+  const shown = children.list.find((child) => child.id === picked) ?? childOf(children, playing.id);
   const playingRecorder = useRecorder();
   const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
-  const progress = useRecorded(recorder);
+  const progress = useHolder(recorder, (state) => state.progress);
   const part = useChildrenPart();
   return (
     <ParentsDialog
@@ -75,6 +79,7 @@ export function ParentsCorner() {
       titleId={TITLE_ID}
       progress={progress}
       onResetProgress={recorder.reset}
+      practice={shown === playing ? undefined : practiceOf(childrenHolder, shown, holder.device)}
       voices={
         <Voices texts={texts} library={voiceLibrary} record={recordFromMicrophone} {...players} />
       }
@@ -89,11 +94,15 @@ export function ParentsCorner() {
   );
 }
 
-/** What `recorder` holds now; the view redraws at each change of it, whichever it is. */
-function useRecorded(recorder: Recorder) {
-  const [, redraw] = useState(0);
-  useLayoutEffect(() => recorder.subscribe(() => redraw((n) => n + 1)), [recorder]);
-  return recorder.progress();
+/**
+ * The practice switch of `child`, shown under its progress: its own choice. The playing child's
+ * is the settings' (its choices lie over them), so it needs none of this.
+ */
+function practiceOf(holder: ChildrenHolder, child: Child, device: Settings) {
+  return {
+    on: choicesOf(child, device).practice,
+    onToggle: (on: boolean) => holder.choose(child.id, { practice: on }),
+  };
 }
 
 /** Opens the corner over the game; resolves when it has been closed. */

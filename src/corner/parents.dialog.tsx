@@ -28,6 +28,8 @@ export interface ParentsDialogProps {
   /** What the child has met, found and missed; the Progress part shows when it is given. */
   progress?: ProgressRecord;
   onResetProgress?: () => void;
+  /** The practice switch of the child whose progress is shown; the settings' own without it. */
+  practice?: { readonly on: boolean; readonly onToggle: (on: boolean) => void };
   /** The Voices part, below Progress; the dialog only places it. */
   voices?: ComponentChildren;
   /** The children's part, drawn before the progress. */
@@ -48,6 +50,7 @@ export function ParentsDialog({
   titleId,
   progress,
   onResetProgress = () => {},
+  practice,
   voices,
   childrenPart,
   progressChooser,
@@ -125,8 +128,8 @@ export function ParentsDialog({
           <Switch
             label={progressTexts(texts).practice}
             note={progressTexts(texts).practiceNote}
-            checked={settings.practice}
-            onToggle={(practice) => set({ practice })}
+            checked={practice ? practice.on : settings.practice}
+            onToggle={practice?.onToggle ?? ((on) => set({ practice: on }))}
           />
           <ResetProgress onReset={onResetProgress} texts={texts} />
         </>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { CHILD_FIELDS, type Child, type ChildChoices, MAX_CHILDREN } from "../children/children";
+import { choicesOf, MAX_CHILDREN } from "../children/children";
 import { useChildrenHolder } from "../children/children.context";
 import {
   addFromFile,
@@ -46,18 +46,17 @@ export function ProgressFile({ texts }: { texts: Texts }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: "none" });
   const [printing, setPrinting] = useState(0);
 
-  const choicesOf = (child: Child): ChildChoices => {
-    const device = settings.device;
-    return Object.fromEntries(
-      CHILD_FIELDS.map((field) => [field, child.choices[field] ?? device[field]]),
-    );
-  };
   const save = () => {
     const now = new Date();
     const list = holder.children.list;
     download(
       fileName(now),
-      fileText(list, (child) => holder.recorderOf(child.id).progress(), choicesOf, now),
+      fileText(
+        list,
+        (child) => holder.recorderOf(child.id).progress(),
+        (child) => choicesOf(child, settings.device),
+        now,
+      ),
     );
   };
   const read = async (file: File | undefined) => {
@@ -77,7 +76,9 @@ export function ProgressFile({ texts }: { texts: Texts }) {
   const apply = (replace: boolean) => {
     if (loaded.kind !== "file") return;
     holder.place(
-      replace ? replaceFromFile(loaded.children) : addFromFile(holder.children, loaded.children),
+      replace
+        ? replaceFromFile(holder.children, loaded.children)
+        : addFromFile(holder.children, loaded.children),
     );
     setLoaded({ kind: "done" });
   };
@@ -146,9 +147,7 @@ function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: File
   useEffect(() => first.current?.focus(), []);
   return (
     <fieldset class="progress-reset-ask children-preview">
-      <legend class="progress-reset-question">
-        {t.fileHolds(children.length, texts.number(children.length))}
-      </legend>
+      <legend class="progress-reset-question">{t.fileHolds(children.length)}</legend>
       <ul class="children-preview-list">
         {children.map((child, i) => (
           <li key={i}>
@@ -157,7 +156,7 @@ function FilePreview({ texts, children, room, onAdd, onReplace, onCancel }: File
           </li>
         ))}
       </ul>
-      {room < children.length && <p class="parents-note">{t.room(room, texts.number(room))}</p>}
+      {room < children.length && <p class="parents-note">{t.room(room)}</p>}
       <div class="progress-reset-answers">
         <button
           ref={first}

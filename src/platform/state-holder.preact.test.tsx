@@ -57,4 +57,19 @@ describe("useHolder", () => {
     await act(async () => holder.emit(new Box(2, "b")));
     expect([screen.getByText("tag=b") !== null, draws]).toEqual([true, 2]);
   });
+
+  it("follows a holder handed anew at once, and redraws for its states only", async () => {
+    const [first, second] = [new StateHolder(new Box(1)), new StateHolder(new Box(7))];
+    function Probe({ holder }: { holder: StateHolder<Box> }) {
+      return <p>{`n=${useHolder(holder, (s) => s.n)}`}</p>;
+    }
+    const { rerender } = render(<Probe holder={first} />);
+    await act(async () => first.emit(new Box(2)));
+    rerender(<Probe holder={second} />);
+    expect(screen.getByText("n=7")).toBeTruthy();
+    await act(async () => first.emit(new Box(3)));
+    expect(screen.getByText("n=7")).toBeTruthy();
+    await act(async () => second.emit(new Box(8)));
+    expect(screen.getByText("n=8")).toBeTruthy();
+  });
 });

@@ -1,10 +1,12 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import type { Listener, StateHolder, ValueState } from "./state-holder";
 
 /**
- * Binds a view to a holder: returns what `select` picks of the latest delivered state (the
- * state itself without it), and redraws the view only when that changes (by `Object.is`).
- * Kept apart from the holder so the game's rules, which build on the holder, never load Preact.
+ * Binds a view to a holder: returns what `select` picks of the holder's state (the state itself
+ * without it), read at each draw, and redraws the view when a delivered state changes that (by
+ * `Object.is`). Read at each draw, a holder handed anew is followed at once, never a replaced
+ * one's value. Kept apart from the holder so the game's rules, which build on it, never load
+ * Preact.
  */
 export function useHolder<S extends ValueState<S>>(holder: StateHolder<S>): S;
 export function useHolder<S extends ValueState<S>, V>(
@@ -16,18 +18,20 @@ export function useHolder<S extends ValueState<S>, V>(
   select?: (state: S) => V,
 ): S | V {
   const pick = (state: S): S | V => (select ? select(state) : state);
-  const [value, setValue] = useState(() => pick(holder.state));
-  const latest = useRef(pick);
-  latest.current = pick;
-  useLayoutEffect(
-    () =>
-      holder.subscribe((state) => {
-        const next = latest.current(state);
-        // Wrapped, so a selected function is kept as the value rather than called.
-        setValue(() => next);
-      }),
-    [holder],
-  );
+  const value = pick(holder.state);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef({ pick, value });
+  drawn.current = { pick, value };
+  useLayoutEffect(() => {
+    const follow = () => {
+      const { pick, value } = drawn.current;
+      if (!Object.is(pick(holder.state), value)) redraw(undefined);
+    };
+    const stop = holder.subscribe(follow);
+    // A state delivered after the draw but before this subscription would be missed.
+    follow();
+    return stop;
+  }, [holder]);
   return value;
 }
 

@@ -115,6 +115,23 @@ export function isFields(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A record as it is stored: its shape's version as `v`, then its fields. */
+export function envelopeOf<T>(shape: RecordShape<T>, value: T): Record<string, unknown> {
+  return { v: shape.version, ...shape.fields(value) };
+}
+
+/**
+ * What a stored record reads as in this version: repaired at this version, migrated from an
+ * older one, the empty value where there is nothing to read; undefined where a newer version
+ * wrote it, which this one cannot read.
+ */
+export function openEnvelope<T>(shape: RecordShape<T>, stored: unknown): T | undefined {
+  if (!isFields(stored)) return shape.empty();
+  const v = stored.v;
+  if (typeof v === "number" && v > shape.version) return undefined;
+  return (v === shape.version ? shape.repair(stored) : shape.migrate?.(stored)) ?? shape.empty();
+}
+
 /** Runs `work` alone among every tab of the app that asks for the same name. */
 export type LockRunner = (name: string, work: () => void) => void;
 
@@ -211,7 +228,7 @@ export function openRecord<T>(
   store: Store = openStore(shape.key),
   locks: LockRunner = defaultLocks(),
 ): VersionedRecord<T> {
-  const envelope = (value: T) => ({ v: shape.version, ...shape.fields(value) });
+  const envelope = (value: T) => envelopeOf(shape, value);
   const listeners = new Set<(value: T) => void>();
   const tab = tabId();
   let made = 0;
@@ -224,16 +241,9 @@ export function openRecord<T>(
     const stored = result.value;
     if (stored === undefined)
       return { kind: "ours", value: shape.empty(), clean: true, history: [] };
-    let value: T | undefined;
-    let history: readonly string[] = [];
-    if (isFields(stored)) {
-      const v = stored.v;
-      if (typeof v === "number" && v > shape.version)
-        return { kind: "newer", value: shape.empty() };
-      value = v === shape.version ? shape.repair(stored) : shape.migrate?.(stored);
-      history = historyOf(stored);
-    }
-    value ??= shape.empty();
+    const value = openEnvelope(shape, stored);
+    if (value === undefined) return { kind: "newer", value: shape.empty() };
+    const history = isFields(stored) ? historyOf(stored) : [];
     const { w: _, ...fields } = isFields(stored) ? stored : { w: undefined };
     return {
       kind: "ours",

@@ -37,12 +37,18 @@ const bump = (n: number) => Math.min(COUNT_CAP, n + 1);
 export class Recorder extends StateHolder<ProgressState> {
   private readonly record: VersionedRecord<ProgressRecord>;
   private readonly now: () => number;
+  private readonly writable: () => boolean;
 
-  constructor(store: Store, now: () => number) {
+  /**
+   * `writable` says whether the record may be written now: a removed child's never is again,
+   * though a game of it may still be running in a tab.
+   */
+  constructor(store: Store, now: () => number, writable: () => boolean = () => true) {
     const record = openRecord(PROGRESS_RECORD, store);
     super(new ProgressState(record.value));
     this.record = record;
     this.now = now;
+    this.writable = writable;
     // This tab's reports and another tab's alike.
     record.subscribe((progress) => this.emit(new ProgressState(progress)));
   }
@@ -53,7 +59,7 @@ export class Recorder extends StateHolder<ProgressState> {
   /** Takes one report of the rules, from a game of `mode`, into the record and writes the record. */
   readonly onEvent = (event: GameEvent, mode: MatchMode = DEFAULT_MATCH): void => {
     // A report of nothing the record keeps writes nothing.
-    if (!applyEvent(event, mode, this.progress(), 0)) return;
+    if (!this.writable() || !applyEvent(event, mode, this.progress(), 0)) return;
     const seenAt = this.now();
     // Counted into what storage holds as it is written, so two tabs' counts add up.
     this.record.update((progress) => applyEvent(event, mode, progress, seenAt) ?? progress);
@@ -61,12 +67,12 @@ export class Recorder extends StateHolder<ProgressState> {
 
   /** Makes `progress` (one loaded from a file, say) the whole record. */
   readonly load = (progress: ProgressRecord): void => {
-    this.record.save(progress);
+    if (this.writable()) this.record.save(progress);
   };
 
   /** Forgets everything and writes the empty record. */
   readonly reset = (): void => {
-    this.record.reset();
+    if (this.writable()) this.record.reset();
   };
 }
 
@@ -112,7 +118,11 @@ function applyEvent(
   }
 }
 
-/** The recorder of the record in `store`. */
-export function createRecorder(store: Store, now: () => number): Recorder {
-  return new Recorder(store, now);
+/** The recorder of the record in `store`, written while `writable` says it may be. */
+export function createRecorder(
+  store: Store,
+  now: () => number,
+  writable?: () => boolean,
+): Recorder {
+  return new Recorder(store, now, writable);
 }

@@ -8,14 +8,13 @@ import { useColumnSize } from "../platform/column-size";
 import { inNextTask } from "../platform/first-look";
 import { useNavigator } from "../platform/navigation";
 import { useEachState, useHolder } from "../platform/state-holder.preact";
-import { replayOrUpdate } from "../platform/update";
 import { onPageHidden } from "../platform/visibility";
 import type { Texts } from "../texts/texts";
 import { useTexts } from "../texts/texts.context";
 import { boardLayout } from "./board.layout";
 import "./game.screen.css";
 import { useCornerDoor } from "./corner.door";
-import { useGame } from "./game.wiring";
+import { useGame, useReplay } from "./game.wiring";
 import { DialogWidget } from "./widgets/dialog.widget";
 import { HoldButton } from "./widgets/hold-button";
 import { StatusWidget } from "./widgets/status.widget";
@@ -54,10 +53,10 @@ export function GameScreen() {
   const dialogOpen = useRef(false);
   const texts = useTexts();
   const door = useCornerDoor();
+  const replay = useReplay(gameBloc);
 
   function _showMyDialog(score: number): Promise<void> {
     dialogOpen.current = true;
-    const replay = () => replayOrUpdate(() => gameBloc.restartGame());
     const stars = starsFor(score);
     return navigator
       .showDialog(() => <GameOverDialog score={score} stars={stars} onRestart={replay} />, {

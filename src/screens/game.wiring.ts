@@ -1,7 +1,9 @@
 import { useState } from "preact/hooks";
+import { useChildrenHolder } from "../children/children.context";
 import { GameBloc } from "../game/game.bloc";
 import type { GameEvent } from "../game/game.events";
 import { type Announce, useAnnounce } from "../platform/announcer";
+import { replayOrUpdate } from "../platform/update";
 import { practiceDealer } from "../progress/practice";
 import type { Recorder } from "../progress/recorder";
 import { useRecorder } from "../progress/recorder.context";
@@ -57,4 +59,16 @@ export function useGame(): GameBloc {
   const announce = useAnnounce();
   const [game] = useState(() => createGame({ settings, recorder, announce }));
   return game;
+}
+
+/**
+ * What the game-over dialog's Replay does: a new game, unless a new version is waiting to take
+ * over. Where the child playing here was removed meanwhile (in another tab, or by a file put in
+ * place of all), its game has counted nowhere, and the app starts again instead, on the picker,
+ * to ask who plays now.
+ */
+export function useReplay(game: GameBloc): () => void {
+  const children = useChildrenHolder();
+  return () =>
+    replayOrUpdate(() => (children.state.listed ? game.restartGame() : location.reload()));
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { CHILDREN_KEY, PLAYING_KEY } from "../children/children.key";
+import { CHILDREN_KEY } from "../children/children.key";
+import { PLAYING_KEY } from "../children/playing";
 import { drawFirstPicker, pickerChildren, storedLanguage } from "./picker.first";
 
 const CAT = { id: "1", name: "", animal: "cat", colour: "blue", choices: {} };

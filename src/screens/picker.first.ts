@@ -1,6 +1,7 @@
 import type { Animal, Colour } from "../children/children";
-import { CHILDREN_KEY, PLAYING_KEY } from "../children/children.key";
+import { CHILDREN_KEY } from "../children/children.key";
 import { COLOUR_FILLS } from "../children/colour-fills";
+import { pickerOrder, playHere, playingHere, type Session } from "../children/playing";
 import { type Language, SETTINGS_KEY } from "../settings/settings";
 import { PICKER_TEXTS } from "../texts/picker.texts";
 
@@ -37,6 +38,15 @@ const isChild = (value: unknown): value is StoredChild => {
   );
 };
 
+const storedList = (local: Store | undefined) =>
+  read(local, CHILDREN_KEY) as { list?: unknown; last?: unknown } | null;
+
+/** Whether two children or more share the device, so the app opens on the picker. */
+export function severalChildren(local: Store | undefined): boolean {
+  const list = storedList(local)?.list;
+  return Array.isArray(list) && list.length > 1;
+}
+
 /**
  * The stored children in the picker's order (the last to play first), or undefined where the
  * app opens on something else: fewer than two, a record the app would have to mend, or a tab
@@ -44,20 +54,14 @@ const isChild = (value: unknown): value is StoredChild => {
  */
 export function pickerChildren(
   local: Store | undefined,
-  session: Store | undefined,
+  session?: Pick<Session, "getItem">,
 ): StoredChild[] | undefined {
-  const stored = read(local, CHILDREN_KEY) as { list?: unknown; last?: unknown } | null;
+  const stored = storedList(local);
   const list = stored?.list;
   if (!Array.isArray(list) || list.length < 2 || !list.every(isChild)) return undefined;
-  let playing: string | null = null;
-  try {
-    playing = session?.getItem(PLAYING_KEY) ?? null;
-  } catch {
-    playing = null;
-  }
+  const playing = playingHere(session);
   if (list.some((child) => child.id === playing)) return undefined;
-  const last = list.find((child) => child.id === stored?.last) ?? list[0];
-  return [last, ...list.filter((child) => child !== last)];
+  return pickerOrder(list, typeof stored?.last === "string" ? stored.last : "");
 }
 
 /** The device's language, as the app will read it. */
@@ -77,7 +81,7 @@ export function drawFirstPicker(
   root: HTMLElement,
   children: readonly StoredChild[],
   language: Language,
-  session: Pick<Storage, "setItem"> | undefined,
+  session?: Pick<Session, "setItem">,
 ): boolean {
   const page = root.querySelector(".count-screen");
   if (!page) return false;
@@ -117,14 +121,9 @@ export function drawFirstPicker(
     name.textContent =
       child.name || texts.unnamed(texts.animals[child.animal], texts.colours[child.colour]);
     button.append(picture, name);
-    button.addEventListener("click", () => {
-      // The app's picker starts the child a tab was playing as it opens: this one.
-      try {
-        session?.setItem(PLAYING_KEY, child.id);
-      } catch {
-        // Without session storage the app's picker waits for a tap of its own.
-      }
-    });
+    // The app's picker starts the child a tab was playing as it opens: this one. Without
+    // session storage it waits for a tap of its own.
+    button.addEventListener("click", () => playHere(child.id, session));
     item.append(button);
     list.append(item);
   });

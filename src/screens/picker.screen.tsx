@@ -2,34 +2,12 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { AnimalPicture } from "../children/animals";
 import type { Child } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
-import { pickerOrder } from "../children/children.edit";
-import { PLAYING_KEY } from "../children/children.key";
+import { pickerOrder } from "../children/playing";
 import { useNavigator } from "../platform/navigation";
 import { childLabel, childrenTexts } from "../texts/children.texts";
 import { useTexts } from "../texts/texts.context";
 import { CountScreen } from "./count.screen";
 import "./picker.screen.css";
-
-function session(): Storage | undefined {
-  try {
-    return globalThis.sessionStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The child who played in this tab before it was loaded again (a new version takes over at
- * Replay by reloading the page): its countdown opens again at once, over the picker. A new tab
- * or window starts without one and opens on the picker.
- */
-function reloadedChild(): string | null {
-  try {
-    return session()?.getItem(PLAYING_KEY) ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The first page where two or more children share the device: one big button a child, the one
@@ -48,23 +26,19 @@ export function PickerScreen() {
     if (opening.current) return;
     opening.current = true;
     holder.pick(child.id);
-    try {
-      session()?.setItem(PLAYING_KEY, child.id);
-    } catch {
-      // Without session storage a reload simply opens on the picker.
-    }
     void navigator
       .push(() => <CountScreen />)
       .then(() => {
         opening.current = false;
       });
   };
+  // A tab loaded again (a new version takes over at Replay by reloading the page) opens its
+  // child's countdown again at once, over the picker.
   useLayoutEffect(() => {
-    const id = reloadedChild();
-    const child = children.list.find((c) => c.id === id);
+    const child = children.list.find((c) => c.id === holder.resumes);
     if (child) start(child);
   }, []);
-  const [first, ...rest] = pickerOrder(children);
+  const [first, ...rest] = pickerOrder(children.list, children.last);
   return (
     <div class="picker-screen" dir={texts.dir} lang={texts.lang}>
       <h1 class="picker-title">{childrenTexts(texts).pickerTitle}</h1>

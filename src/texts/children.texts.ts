@@ -1,7 +1,8 @@
 import type { Child } from "../children/children";
 import type { FileProblem } from "../children/progress-file";
+import type { Language } from "../settings/settings";
 import { PICKER_TEXTS, type PickerTexts } from "./picker.texts";
-import type { Texts } from "./texts";
+import { type Texts, tableInDigits } from "./texts";
 
 /** The texts of the children: the picker, the corner's part, the file and the summary. */
 export interface ChildrenTexts extends PickerTexts {
@@ -14,7 +15,8 @@ export interface ChildrenTexts extends PickerTexts {
   readonly cancel: string;
   readonly edit: string;
   readonly remove: string;
-  readonly removeQuestion: (child: string) => string;
+  /** The question asked before a child is removed: the words before its name, and after. */
+  readonly removeQuestion: { readonly before: string; readonly after: string };
   readonly keep: string;
   readonly playingNow: string;
   readonly full: string;
@@ -23,9 +25,8 @@ export interface ChildrenTexts extends PickerTexts {
   readonly saveFile: string;
   readonly loadFile: string;
   readonly printSummary: string;
-  /** Given the count, and the count written in the chosen digits. */
-  readonly fileHolds: (count: number, written: string) => string;
-  readonly room: (count: number, written: string) => string;
+  readonly fileHolds: (count: number) => string;
+  readonly room: (count: number) => string;
   readonly addThese: string;
   readonly replaceAll: string;
   readonly fileProblems: { readonly [P in FileProblem]: string };
@@ -44,7 +45,7 @@ const en: ChildrenTexts = {
   cancel: "Cancel",
   edit: "Change",
   remove: "Remove",
-  removeQuestion: (child) => `Remove ${child} and all of its progress?`,
+  removeQuestion: { before: "Remove ", after: " and all of its progress?" },
   keep: "Keep",
   playingNow: "Playing now",
   full: "Eight children is the most one device keeps.",
@@ -78,7 +79,7 @@ const ar: ChildrenTexts = {
   cancel: "إلغاء",
   edit: "تغيير",
   remove: "حذف",
-  removeQuestion: (child) => `حذف ${child} مع كل تقدّمه؟`,
+  removeQuestion: { before: "حذف ", after: " مع كل تقدّمه؟" },
   keep: "إبقاء",
   playingNow: "يلعب الآن",
   full: "ثمانية أطفال هو أقصى ما يحفظه الجهاز.",
@@ -86,13 +87,13 @@ const ar: ChildrenTexts = {
   saveFile: "حفظ التقدّم في ملف",
   loadFile: "تحميل التقدّم من ملف",
   printSummary: "طباعة ملخّص",
-  fileHolds: (count, written) =>
+  fileHolds: (count) =>
     count === 1
       ? "في هذا الملف طفل واحد:"
       : count === 2
         ? "في هذا الملف طفلان:"
-        : `في هذا الملف ${written} أطفال:`,
-  room: (_, written) => `يتسع هذا الجهاز لـ ${written} آخرين.`,
+        : `في هذا الملف ${count} أطفال:`,
+  room: (count) => `يتسع هذا الجهاز لـ ${count} آخرين.`,
   addThese: "إضافة هؤلاء الأطفال",
   replaceAll: "استبدال الكل",
   fileProblems: {
@@ -105,22 +106,16 @@ const ar: ChildrenTexts = {
   summaryDate: "طُبع في ",
 };
 
-const TABLES = { en, ar } as const;
+export const CHILDREN_TEXTS: { readonly [L in Language]: ChildrenTexts } = { en, ar };
 
 /**
- * The children's texts in the language of `texts`. Apart from the app's table, so they come
- * with the picker and the corner's part, in their own file, not with the first screen. They
- * hold no digits of their own: the counts come written in the chosen digits.
+ * The children's texts in the language and digits of `texts`. Apart from the app's table, so
+ * they come with the picker and the corner's part, in their own file, not with the first screen.
  */
-export function childrenTexts(texts: Pick<Texts, "lang">): ChildrenTexts {
-  return TABLES[texts.lang];
-}
+export const childrenTexts = tableInDigits(CHILDREN_TEXTS);
 
 /** What a child's button is named: its name, or its animal and colour where it has none. */
-export function childLabel(
-  child: Pick<Child, "name" | "animal" | "colour">,
-  texts: Pick<Texts, "lang">,
-): string {
+export function childLabel(child: Pick<Child, "name" | "animal" | "colour">, texts: Texts): string {
   const { unnamed, animals, colours } = childrenTexts(texts);
   return child.name || unnamed(animals[child.animal], colours[child.colour]);
 }

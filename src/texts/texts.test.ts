@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CHILDREN_TEXTS, childrenTexts } from "./children.texts";
 import { PROGRESS_TEXTS, progressTexts } from "./progress.texts";
 import { TEXTS, textsFor } from "./texts";
 import { VOICES_TEXTS } from "./voices.texts";
@@ -38,6 +39,7 @@ describe("the tables", () => {
         ...TEXTS[language],
         progress: PROGRESS_TEXTS[language],
         voices: VOICES_TEXTS[language],
+        children: CHILDREN_TEXTS[language],
       }),
     );
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
@@ -56,6 +58,14 @@ describe("textsFor", () => {
     expect(textsFor("en", "arabic").clock120).toBe("٢ minutes");
     expect(textsFor("en", "western")).toMatchObject(TEXTS.en);
     expect(textsFor("ar", "arabic")).toBe(ar);
+  });
+
+  it.each([
+    ["en", "This file holds ٣ children:", "There is room for ٢ more on this device."],
+    ["ar", "في هذا الملف ٣ أطفال:", "يتسع هذا الجهاز لـ ٢ آخرين."],
+  ] as const)("writes the counts of the children's texts in ٠–٩ in %s too", (lang, holds, room) => {
+    const t = childrenTexts(textsFor(lang, "arabic"));
+    expect([t.fileHolds(3), t.room(2)]).toEqual([holds, room]);
   });
 
   it("formats numbers and the rules' texts in its numerals", () => {

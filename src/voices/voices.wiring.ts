@@ -1,4 +1,5 @@
 import { forgetClip, preloadVoiceClips } from "../platform/audio.howler";
+import { whenIdle } from "../platform/idle";
 import { followSources, VoiceLibrary } from "./library";
 import { openTakeStore } from "./store";
 
@@ -13,10 +14,7 @@ export const voiceLibrary = new VoiceLibrary(openTakeStore(), {
     void globalThis.navigator?.storage?.persist?.().catch(() => false);
   },
   // 38 takes set up in one task made a long frame on a slow phone; each waits for an idle moment.
-  later: (job) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 1000 });
-    else setTimeout(job, 50);
-  },
+  later: whenIdle,
 });
 
 // Each take is decoded as it arrives, like the clips, so its first tap starts at once; one

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import INK_OFFSETS from "./ink-offsets.json";
 import { LetterWidget } from "./letter.widget";
 
 afterEach(cleanup);
@@ -36,4 +37,28 @@ describe("LetterWidget", () => {
       expect(card.textContent).toBe(letter ?? "");
     },
   );
+
+  const ink: Record<string, number> = INK_OFFSETS;
+  it.each([
+    // A damma on a tall letter moves down, a kasra under a deep one up; a plain letter stays.
+    ["أُ", false, true],
+    ["يِ", false, true],
+    ["أْ", false, true],
+    ["ب", false, false],
+    ["ـبـ", false, false],
+    ["بَ", true, false],
+  ])("%s (a speaker: %s) moves by its ink: %s", (letter, speaker, moves) => {
+    const { container } = render(
+      <LetterWidget
+        letter={letter}
+        speaker={speaker}
+        isSelected={false}
+        color={PURPLE}
+        selectedColor={GREEN}
+      />,
+    );
+    const card = container.firstElementChild as HTMLElement;
+    expect(card.style.getPropertyValue("--ink")).toBe(moves ? `${ink[letter]}em` : "");
+    if (moves) expect(Math.abs(ink[letter])).toBeGreaterThan(0.2);
+  });
 });

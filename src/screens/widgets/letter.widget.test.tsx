@@ -2,13 +2,21 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import INK_OFFSETS from "./ink-offsets.json";
-import { LetterWidget } from "./letter.widget";
+import { LetterWidget, type LetterWidgetProps } from "./letter.widget";
 
 afterEach(cleanup);
 
 const PURPLE = 0xff7e57c2;
 const GREEN = 0xff66bb6a;
 const RED = 0xffef5350;
+
+/** The card a widget draws, in purple while not selected. */
+function cardOf(props: Partial<LetterWidgetProps>): HTMLElement {
+  const { container } = render(
+    <LetterWidget isSelected={false} color={PURPLE} selectedColor={GREEN} {...props} />,
+  );
+  return container.firstElementChild as HTMLElement;
+}
 
 describe("LetterWidget", () => {
   it.each([
@@ -20,15 +28,7 @@ describe("LetterWidget", () => {
   ])(
     "letter %s, selected %s: fill, band and text colours",
     (letter, isSelected, selectedColor, fill, band, text) => {
-      const { container } = render(
-        <LetterWidget
-          letter={letter}
-          isSelected={isSelected}
-          color={PURPLE}
-          selectedColor={selectedColor}
-        />,
-      );
-      const card = container.firstElementChild as HTMLElement;
+      const card = cardOf({ letter, isSelected, selectedColor });
       expect(card.style.backgroundColor).toBe(fill);
       expect(card.style.borderBottomColor).toBe(band);
       // The shape (the 8 px band among it) is the stylesheet's; the browser tests see it drawn.
@@ -48,16 +48,7 @@ describe("LetterWidget", () => {
     ["ـبـ", false, false],
     ["بَ", true, false],
   ])("%s (a speaker: %s) moves by its ink: %s", (letter, speaker, moves) => {
-    const { container } = render(
-      <LetterWidget
-        letter={letter}
-        speaker={speaker}
-        isSelected={false}
-        color={PURPLE}
-        selectedColor={GREEN}
-      />,
-    );
-    const card = container.firstElementChild as HTMLElement;
+    const card = cardOf({ letter, speaker });
     expect(card.style.getPropertyValue("--ink")).toBe(moves ? `${ink[letter]}em` : "");
     if (moves) expect(Math.abs(ink[letter])).toBeGreaterThan(0.2);
   });

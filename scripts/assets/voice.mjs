@@ -1,4 +1,4 @@
-// The tiles' spoken names and syllables: one clip per text, said by espeak-ng's Arabic voice
+// The tiles' spoken names, syllables and bare sounds: one clip per text, said by espeak-ng's Arabic voice
 // unless a recording of the same name lies in scripts/assets/voice-recorded/ (see its README).
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
@@ -11,6 +11,9 @@ const NAMES = JSON.parse(
 );
 const SYLLABLES = JSON.parse(
   readFileSync(new URL("../../src/game/voice-syllables.json", import.meta.url), "utf8"),
+);
+const BARE = JSON.parse(
+  readFileSync(new URL("../../src/game/voice-bare.json", import.meta.url), "utf8"),
 );
 const RECORDED = fileURLToPath(new URL("./voice-recorded/", import.meta.url));
 
@@ -58,18 +61,28 @@ export const SYLLABLE_FIXES = {
   يِ: "[[j'i]]",
 };
 
+/**
+ * The same for the bare sounds, keyed by the tile's text. Each is said as a teacher says a
+ * letter with a sukūn, after a hamza with a fatḥa (بْ as أَبْ): a stop said alone is no sound
+ * at all, and espeak-ng says nothing for a lone consonant. Every one read right as written
+ * (`espeak-ng -v ar -x`), so none is needed yet.
+ */
+export const BARE_FIXES = {};
+
 /** A clip's file name from its text's code points: ب → "0628", بَ → "0628-064e". */
 export const clipName = (text) =>
   [...text].map((c) => c.codePointAt(0).toString(16).padStart(4, "0")).join("-");
 
 /**
- * The name and syllable tables with what each clip is made from: a recording, or what
- * espeak-ng says. Syllables are said as written, a name from its vowelled spelling.
+ * The name, syllable and bare sound tables with what each clip is made from: a recording, or
+ * what espeak-ng says. Syllables are said as written, a name from its vowelled spelling, a bare
+ * sound as its `said`.
  */
 export function voicePlan() {
   const entries = [
     ...NAMES.map((entry) => ({ ...entry, fix: ESPEAK_FIXES[entry.text] })),
     ...SYLLABLES.map((entry) => ({ ...entry, name: entry.text, fix: SYLLABLE_FIXES[entry.text] })),
+    ...BARE.map(({ said, ...entry }) => ({ ...entry, name: said, fix: BARE_FIXES[entry.text] })),
   ];
   return entries.map(({ fix, ...entry }) => {
     const file = clipName(entry.text);

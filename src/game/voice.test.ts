@@ -1,16 +1,20 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { SOUNDS } from "../../scripts/assets/sounds.mjs";
+import { BARE_SOUNDS } from "./bare";
 import { LONG_SYLLABLES, SHORT_SYLLABLES } from "./faces";
+import { ALL_FORMS, letterOfForm } from "./forms";
 import { GameData } from "./game.data";
 import {
   allNameClipPaths,
+  bareClipPaths,
   cueClipPath,
   nameClipPath,
   SOUND_CUES,
   spokenClipPath,
   spokenTexts,
 } from "./voice";
+import SPOKEN_BARE from "./voice-bare.json";
 import SPOKEN_NAMES from "./voice-names.json";
 import SPOKEN_SYLLABLES from "./voice-syllables.json";
 
@@ -79,11 +83,49 @@ describe("the syllables' clips", () => {
     expect(clips.map((c) => c.text)).toEqual([
       ...SPOKEN_NAMES.map((n) => n.text),
       ...SPOKEN_SYLLABLES.map((s) => s.text),
+      ...SPOKEN_BARE.map((b) => b.text),
     ]);
-    expect(new Set(clips.map((c) => c.clip)).size).toBe(38 + 112);
+    expect(new Set(clips.map((c) => c.clip)).size).toBe(38 + 112 + 28);
     // A take of a recording is kept under its clip's name.
     for (const c of clips) expect(c.clip, c.text).toBe(`assets/voice/${c.name}.mp3`);
     const shipped = new Set(readdirSync(new URL("../../public/assets/voice/", import.meta.url)));
     for (const { clip: path } of clips) expect(shipped, path).toContain(path.replace(/^.*\//, ""));
+  });
+});
+
+describe("the bare sounds' clips", () => {
+  it.each([
+    ["بْ", "assets/voice/0628-0652.mp3"],
+    ["أْ", "assets/voice/0623-0652.mp3"],
+    ["يْ", "assets/voice/064a-0652.mp3"],
+    ["ىْ", undefined],
+    // A joined form says its letter's name.
+    ["بـ", "assets/voice/0628.mp3"],
+    ["ـيـ", "assets/voice/0649.mp3"],
+    ["ـو", "assets/voice/0648.mp3"],
+  ])("%s → %s", (key, path) => {
+    expect(spokenClipPath(key)).toBe(path);
+  });
+
+  it("are one for each letter, said after a hamza with a fatḥa, named by code points, every one shipped", () => {
+    expect(SPOKEN_BARE.map((b) => b.text)).toEqual(BARE_SOUNDS);
+    for (const b of SPOKEN_BARE) {
+      expect(b.said, b.text).toBe(`أَ${b.text}`);
+      expect(b.latin, b.text).toMatch(/^ʾa/);
+    }
+    const clips = spokenTexts().filter((c) => c.kind === "bare");
+    expect(clips.map((c) => c.text)).toEqual(BARE_SOUNDS);
+    expect(clips.map((c) => c.clip)).toEqual(bareClipPaths());
+    const shipped = new Set(readdirSync(new URL("../../public/assets/voice/", import.meta.url)));
+    for (const c of clips) {
+      expect(c.name, c.text).toMatch(/^06[0-9a-f]{2}-0652$/);
+      expect(shipped, c.clip).toContain(`${c.name}.mp3`);
+    }
+  });
+
+  it("gives every joined form its letter's name", () => {
+    for (const form of ALL_FORMS) {
+      expect(spokenClipPath(form), form).toBe(nameClipPath(letterOfForm(form) as string));
+    }
   });
 });

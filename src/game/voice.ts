@@ -1,5 +1,7 @@
+import { BARE_SOUNDS } from "./bare";
 import { westernDigits } from "./digits";
 import { FACES, MATCH_MODES, type MatchMode, spokenBySpeaker } from "./faces";
+import { letterOfForm } from "./forms";
 import { GameData } from "./game.data";
 
 // Which clip the game plays for what: each sound cue, and each text's spoken name. The clips
@@ -57,13 +59,25 @@ export function syllableClipPath(text: string): string | undefined {
   return SYLLABLES.has(text) ? `assets/voice/${codePointsName(text)}.mp3` : undefined;
 }
 
+const BARE: ReadonlySet<string> = new Set(BARE_SOUNDS);
+
+/** The clip that says a letter's bare sound, e.g. بْ → "assets/voice/0628-0652.mp3"; none for other texts. */
+export function bareClipPath(text: string): string | undefined {
+  return BARE.has(text) ? `assets/voice/${codePointsName(text)}.mp3` : undefined;
+}
+
+/** Every bare sound's clip, for preloading once a choice says them. */
+export function bareClipPaths(): string[] {
+  return BARE_SOUNDS.map((text) => bareClipPath(text) as string);
+}
+
 /**
- * The clip a tile says when picked: a syllable's sound, the syllable under a speaker, or the
- * name of a letter or digit.
+ * The clip a tile says when picked: a syllable's or a bare sound's, the one under a speaker,
+ * or the name of a letter or digit; a letter's joined form says the letter's name.
  */
 export function spokenClipPath(key: string): string | undefined {
   const text = spokenBySpeaker(key) ?? key;
-  return syllableClipPath(text) ?? nameClipPath(text);
+  return syllableClipPath(text) ?? bareClipPath(text) ?? nameClipPath(letterOfForm(text) ?? text);
 }
 
 /** A text the game speaks, with the clip it is spoken from and that clip's name ("0628"). */
@@ -71,13 +85,13 @@ export interface SpokenText {
   readonly text: string;
   readonly clip: string;
   readonly name: string;
-  /** A letter's or digit's name, or a syllable's sound. */
-  readonly kind: "name" | "syllable";
+  /** A letter's or digit's name, a syllable's sound, or a letter's bare sound (بْ). */
+  readonly kind: "name" | "syllable" | "bare";
 }
 
 /**
  * Every text the game speaks, each with its clip: the letters' and digits' names, then the
- * syllables the choices say (the 28 long, then the 84 short).
+ * syllables the choices say (the 28 long, then the 84 short), then the 28 bare sounds.
  */
 export function spokenTexts(): SpokenText[] {
   const said = (text: string, clip: string, kind: SpokenText["kind"]) => ({
@@ -89,6 +103,7 @@ export function spokenTexts(): SpokenText[] {
   return [
     ...[...spoken].map((text) => said(text, nameClipPath(text) as string, "name")),
     ...[...SYLLABLES].map((text) => said(text, syllableClipPath(text) as string, "syllable")),
+    ...BARE_SOUNDS.map((text) => said(text, bareClipPath(text) as string, "bare")),
   ];
 }
 

@@ -1,13 +1,22 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { LetterWidget } from "./letter.widget";
+import INK_OFFSETS from "./ink-offsets.json";
+import { LetterWidget, type LetterWidgetProps } from "./letter.widget";
 
 afterEach(cleanup);
 
 const PURPLE = 0xff7e57c2;
 const GREEN = 0xff66bb6a;
 const RED = 0xffef5350;
+
+/** The card a widget draws, in purple while not selected. */
+function cardOf(props: Partial<LetterWidgetProps>): HTMLElement {
+  const { container } = render(
+    <LetterWidget isSelected={false} color={PURPLE} selectedColor={GREEN} {...props} />,
+  );
+  return container.firstElementChild as HTMLElement;
+}
 
 describe("LetterWidget", () => {
   it.each([
@@ -19,15 +28,7 @@ describe("LetterWidget", () => {
   ])(
     "letter %s, selected %s: fill, band and text colours",
     (letter, isSelected, selectedColor, fill, band, text) => {
-      const { container } = render(
-        <LetterWidget
-          letter={letter}
-          isSelected={isSelected}
-          color={PURPLE}
-          selectedColor={selectedColor}
-        />,
-      );
-      const card = container.firstElementChild as HTMLElement;
+      const card = cardOf({ letter, isSelected, selectedColor });
       expect(card.style.backgroundColor).toBe(fill);
       expect(card.style.borderBottomColor).toBe(band);
       // The shape (the 8 px band among it) is the stylesheet's; the browser tests see it drawn.
@@ -36,4 +37,19 @@ describe("LetterWidget", () => {
       expect(card.textContent).toBe(letter ?? "");
     },
   );
+
+  const ink: Record<string, number> = INK_OFFSETS;
+  it.each([
+    // A damma on a tall letter moves down, a kasra under a deep one up; a plain letter stays.
+    ["أُ", false, true],
+    ["يِ", false, true],
+    ["أْ", false, true],
+    ["ب", false, false],
+    ["ـبـ", false, false],
+    ["بَ", true, false],
+  ])("%s (a speaker: %s) moves by its ink: %s", (letter, speaker, moves) => {
+    const card = cardOf({ letter, speaker });
+    expect(card.style.getPropertyValue("--ink")).toBe(moves ? `${ink[letter]}em` : "");
+    if (moves) expect(Math.abs(ink[letter])).toBeGreaterThan(0.2);
+  });
 });

@@ -1,5 +1,10 @@
 import { argbToCss } from "../../platform/color";
+import INK_OFFSETS from "./ink-offsets.json";
 import "./letter.widget.css";
+
+// How far a text with a mark moves to sit centred by its ink (scripts/ink-offsets.mjs): its line
+// alone would leave أُ's damma or يِ's kasra past the edge of a small tile.
+const INK: Readonly<Record<string, number>> = INK_OFFSETS;
 
 const WHITE = 0xffffffff;
 /** Bottom band of a tile that is not selected. */
@@ -28,6 +33,7 @@ export function LetterWidget({
   selectedColor,
 }: LetterWidgetProps) {
   const fill = argbToCss(isSelected ? selectedColor : WHITE);
+  const ink = !speaker && letter !== undefined ? INK[letter] : undefined;
   return (
     <div
       class="letter-card"
@@ -35,6 +41,7 @@ export function LetterWidget({
         backgroundColor: fill,
         borderBottomColor: isSelected ? fill : argbToCss(LIGHT_BLUE),
         color: argbToCss(isSelected ? WHITE : color),
+        "--ink": ink === undefined ? undefined : `${ink}em`,
       }}
     >
       {speaker ? <SpeakerIcon /> : (letter ?? "")}

@@ -4,19 +4,10 @@ import { render as preactRender } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { emptyProgress } from "../progress/record";
 import { DEFAULT_SETTINGS, type Settings } from "../settings/settings";
+import { CHOSEN_SETTINGS as CHOSEN } from "../settings/settings.fixture";
 import { TEXTS, type Texts, textsFor } from "../texts/texts";
 import { LICENCES } from "./licences";
 import { ParentsDialog } from "./parents.dialog";
-
-const CHOSEN: Settings = {
-  soundEffects: false,
-  spokenNames: false,
-  clock: "none",
-  numerals: "arabic",
-  language: "ar",
-  practice: true,
-  match: "listen",
-};
 
 function setUp(
   settings: Settings = DEFAULT_SETTINGS,

@@ -2,16 +2,8 @@ import { describe, expect, it } from "vitest";
 import { openRecord, openStore } from "../platform/storage";
 import { fakeStorage } from "../platform/storage.fake";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, SETTINGS_RECORD, type Settings } from "./settings";
+import { CHOSEN_SETTINGS as CHOSEN } from "./settings.fixture";
 
-const CHOSEN: Settings = {
-  soundEffects: false,
-  spokenNames: false,
-  clock: "none",
-  numerals: "arabic",
-  language: "ar",
-  practice: true,
-  match: "listen",
-};
 const fieldsOf = (settings: Settings) => SETTINGS_RECORD.fields(settings);
 
 describe("the settings record", () => {

@@ -40,7 +40,9 @@ export interface PathEntry {
   readonly moved: number;
   /** The session its box last changed in. */
   readonly session: number;
-  /** When it last stood on a board, in ms. */
+  /** When it was last a twin, in ms. */
+  readonly asked: number;
+  /** When it last stood on a board, as a twin or not, in ms. */
   readonly shown: number;
 }
 
@@ -53,6 +55,13 @@ export interface PathRecord {
   readonly session: number;
   /** When the last board was played, in ms; 0 for never. */
   readonly played: number;
+  /**
+   * New items the next board may bring: half an item more each board, two at most, so a new
+   * child's first ten boards bring five at most, at whatever level.
+   */
+  readonly credit: number;
+  /** Boards of names since the last board of a later step. */
+  readonly names: number;
 }
 
 export interface PathOptions {
@@ -77,19 +86,18 @@ export interface PathBoard {
 
 /** New items a board may bring, at most. */
 export const NEW_PER_BOARD = 2;
+/** What each board adds to the new items the next may bring. */
+export const NEW_CREDIT = 0.5;
 /** No new item while this many sit in box 1. */
 export const BOX_ONE_FULL = 3;
-/**
- * No new item while this many are being learned (boxes 1 and 2), so a new child's first
- * boards come back to a handful of twins rather than running through all 38.
- */
-export const LEARNING_FULL = 5;
+/** Boards of names after each board of a later step, which every later step rests on. */
+export const NAMES_BETWEEN = 1;
 /** Play after this long without any is a new session. */
 export const SESSION_GAP_MS = 30 * 60 * 1000;
 const DAYS_KEPT = 3;
 
 export function emptyPath(): PathRecord {
-  return { steps: {}, session: 0, played: 0 };
+  return { steps: {}, session: 0, played: 0, credit: 1, names: 0 };
 }
 
 export function entryOf(record: PathRecord, step: Step, text: string): PathEntry | undefined {
@@ -161,27 +169,41 @@ function isOpen(record: PathRecord, step: Step, text: string): boolean {
 
 /**
  * The items a new child may meet next, in the order they come: every name first, in the order
- * of the table (the child's name first), then each letter's later steps as they open.
+ * of the table (the child's name first), then each letter's later steps as they open. A letter
+ * waits while a look-alike of it sits in box 1: one shape is anchored before the next is met.
  */
 function newItems(record: PathRecord, options: PathOptions): { step: Step; text: string }[] {
   const order = nameOrder(options.name);
+  const waits = (step: Step, text: string) =>
+    order.some(
+      (other) => boxOf(record, step, other) === 1 && lookAlike(options.lookAlikes, text, other),
+    );
   return STEPS.flatMap((step) =>
     order
-      .filter((text) => entryOf(record, step, text) === undefined && isOpen(record, step, text))
+      .filter(
+        (text) =>
+          entryOf(record, step, text) === undefined &&
+          isOpen(record, step, text) &&
+          !waits(step, text),
+      )
       .map((text) => ({ step, text })),
   );
 }
 
-const byShown = (a: Met, b: Met) => a.entry.shown - b.entry.shown;
+const byAsked = (a: Met, b: Met) => a.entry.asked - b.entry.asked;
 
 /**
  * A board for `level` in the shape the controller asks for: the level's tiles and twins.
  *
- * Twins, in this order: new items (at most 2, none while 3 or more sit in box 1 or 5 or more
- * are being learned); then items due (box 1 first, then the lowest box, oldest first); then
- * known ones; then what is being learned though not yet due. A board is of one step: that of
- * the item that waited longest in box 1, or else of the first new or due item, as long as the
- * step has twins enough for the level; names always have.
+ * Twins, in this order: what box 1 left off the last board; new items (at most 2, none while 3 or more sit in box 1, and one for
+ * every two boards played, so each new twin comes back before the next); then items due (box
+ * 1 first, then the lowest box, oldest first); then known ones; then what is being learned
+ * though not yet due. A board is of one step: that of an item of box 1 left off the last
+ * board, or of the one that waited longest there, or else of the first new or due item, as
+ * long as the step has twins enough for the level (names always have; an item of box 1 left
+ * off the last board gets its step's board even with one twin where the level asks two); but a board of a
+ * later step is followed by `NAMES_BETWEEN` of names, so names go on being rehearsed as the
+ * sounds come in.
  *
  * Other tiles: the rest of box 1, then the look-alikes of each twin in box 2 or more, then
  * known items (one unknown among many known carries the rehearsal), then any others. No
@@ -196,18 +218,18 @@ export function dealPath(
   options: PathOptions,
 ): PathBoard {
   const session = sessionAt(record, now);
-  const met = allMet(record).sort(byShown);
+  const met = allMet(record).sort(byAsked);
   const due = (m: Met) => isDue(m.entry, session, now, options.day);
   const inBoxOne = met.filter((m) => m.entry.box === 1);
-  const learning = met.filter((m) => m.entry.box === 1 || m.entry.box === 2).length;
-  const gateOpen = inBoxOne.length < BOX_ONE_FULL && learning < LEARNING_FULL;
-  const fresh = gateOpen ? newItems(record, options) : [];
+  const newAllowed = inBoxOne.length < BOX_ONE_FULL ? Math.floor(record.credit) : 0;
+  const gateOpen = newAllowed > 0;
+  const open = newItems(record, options);
+  const fresh = gateOpen ? open : [];
   const dueLater = met
     .filter((m) => m.entry.box > 1 && due(m))
     .sort((a, b) => a.entry.box - b.entry.box || a.entry.moved - b.entry.moved);
   const known = met.filter((m) => isKnown(m.entry));
   const twinCount = boardShape(level).twins;
-  const newCap = Math.min(NEW_PER_BOARD, LEARNING_FULL - learning);
 
   const build = (step: Step, newAllowed: number, newOffer: readonly string[]) => {
     const ofStep = (list: readonly Met[]) => list.filter((m) => m.step === step).map((m) => m.text);
@@ -224,6 +246,10 @@ export function dealPath(
           lookAlike(options.lookAlikes, text, other) &&
           (guarded(text, asTwin) || guarded(other, twins.includes(other))),
       );
+    // What box 1 left off the last board comes first, then new items.
+    for (const text of ofStep(inBoxOne.filter((m) => m.entry.shown !== record.played))) {
+      if (twins.length < twinCount && canTake(text, true)) twins.push(text);
+    }
     let brought = 0;
     for (const text of newOffer) {
       if (twins.length >= twinCount || brought >= newAllowed) break;
@@ -258,18 +284,30 @@ export function dealPath(
     return { step, twins, singles };
   };
 
-  const urgent = [inBoxOne[0]?.step, fresh[0]?.step, dueLater[0]?.step, known[0]?.step];
+  // An item of box 1 left off the last board decides this one; else, after a board of a
+  // later step, names again for a while.
+  const waiting = inBoxOne.find((m) => m.entry.shown !== record.played);
+  const urgent = waiting
+    ? [waiting.step]
+    : record.names >= NAMES_BETWEEN
+      ? [inBoxOne[0]?.step, fresh[0]?.step, dueLater[0]?.step, known[0]?.step]
+      : ["name" as const];
   const offerOf = (step: Step) => fresh.filter((i) => i.step === step).map((i) => i.text);
   for (const step of [...urgent, ...STEPS]) {
     if (step === undefined) continue;
-    const dealt = build(step, newCap, offerOf(step));
+    const dealt = build(step, newAllowed, offerOf(step));
     if (dealt.twins.length === twinCount) return layOut(dealt, shuffleRandom, random);
+    // An item left off the last board is not left off this one for want of a second twin:
+    // the step may bring new ones past the credit, or else deal the one twin it has.
+    if (step === waiting?.step) {
+      const more = open.filter((i) => i.step === step).map((i) => i.text);
+      const filled = build(step, inBoxOne.length < BOX_ONE_FULL ? NEW_PER_BOARD : 0, more);
+      if (filled.twins.length > 0) return layOut(filled, shuffleRandom, random);
+    }
   }
   // Too little met for the level's twins (a first board at a level above 4): new names past
   // the gates, still no more than a board may bring.
-  const names = newItems(record, options)
-    .filter((i) => i.step === "name")
-    .map((i) => i.text);
+  const names = open.filter((i) => i.step === "name").map((i) => i.text);
   return layOut(build("name", NEW_PER_BOARD, names), shuffleRandom, random);
 }
 
@@ -331,8 +369,8 @@ export function boardEvidence(
 }
 
 /**
- * The record after `board` was played at `now` with `events` reported: each item on it was
- * shown; each twin met for the first time enters box 1; a success raises an item that was due
+ * The record after `board` was played at `now` with `events` reported: each twin met for the
+ * first time enters box 1; a success raises an item that was due
  * by one box (one not due keeps its box, but its day counts), a failure sends it to box 1.
  * Evidence about a text never dealt as a twin is left aside: it is not an item yet.
  */
@@ -347,12 +385,17 @@ export function recordBoard(
   const session = sessionAt(record, now);
   const today = options.day(now);
   const entries: Record<string, PathEntry> = { ...record.steps[step] };
-  for (const text of [...board.twins, ...board.singles]) {
+  for (const text of board.singles) {
     const entry = entries[text];
     if (entry) entries[text] = { ...entry, shown: now };
   }
+  let brought = 0;
   for (const text of board.twins) {
-    entries[text] ??= { box: 0, days: [], moved: now, session, shown: now };
+    const entry = entries[text];
+    if (!entry) brought++;
+    entries[text] = entry
+      ? { ...entry, asked: now, shown: now }
+      : { box: 0, days: [], moved: now, session, asked: now, shown: now };
   }
   for (const [text, outcome] of boardEvidence(step, events, options.lookAlikes)) {
     const entry = entries[text];
@@ -362,15 +405,22 @@ export function recordBoard(
       continue;
     }
     const days = entry.days.includes(today) ? entry.days : [...entry.days, today].slice(-DAYS_KEPT);
-    const rises = isDue(entry, session, now, options.day) && entry.box < TOP_BOX;
-    entries[text] = rises
-      ? { ...entry, box: (entry.box + 1) as Box, days, moved: now, session }
+    // The top box keeps its item, with its wait started again.
+    const box = Math.min(TOP_BOX, entry.box + 1) as Box;
+    entries[text] = isDue(entry, session, now, options.day)
+      ? { ...entry, box, days, moved: now, session }
       : { ...entry, days };
   }
   for (const text of board.twins) {
     if (entries[text].box === 0) entries[text] = { ...entries[text], box: 1 };
   }
-  return { steps: { ...record.steps, [step]: entries }, session, played: now };
+  return {
+    steps: { ...record.steps, [step]: entries },
+    session,
+    played: now,
+    credit: Math.min(NEW_PER_BOARD, record.credit - brought + NEW_CREDIT),
+    names: step === "name" ? record.names + 1 : 0,
+  };
 }
 
 /**

@@ -157,11 +157,21 @@ export async function playChild(dealerName: DealerName, seed: number): Promise<O
       if (!boardShown || !bloc.acceptsTap(bloc.state)) continue;
       boardShown = false;
       outcome.boards++;
-      await playBoard(bloc, learner, () => step, wait, () => now);
+      await playBoard(
+        bloc,
+        learner,
+        () => step,
+        wait,
+        () => now,
+      );
     }
     bloc.dispose();
     foldPath();
-    if (day === 6) outcome.knownDay7 = countKnown(NAMES.map((t) => `name:${t}`), start + DAY_MS);
+    if (day === 6)
+      outcome.knownDay7 = countKnown(
+        NAMES.map((t) => `name:${t}`),
+        start + DAY_MS,
+      );
   }
   const lastStart = (DAYS - 1) * DAY_MS + SESSION_HOUR_MS;
   outcome.knownDay14 = countKnown(

@@ -195,15 +195,16 @@ const byAsked = (a: Met, b: Met) => a.entry.asked - b.entry.asked;
 /**
  * A board for `level` in the shape the controller asks for: the level's tiles and twins.
  *
- * Twins, in this order: what box 1 left off the last board; new items (at most 2, none while 3 or more sit in box 1, and one for
- * every two boards played, so each new twin comes back before the next); then items due (box
- * 1 first, then the lowest box, oldest first); then known ones; then what is being learned
- * though not yet due. A board is of one step: that of an item of box 1 left off the last
- * board, or of the one that waited longest there, or else of the first new or due item, as
- * long as the step has twins enough for the level (names always have; an item of box 1 left
- * off the last board gets its step's board even with one twin where the level asks two); but a board of a
- * later step is followed by `NAMES_BETWEEN` of names, so names go on being rehearsed as the
- * sounds come in.
+ * Twins, in this order: what box 1 left off the last board; new items (at most 2, none while
+ * 3 or more sit in box 1, and one for every two boards played, so each comes back before the
+ * next); items due (box 1, then the lowest box, oldest first); known ones; then what is being
+ * learned though not yet due.
+ *
+ * A board is of one step: that of an item of box 1 left off the last board (even with one
+ * twin where the level asks two, if the step has no second), else of the item longest in box
+ * 1, or of the first new, due or known one, if its step has twins enough for the level (names
+ * always have). After a board of a later step come `NAMES_BETWEEN` of names, so names go on
+ * being rehearsed as the sounds come in.
  *
  * Other tiles: the rest of box 1, then the look-alikes of each twin in box 2 or more, then
  * known items (one unknown among many known carries the rehearsal), then any others. No
@@ -222,9 +223,8 @@ export function dealPath(
   const due = (m: Met) => isDue(m.entry, session, now, options.day);
   const inBoxOne = met.filter((m) => m.entry.box === 1);
   const newAllowed = inBoxOne.length < BOX_ONE_FULL ? Math.floor(record.credit) : 0;
-  const gateOpen = newAllowed > 0;
   const open = newItems(record, options);
-  const fresh = gateOpen ? open : [];
+  const fresh = newAllowed > 0 ? open : [];
   const dueLater = met
     .filter((m) => m.entry.box > 1 && due(m))
     .sort((a, b) => a.entry.box - b.entry.box || a.entry.moved - b.entry.moved);

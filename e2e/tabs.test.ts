@@ -18,11 +18,8 @@ import { closeCorner, openCorner, storedSettings } from "./parents.helpers";
 
 /** A second tab of the game in the same context: same storage, same fake clock. */
 async function secondTab(game: GamePage): Promise<Page> {
+  // Its problems are the game's: the fixture watches every page of the context.
   const page = await game.context.newPage();
-  page.on("console", (m) => {
-    if (m.type() === "error") game.problems.push(`second tab: ${m.text()}`);
-  });
-  page.on("pageerror", (e) => game.problems.push(`second tab: ${e.message}`));
   await page.goto(baseUrl());
   await appStarted(page);
   return page;

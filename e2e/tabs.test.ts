@@ -148,6 +148,22 @@ describe("two open tabs", () => {
 });
 
 describe("the record on the device", () => {
+  test("written over with what no tab writes mid-game keeps the child's counts", async ({
+    game,
+  }) => {
+    const { page } = game;
+    await startGame(page);
+    let dealt = await distinctTexts(page);
+    await playBoard(page, "match");
+    dealt += await distinctTexts(page);
+    for (const spoilt of ["{garbage", '{"v":1,"texts":{"0":{"boards":"9"}},"games":"1"}']) {
+      await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PROGRESS_KEY, spoilt]);
+      await playBoard(page, "match");
+      dealt += await distinctTexts(page);
+      expect(boardsCounted(await storedProgress(page)), spoilt).toBe(dealt);
+    }
+  });
+
   test("of a newer version is left as it was after a whole game", async ({ open }) => {
     const newer = JSON.stringify({ v: 2, children: [{ games: 40 }] });
     const game = await open(undefined, {

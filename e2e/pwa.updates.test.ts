@@ -8,7 +8,6 @@ import {
   appStarted,
   CALM_PHONE,
   expectClean,
-  type GamePage,
   playBoard,
   readBoard,
   startGame,
@@ -103,13 +102,16 @@ async function newVersionFound(page: Page) {
     .toBe("installed");
 }
 
-/** A second tab of the installed app, under the same worker. */
-async function secondTab(game: GamePage, url: string) {
-  const page = await game.context.newPage();
-  await page.goto(url);
-  await appStarted(page);
-  expect(await controlled(page)).toBe(true);
-  return page;
+/** The installed app open in two tabs under the same worker, a game started in each. */
+async function twoTabsPlaying(open: Open, url: string) {
+  const { page: one, context } = await openInstalled(open, url);
+  const two = await context.newPage();
+  await two.goto(url);
+  await appStarted(two);
+  expect(await controlled(two)).toBe(true);
+  await startGame(one);
+  await startGame(two);
+  return [one, two];
 }
 
 /** "next" on a page of the next build, "first" on the first; null while the page is loading. */
@@ -244,11 +246,7 @@ describe("as an installed app", () => {
     copy,
     open,
   }) => {
-    const game = await openInstalled(open, copy.url);
-    const one = game.page;
-    const two = await secondTab(game, copy.url);
-    await startGame(one);
-    await startGame(two);
+    const [one, two] = await twoTabsPlaying(open, copy.url);
 
     serveNextBuild(copy.root);
     await newVersionFound(one);
@@ -268,11 +266,7 @@ describe("as an installed app", () => {
     copy,
     open,
   }) => {
-    const game = await openInstalled(open, copy.url);
-    const one = game.page;
-    const two = await secondTab(game, copy.url);
-    await startGame(one);
-    await startGame(two);
+    const [one, two] = await twoTabsPlaying(open, copy.url);
     // The second tab's game waits, paused, while the first ends its own and takes the new build.
     await pressButton(two, "Pause");
 

@@ -52,6 +52,11 @@ interface Case {
   /** Chromium logs each 404 to the console: its own network log, not an error of ours. */
   notFoundLogged?: boolean;
   /**
+   * How the page's check reports each request for the broken clip, failed on purpose: not
+   * found, or answered as a page would be.
+   */
+  fails?: "failed request: 404 " | "failed request: the page came for ";
+  /**
    * Errors that the audio layer still lets escape in this case. The test expects exactly
    * these, so it fails (and this entry must go) once they are caught.
    */
@@ -64,6 +69,7 @@ const CASES: Case[] = [
     clip: "click",
     serve: (route) => route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" }),
     notFoundLogged: true,
+    fails: "failed request: 404 ",
   },
   {
     name: "garbage bytes",
@@ -79,6 +85,7 @@ const CASES: Case[] = [
     },
     // Web Audio decodes by content, whatever the label says.
     clipSounds: true,
+    fails: "failed request: the page came for ",
   },
   {
     name: "an empty file",
@@ -90,6 +97,7 @@ const CASES: Case[] = [
     clip: "names",
     serve: (route) => route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" }),
     notFoundLogged: true,
+    fails: "failed request: 404 ",
   },
   {
     name: "undecodable name clips",
@@ -158,16 +166,19 @@ describe.concurrent("a bad clip costs only its sound", () => {
     // Five cases play at once: about 15 s each on a quiet machine, a minute on a busy one.
     { timeout: 180_000 },
     async (
-      { clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, escapes = [] },
+      { clip, serve, page: faults = {}, clipSounds = false, notFoundLogged, fails, escapes = [] },
       { expect, open },
     ) => {
-      const notFound = (p: string) => Boolean(notFoundLogged) && p === `console: ${NOT_FOUND_LOG}`;
+      const broken = clip === "names" ? "voice/*" : `sounds/${clip}`;
+      const brokenUrl = new RegExp(`/assets/${broken.replace("*", "[0-9a-f-]+")}\\.mp3$`);
+      const expected = (p: string) =>
+        (Boolean(notFoundLogged) && p === `console: ${NOT_FOUND_LOG}`) ||
+        (fails !== undefined && p.startsWith(fails) && brokenUrl.test(p));
       const game = await open(CALM_PHONE, {
-        allowed: (p) => notFound(p) || escapes.includes(p),
+        allowed: (p) => expected(p) || escapes.includes(p),
         beforeLoad: async (context) => {
           await seedPageRandom(context, SEED);
           await traceClips(context, faults);
-          const broken = clip === "names" ? "voice/*" : `sounds/${clip}`;
           if (clip && serve) await context.route(`**/assets/${broken}.mp3`, serve);
         },
       });
@@ -183,7 +194,7 @@ describe.concurrent("a bad clip costs only its sound", () => {
       const names = Object.entries(starts).filter(([c]) => /^[0-9a-f]{4}$/.test(c));
       const namesSound = !faults.noAudio && clip !== "names";
       expect(names.length, "names heard")[namesSound ? "toBeGreaterThan" : "toBe"](0);
-      expect([...new Set(game.problems.filter((p) => !notFound(p)))]).toEqual(escapes);
+      expect([...new Set(game.problems.filter((p) => !expected(p)))]).toEqual(escapes);
     },
   );
 });

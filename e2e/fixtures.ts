@@ -21,8 +21,9 @@ export type Open = (device?: BrowserContextOptions, options?: OpenOptions) => Pr
 /**
  * The browser tests' test, with `browser`, one Chromium for the file's tests (the
  * screenshots' folder ready); `open`; and `game`, the game opened on the calm phone. Once the
- * test has run, pass or fail, every game it opened is checked clean (no console or page error,
- * no request outside the game's folder) and every one of their contexts is closed.
+ * test has run, pass or fail, every game it opened is checked clean in each of its pages (no
+ * console or page error, no failed request, no request outside the game's folder) and every
+ * one of their contexts is closed. A test that fails a request on purpose says which.
  */
 export const test = base
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's needs from this pattern

@@ -59,7 +59,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 export interface GamePage {
   context: BrowserContext;
   page: Page;
-  /** Console errors and page errors. */
+  /** Console errors, page errors and failed requests, of every page of the context. */
   problems: string[];
   /** Requests for anything outside the folder the game was opened from. */
   foreignRequests: string[];
@@ -95,22 +95,46 @@ export async function openGame(
   const context = await browser.newContext({ ...options, serviceWorkers });
   try {
     await beforeLoad?.(context);
-    const page = await context.newPage();
     const problems: string[] = [];
     const foreignRequests: string[] = [];
     const url = new URL(path, baseUrl());
     // The game's own files sit under the folder it was opened from, whichever server that is.
     const home = new URL(".", url).href;
-    page.on("console", (m) => {
-      if (m.type() === "error") problems.push(`console: ${m.text()}`);
+    // Every page of the context, a second tab too: the first is "", the next "tab 2: " and on.
+    let pages = 0;
+    context.on("page", (page) => {
+      pages++;
+      const tab = pages === 1 ? "" : `tab ${pages}: `;
+      // A new page's init scripts run first on about:blank, where storage is refused them.
+      const game = () => page.url() !== "about:blank";
+      page.on("console", (m) => {
+        if (m.type() === "error" && game()) problems.push(`${tab}console: ${m.text()}`);
+      });
+      page.on("pageerror", (e) => {
+        if (game()) problems.push(`${tab}pageerror: ${e.message}`);
+      });
+      page.on("request", (r) => {
+        const asked = r.url();
+        if (!asked.startsWith(home) && !asked.startsWith("data:") && !asked.startsWith("blob:")) {
+          foreignRequests.push(asked);
+        }
+      });
+      // A file the game asks for and does not get is a fault even where nothing else shows it
+      // (a stylesheet's image, say).
+      page.on("requestfailed", (r) =>
+        problems.push(`${tab}failed request: ${r.url()} (${r.failure()?.errorText})`),
+      );
+      page.on("response", (r) => {
+        if (r.status() >= 400) problems.push(`${tab}failed request: ${r.status()} ${r.url()}`);
+        // A host that answers a missing file with the page (as the preview server does) hides
+        // the 404: a file that comes back as the page was not found.
+        const type = r.headers()["content-type"] ?? "";
+        if (r.request().resourceType() !== "document" && type.startsWith("text/html")) {
+          problems.push(`${tab}failed request: the page came for ${r.url()}`);
+        }
+      });
     });
-    page.on("pageerror", (e) => problems.push(`pageerror: ${e.message}`));
-    page.on("request", (r) => {
-      const asked = r.url();
-      if (!asked.startsWith(home) && !asked.startsWith("data:") && !asked.startsWith("blob:")) {
-        foreignRequests.push(asked);
-      }
-    });
+    const page = await context.newPage();
     if (clock) await page.clock.install({ time: CLOCK_START });
     if (clock && frozenClock) await page.clock.pauseAt(CLOCK_PAUSED_AT);
     await page.goto(url.href);

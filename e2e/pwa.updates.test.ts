@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
@@ -14,6 +14,7 @@ import {
   statusText,
   tileCount,
 } from "./helpers";
+import { closeCorner, cornerShown, hold, pressButton } from "./parents.helpers";
 import { controlled, setVisibility, test } from "./pwa.helpers";
 
 /**
@@ -46,16 +47,71 @@ function launchOf(page: Page) {
   });
 }
 
-/** The next build, served in place of the first: a page that says so, and a worker that knows it. */
-function serveNextBuild(root: string) {
+/**
+ * The next build, served in place of the first: a page that says so, and a worker that knows it.
+ * Each file of `renamed` ("children" for static/children-*.js) comes under a new name, as a
+ * build whose code changed names it, and the old one is gone; the files that ask for it
+ * change in place.
+ */
+function serveNextBuild(root: string, renamed: readonly string[] = []) {
   const swFile = join(root, "sw.js");
-  const sw = readFileSync(swFile, "utf8");
+  let sw = readFileSync(swFile, "utf8");
   const pageEntry = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
   expect(sw).toMatch(pageEntry);
   const htmlFile = join(root, "index.html");
   const html = readFileSync(htmlFile, "utf8");
   writeFileSync(htmlFile, html.replace("</head>", '<meta name="build" content="next" /></head>'));
-  writeFileSync(swFile, sw.replace(pageEntry, '{url:"index.html",revision:"next-build"}'));
+  sw = sw.replace(pageEntry, '{url:"index.html",revision:"next-build"}');
+  const statics = join(root, "static");
+  for (const name of renamed) {
+    const old = readdirSync(statics).find((file) =>
+      new RegExp(`^${name}-[\\w-]+\\.js$`).test(file),
+    );
+    if (!old) throw new Error(`no static/${name}-*.js in the build`);
+    const next = `${name}-next.js`;
+    renameSync(join(statics, old), join(statics, next));
+    for (const file of readdirSync(statics).filter((f) => f.endsWith(".js"))) {
+      const code = readFileSync(join(statics, file), "utf8");
+      if (!code.includes(old)) continue;
+      writeFileSync(join(statics, file), code.replaceAll(old, next));
+      // Same name, new content: the worker must fetch it anew.
+      sw = sw.replace(
+        `{url:"static/${file}",revision:null}`,
+        `{url:"static/${file}",revision:"next"}`,
+      );
+    }
+    sw = sw.replaceAll(`static/${old}`, `static/${next}`);
+  }
+  writeFileSync(swFile, sw);
+}
+
+/** Asks for the new version until the worker has it installed, waiting. */
+async function newVersionFound(page: Page) {
+  // Asked again while none is found: on a busy machine one check can miss the new worker.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const state = registration?.waiting?.state ?? registration?.installing?.state;
+          if (!state) await registration?.update().catch(() => undefined);
+          return state ?? "none";
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe("installed");
+}
+
+/** The installed app open in two tabs under the same worker, a game started in each. */
+async function twoTabsPlaying(open: Open, url: string) {
+  const { page: one, context } = await openInstalled(open, url);
+  const two = await context.newPage();
+  await two.goto(url);
+  await appStarted(two);
+  expect(await controlled(two)).toBe(true);
+  await startGame(one);
+  await startGame(two);
+  return [one, two];
 }
 
 /** "next" on a page of the next build, "first" on the first; null while the page is loading. */
@@ -190,29 +246,10 @@ describe("as an installed app", () => {
     copy,
     open,
   }) => {
-    const game = await openInstalled(open, copy.url);
-    const one = game.page;
-    const two = await game.context.newPage();
-    await two.goto(copy.url);
-    await appStarted(two);
-    expect(await controlled(two)).toBe(true);
-    await startGame(one);
-    await startGame(two);
+    const [one, two] = await twoTabsPlaying(open, copy.url);
 
     serveNextBuild(copy.root);
-    // Asked again while none is found: on a busy machine one check can miss the new worker.
-    await expect
-      .poll(
-        () =>
-          one.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            const state = registration?.waiting?.state ?? registration?.installing?.state;
-            if (!state) await registration?.update().catch(() => undefined);
-            return state ?? "none";
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe("installed");
+    await newVersionFound(one);
     // One clock ends both games; the first tab's Replay lets the new version take over.
     await advance(one, 70_000);
     await one.getByRole("dialog", { name: "GameOver" }).waitFor();
@@ -221,6 +258,32 @@ describe("as an installed app", () => {
     await expect.poll(() => buildOf(one), { timeout: 30_000 }).toBe("next");
     expect(await buildOf(two)).toBe("first");
 
+    await two.getByRole("button", { name: "Replay" }).tap();
+    await expect.poll(() => buildOf(two), { timeout: 30_000 }).toBe("next");
+  });
+
+  test("open in two tabs, the one left mid-game on the old version opens its corner whole, its files gone from the new", async ({
+    copy,
+    open,
+  }) => {
+    const [one, two] = await twoTabsPlaying(open, copy.url);
+    // The second tab's game waits, paused, while the first ends its own and takes the new build.
+    await pressButton(two, "Pause");
+
+    serveNextBuild(copy.root, ["children"]);
+    await newVersionFound(one);
+    await advance(one, 70_000);
+    await one.getByRole("button", { name: "Replay" }).tap();
+    await expect.poll(() => buildOf(one), { timeout: 30_000 }).toBe("next");
+
+    await hold(two, "Parents", 2000);
+    const corner = await cornerShown(two);
+    await corner.locator(".children").waitFor();
+    expect(await buildOf(two)).toBe("first");
+    await closeCorner(two);
+    // Its game goes on; its own Replay then starts the new version.
+    await pressButton(two, "Resume");
+    await advance(two, 70_000);
     await two.getByRole("button", { name: "Replay" }).tap();
     await expect.poll(() => buildOf(two), { timeout: 30_000 }).toBe("next");
   });

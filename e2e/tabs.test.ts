@@ -18,11 +18,8 @@ import { closeCorner, openCorner, storedSettings } from "./parents.helpers";
 
 /** A second tab of the game in the same context: same storage, same fake clock. */
 async function secondTab(game: GamePage): Promise<Page> {
+  // Its problems are the game's: the fixture watches every page of the context.
   const page = await game.context.newPage();
-  page.on("console", (m) => {
-    if (m.type() === "error") game.problems.push(`second tab: ${m.text()}`);
-  });
-  page.on("pageerror", (e) => game.problems.push(`second tab: ${e.message}`));
   await page.goto(baseUrl());
   await appStarted(page);
   return page;
@@ -113,12 +110,14 @@ describe("two open tabs", () => {
     await corner.getByRole("button", { name: "Reset progress" }).tap();
     await corner.getByRole("button", { name: "Reset", exact: true }).tap();
     await advance(one, 100);
-    expect(boardsCounted(await storedProgress(one))).toBe(0);
+    // Written once the record's lock is granted, a moment later.
+    await expect.poll(async () => boardsCounted(await storedProgress(one))).toBe(0);
 
     // The other tab plays on: its next board is all the record holds.
     await playBoard(two, "match");
+    const dealt = await distinctTexts(two);
+    await expect.poll(async () => boardsCounted(await storedProgress(two))).toBe(dealt);
     const after = await storedProgress(two);
-    expect(boardsCounted(after)).toBe(await distinctTexts(two));
     // The open corner redrew with it: every text met since the reset, and no other.
     await advance(one, 100);
     expect(await corner.locator(".progress-cell.is-practising").count()).toBe(
@@ -143,14 +142,36 @@ describe("two open tabs", () => {
     const other = await openCorner(two, TEXTS.ar);
     await other.getByRole("switch", { name: TEXTS.ar.soundEffects }).tap();
     await advance(two, 100);
-    const stored = JSON.parse(
-      (await two.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)) ?? "{}",
-    );
-    expect([stored.language, stored.soundEffects]).toEqual(["ar", false]);
+    // Written once the record's lock is granted, a moment later.
+    await expect
+      .poll(async () => {
+        const text = await two.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY);
+        const stored = JSON.parse(text ?? "{}");
+        return [stored.language, stored.soundEffects];
+      })
+      .toEqual(["ar", false]);
   });
 });
 
 describe("the record on the device", () => {
+  test("written over with what no tab writes mid-game keeps the child's counts", async ({
+    game,
+  }) => {
+    const { page } = game;
+    await startGame(page);
+    let dealt = await distinctTexts(page);
+    await playBoard(page, "match");
+    dealt += await distinctTexts(page);
+    for (const spoilt of ["{garbage", '{"v":1,"texts":{"0":{"boards":"9"}},"games":"1"}']) {
+      await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PROGRESS_KEY, spoilt]);
+      await playBoard(page, "match");
+      dealt += await distinctTexts(page);
+      await expect
+        .poll(async () => boardsCounted(await storedProgress(page)), { message: spoilt })
+        .toBe(dealt);
+    }
+  });
+
   test("of a newer version is left as it was after a whole game", async ({ open }) => {
     const newer = JSON.stringify({ v: 2, children: [{ games: 40 }] });
     const game = await open(undefined, {
@@ -181,8 +202,11 @@ describe("the record on the device", () => {
         await storedSettings({})(context);
         await context.addInitScript(() => {
           const setItem = Storage.prototype.setItem;
+          const page = window as { refuseWrites?: boolean; refused?: number };
+          page.refused = 0;
           Storage.prototype.setItem = function (key: string, value: string) {
-            if ((window as { refuseWrites?: boolean }).refuseWrites) {
+            if (page.refuseWrites) {
+              page.refused = (page.refused ?? 0) + 1;
               throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
             }
             setItem.call(this, key, value);
@@ -198,6 +222,8 @@ describe("the record on the device", () => {
     const corner = await openCorner(page);
     await corner.getByRole("radio", { name: "٠–٩" }).check();
     await advance(page, 100);
+    // The write is tried once the record's lock is granted, a moment later.
+    await page.waitForFunction(() => ((window as { refused?: number }).refused ?? 0) > 0);
     await page.evaluate(() => {
       (window as { refuseWrites?: boolean }).refuseWrites = false;
     });
@@ -206,10 +232,12 @@ describe("the record on the device", () => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    const stored = JSON.parse(
-      (await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)) ?? "{}",
-    );
-    expect(stored.numerals).toBe("arabic");
+    await expect
+      .poll(async () => {
+        const text = await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY);
+        return JSON.parse(text ?? "{}").numerals;
+      })
+      .toBe("arabic");
     await closeCorner(page);
   });
 });

@@ -18,6 +18,11 @@ export interface EnginePage {
   reload(): Promise<void>;
   /** What the browser reported itself (console errors, failed responses), where it can. */
   readonly reported: string[];
+  /**
+   * Another tab of the same browser and its storage, opened on `url` in a window of its own
+   * beside this one, so that both are on screen and both games run.
+   */
+  openTab(url: string): Promise<EnginePage>;
   close(): Promise<void>;
 }
 

@@ -34,11 +34,18 @@ export async function launchFirefox(): Promise<Engine> {
     name: "firefox",
     async open(url) {
       const context = await browser.createBrowserContext();
-      const page = await context.newPage();
-      await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2 });
-      const wrapped = firefoxPage(page, async () => context.close());
-      await wrapped.goto(url);
-      return wrapped;
+      const phone = async (page: Page, close: () => Promise<void>, at: string) => {
+        await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2 });
+        const wrapped = firefoxPage(page, close, tab);
+        await wrapped.goto(at);
+        return wrapped;
+      };
+      // A window, not a tab: a tab behind another is hidden, and its game pauses.
+      const tab = async (at: string) => {
+        const page = await context.newPage({ type: "window" });
+        return phone(page, () => page.close(), at);
+      };
+      return phone(await context.newPage(), () => context.close(), url);
     },
     async close() {
       await browser.close();
@@ -46,7 +53,11 @@ export async function launchFirefox(): Promise<Engine> {
   };
 }
 
-function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
+function firefoxPage(
+  page: Page,
+  close: () => Promise<void>,
+  openTab: (url: string) => Promise<EnginePage>,
+): EnginePage {
   const reported: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") reported.push(`console: ${m.text()}`);
@@ -86,6 +97,7 @@ function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
       await page.reload();
       await started();
     },
+    openTab,
     close,
   };
 }

@@ -263,7 +263,10 @@
       dir: document.documentElement.dir,
       width: innerWidth,
       height: innerHeight,
+      visibility: document.visibilityState,
     }),
+    /** What the device's storage holds under `key`, as text; null for nothing. */
+    stored: (key) => localStorage.getItem(key),
     sound: () => ({
       states: contexts.map((c) => c.state),
       times: contexts.map((c) => c.currentTime),

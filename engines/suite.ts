@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { serveDir } from "../e2e/serve";
 import { allNameClipPaths, SOUND_CUES } from "../src/game/voice";
+import { PROGRESS_KEY } from "../src/progress/record";
 import { precacheList } from "./build-copy";
 import { chromiumBoard } from "./chromium";
 import { type Engine, type EnginePage, withQuery } from "./engine";
@@ -17,6 +18,30 @@ import {
   tapButton,
   tapTile,
 } from "./game";
+
+/** How many texts the board on screen shows: what its deal added to the boards counted. */
+async function textsDealt(page: EnginePage) {
+  return new Set((await board(page)).map((tile) => tile.name)).size;
+}
+
+/**
+ * Waits, in real time, until every page reads `boards` boards counted in the device's record:
+ * a tab's write reaches the other tabs' storage a moment later.
+ */
+async function boardsCounted(pages: EnginePage[], boards: number) {
+  const counted = async (page: EnginePage) => {
+    const text = await page.tt<string | null>("stored", PROGRESS_KEY);
+    const texts: Record<string, { boards: number }> = JSON.parse(text ?? "{}").texts ?? {};
+    return Object.values(texts).reduce((sum, entry) => sum + entry.boards, 0);
+  };
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const seen = await Promise.all(pages.map(counted));
+    if (seen.every((n) => n === boards)) return;
+    if (Date.now() > end) expect(seen).toEqual(pages.map(() => boards));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** Within a pixel: engines round a box's edges to their own fractions of a pixel. */
 const BOX_SLACK = 1;
@@ -184,6 +209,39 @@ export function engineSuite(launch: () => Promise<Engine>) {
       expect(lengths).toHaveLength(clips.length);
       for (const [i, length] of lengths.entries()) expect(length, clips[i]).toBeGreaterThan(0);
       await expectClean(page);
+    });
+  });
+
+  describe("two tabs", () => {
+    it("count the boards of both, and a reset in one holds in the other", async () => {
+      const one = await open();
+      const two = await one.openTab(inject("engines").url);
+      pages.push(two);
+      // Both on screen: a hidden tab's game pauses itself.
+      for (const page of [one, two]) {
+        expect(await page.tt("page")).toMatchObject({ visibility: "visible" });
+      }
+      await startGame(one);
+      await startGame(two);
+      let dealt = (await textsDealt(one)) + (await textsDealt(two));
+      await boardsCounted([one, two], dealt);
+      await playBoard(one, "match");
+      dealt += await textsDealt(one);
+      await playBoard(two, "miss");
+      dealt += await textsDealt(two);
+      await boardsCounted([one, two], dealt);
+
+      await tapButton(one, "Pause");
+      await hold(one, "Parents", 2000);
+      await cornerShown(one);
+      await tapButton(one, "Reset progress");
+      await tapButton(one, "Reset");
+      await boardsCounted([one, two], 0);
+      // The other tab plays on: its next board is all the record holds.
+      await playBoard(two, "match");
+      await boardsCounted([one, two], await textsDealt(two));
+      await expectClean(one);
+      await expectClean(two);
     });
   });
 

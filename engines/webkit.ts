@@ -77,7 +77,7 @@ export async function launchWebKit(): Promise<Engine> {
         "the window's size",
         driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 }),
       );
-      const page = webkitPage(driver);
+      const page = webkitPage(driver, { current: await driver.getWindowHandle() });
       await page.goto(url);
       return page;
     },
@@ -87,39 +87,75 @@ export async function launchWebKit(): Promise<Engine> {
   };
 }
 
-function webkitPage(driver: WebDriver): EnginePage {
-  const started = () =>
-    appStarted(() =>
+/**
+ * One window of a session. The driver sends its commands to one window at a time, `windows`
+ * says which: each page's own is chosen before each of its commands. The session's first
+ * window closes the whole browser.
+ */
+function webkitPage(driver: WebDriver, windows: { current: string; first?: string }): EnginePage {
+  const handle = windows.current;
+  windows.first ??= handle;
+  const first = handle === windows.first;
+  const here = async () => {
+    if (windows.current === handle) return;
+    await within("a switch of window", driver.switchTo().window(handle));
+    windows.current = handle;
+  };
+  const started = async () => {
+    await here();
+    await appStarted(() =>
       within("the app's start", driver.executeScript("return Boolean(window.__tt?.started())")),
     );
+  };
   const at = ({ x, y }: Point) => ({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
   return {
     // The driver has no channel for the console: a driverless run reads it (webkitConsole).
     reported: [],
-    tt: <T>(name: string, ...args: unknown[]) =>
-      within(
+    async tt<T>(name: string, ...args: unknown[]) {
+      await here();
+      return within(
         `${name}(${JSON.stringify(args).slice(1, -1)})`,
         driver.executeScript<T>("return window.__tt[arguments[0]](...arguments[1])", name, args),
-      ),
+      );
+    },
     async tap(point) {
+      await here();
       await within("tap", driver.actions().move(at(point)).press().release().perform());
     },
     async press(point) {
+      await here();
       await within("press", driver.actions().move(at(point)).press().perform());
     },
     async release() {
+      await here();
       await within("release", driver.actions().release().perform());
     },
     async goto(url) {
+      await here();
       await within(`the load of ${url}`, driver.get(url));
       await started();
     },
     async reload() {
+      await here();
       await within("a reload", driver.navigate().refresh());
       await started();
     },
+    async openTab(url) {
+      await here();
+      await within("a new window", driver.switchTo().newWindow("window"));
+      windows.current = await within("the new window", driver.getWindowHandle());
+      const tab = webkitPage(driver, windows);
+      await tab.goto(url);
+      return tab;
+    },
     async close() {
-      await within("the browser's close", driver.quit());
+      if (first) {
+        await within("the browser's close", driver.quit());
+        return;
+      }
+      await here();
+      await within("the window's close", driver.close());
+      windows.current = "";
     },
   };
 }

@@ -23,11 +23,15 @@ type ChildrenModule = typeof import("./children");
 let childrenModule: Promise<ChildrenModule> | undefined;
 
 /**
- * The corner's "Children" (the file and the printed summary with it) is a file of its own,
- * fetched as the corner opens: a game never needs it, and the first visit's bytes stay low.
+ * The corner's "Children" (the file and the printed summary with it) is a file of its own: a
+ * game never needs it, and the first visit's bytes stay low. It comes with the corner's own
+ * file (see parents.open.ts), never as the corner opens.
  */
-function loadChildrenPart(): Promise<ChildrenModule> {
-  childrenModule ??= import("./children");
+export function loadChildrenPart(): Promise<ChildrenModule> {
+  childrenModule ??= import("./children").catch((error: unknown) => {
+    childrenModule = undefined;
+    throw error;
+  });
   return childrenModule;
 }
 

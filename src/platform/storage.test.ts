@@ -200,6 +200,64 @@ describe("a record open in several tabs", () => {
   });
 });
 
+describe("a record written over with something no tab writes", () => {
+  /** Storage events from another tab, dispatched by hand. */
+  function otherTabs() {
+    const window = new EventTarget();
+    vi.stubGlobal("addEventListener", window.addEventListener.bind(window));
+    vi.stubGlobal("removeEventListener", window.removeEventListener.bind(window));
+    return (storageArea: Storage) =>
+      window.dispatchEvent(Object.assign(new Event("storage"), { key: "count", storageArea }));
+  }
+
+  // The tab holds 5 when the record is written over; its next change adds 1.
+  it.each<[string, string, number, string]>([
+    ["text that is not JSON", "{garbage", 6, '{"v":2,"n":6}'],
+    ["a count that is text", '{"v":2,"n":"9"}', 6, '{"v":2,"n":6}'],
+    ["an array", "[9]", 6, '{"v":2,"n":6}'],
+    ["null", "null", 6, '{"v":2,"n":6}'],
+    ["a version that is text", '{"v":"2","n":9}', 6, '{"v":2,"n":6}'],
+    ["no version", '{"n":9}', 6, '{"v":2,"n":6}'],
+    ["an older version it cannot migrate", '{"v":0,"n":9}', 6, '{"v":2,"n":6}'],
+    // What another tab wrote, of this version or one it reads, still wins.
+    ["another tab's record", '{"v":2,"n":9}', 10, '{"v":2,"n":10}'],
+    ["another tab's, with a field it does not know", '{"v":2,"n":9,"x":1}', 10, '{"v":2,"n":10}'],
+    ["an older version's, which it migrates", '{"v":1,"count":"9"}', 10, '{"v":2,"n":10}'],
+    ["a newer version's: left as it is", '{"v":3,"n":9}', 6, '{"v":3,"n":9}'],
+  ])("%s: keeps the tab's copy unless a tab wrote it", (_, written, n, after) => {
+    const storage = fakeStorage();
+    const record = openRecord(COUNT, openStore("count", storage));
+    record.update(add(5));
+    storage.items.set("count", written);
+    record.update(add(1));
+    expect([record.value, storage.form("count")]).toEqual([{ n }, after]);
+  });
+
+  it("heard from another tab, is written over at once with this tab's copy", () => {
+    const written = otherTabs();
+    const storage = fakeStorage();
+    const record = openRecord(COUNT, openStore("count", storage));
+    const seen: number[] = [];
+    record.subscribe(({ n }) => seen.push(n));
+    record.update(add(5));
+    storage.items.set("count", '{"v":2,"n":"lots"}');
+    written(storage);
+    expect([seen, storage.form("count")]).toEqual([[5], '{"v":2,"n":5}']);
+  });
+
+  it("leaves a change of another tab's that it hid to be made again", () => {
+    const storage = fakeStorage();
+    const [one, two] = [1, 2].map(() => openRecord(COUNT, openStore("count", storage)));
+    one.update(add(5));
+    // The first tab has not read the second's change when the record is spoilt.
+    two.update(add(1));
+    storage.items.set("count", "{garbage");
+    one.update(add(1));
+    two.update(add(1));
+    expect([storage.form("count"), two.value]).toEqual(['{"v":2,"n":8}', { n: 8 }]);
+  });
+});
+
 /**
  * A device whose tabs each read their own copy of storage, brought up to date only when the
  * device delivers a write: the way a browser's tabs can read a record a moment old, even

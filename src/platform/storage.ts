@@ -120,16 +120,33 @@ export function envelopeOf<T>(shape: RecordShape<T>, value: T): Record<string, u
   return { v: shape.version, ...shape.fields(value) };
 }
 
+/** What a stored record is to this version: its value, a newer version's, or none it can read. */
+type EnvelopeReading<T> =
+  { kind: "read"; value: T; migrated: boolean } | { kind: "newer" } | { kind: "damaged" };
+
+/**
+ * The one version rule: a record of this version is repaired, an older one migrated, a newer
+ * one left to its version; anything else (not an object, a version this one cannot migrate)
+ * is damaged.
+ */
+function readEnvelope<T>(shape: RecordShape<T>, stored: unknown): EnvelopeReading<T> {
+  if (!isFields(stored)) return { kind: "damaged" };
+  const v = stored.v;
+  if (typeof v === "number" && v > shape.version) return { kind: "newer" };
+  const value = v === shape.version ? shape.repair(stored) : shape.migrate?.(stored);
+  if (value === undefined) return { kind: "damaged" };
+  return { kind: "read", value, migrated: v !== shape.version };
+}
+
 /**
  * What a stored record reads as in this version: repaired at this version, migrated from an
- * older one, the empty value where there is nothing to read; undefined where a newer version
- * wrote it, which this one cannot read.
+ * older one, the empty value where there is nothing it can read; undefined where a newer
+ * version wrote it, which this one cannot read.
  */
 export function openEnvelope<T>(shape: RecordShape<T>, stored: unknown): T | undefined {
-  if (!isFields(stored)) return shape.empty();
-  const v = stored.v;
-  if (typeof v === "number" && v > shape.version) return undefined;
-  return (v === shape.version ? shape.repair(stored) : shape.migrate?.(stored)) ?? shape.empty();
+  const opened = readEnvelope(shape, stored);
+  if (opened.kind === "newer") return undefined;
+  return opened.kind === "read" ? opened.value : shape.empty();
 }
 
 /** Runs `work` alone among every tab of the app that asks for the same name. */
@@ -185,16 +202,22 @@ function historyOf(stored: Readonly<Record<string, unknown>>): readonly string[]
   return Array.isArray(w) ? w.filter((id): id is string => typeof id === "string") : [];
 }
 
-/** What the stored record reads as, and whether this version may write over it. */
+/** A record as this tab last read or wrote it, and the ids of the changes it holds. */
+interface Known<T> {
+  readonly value: T;
+  readonly history: readonly string[];
+}
+
+/**
+ * What the stored record reads as, and whether this version may write over it. A damaged
+ * record (not JSON, not an object, no version this one reads, a field that breaks its rule)
+ * is no tab's change: no version of the app writes one.
+ */
 type Reading<T> =
   | { readonly kind: "unreadable" }
   | { readonly kind: "newer"; readonly value: T }
-  | {
-      readonly kind: "ours";
-      readonly value: T;
-      readonly clean: boolean;
-      readonly history: readonly string[];
-    };
+  | { readonly kind: "damaged"; readonly value: T }
+  | ({ readonly kind: "ours"; readonly clean: boolean } & Known<T>);
 
 /** A change made in this tab, and the ids it was written under (a new one each time). */
 interface Made<T> {
@@ -241,21 +264,32 @@ export function openRecord<T>(
     const stored = result.value;
     if (stored === undefined)
       return { kind: "ours", value: shape.empty(), clean: true, history: [] };
-    const value = openEnvelope(shape, stored);
-    if (value === undefined) return { kind: "newer", value: shape.empty() };
-    const history = isFields(stored) ? historyOf(stored) : [];
-    const { w: _, ...fields } = isFields(stored) ? stored : { w: undefined };
-    return {
-      kind: "ours",
-      value,
-      clean: isFields(stored) && JSON.stringify(envelope(value)) === JSON.stringify(fields),
-      history,
-    };
+    const opened = readEnvelope(shape, stored);
+    if (opened.kind === "newer") return { kind: "newer", value: shape.empty() };
+    if (opened.kind === "damaged") return { kind: "damaged", value: shape.empty() };
+    const { value } = opened;
+    const fields = stored as Readonly<Record<string, unknown>>;
+    const history = historyOf(fields);
+    if (opened.migrated) return { kind: "ours", value, clean: false, history };
+    // Each field this version knows, as it stores it; one it does not know is let go.
+    const { w: _, ...kept } = fields;
+    const form: Record<string, unknown> = envelope(value);
+    const same = (name: string) => JSON.stringify(form[name]) === JSON.stringify(kept[name]);
+    if (!Object.keys(form).every(same)) return { kind: "damaged", value };
+    return { kind: "ours", value, clean: JSON.stringify(form) === JSON.stringify(kept), history };
   }
 
   const opened = read();
+  /**
+   * What storage held when this tab last read or wrote it: the tab's own copy, which stands in
+   * for a damaged record, so that one never wipes what the tab holds.
+   */
+  let known: Known<T> =
+    opened.kind === "ours" || opened.kind === "damaged"
+      ? { value: opened.value, history: opened.kind === "ours" ? opened.history : [] }
+      : { value: shape.empty(), history: [] };
   /** The value as last read or written, without the changes still waiting for their turn. */
-  let settled = opened.kind === "unreadable" ? shape.empty() : opened.value;
+  let settled = known.value;
   /** Changes made but not yet in storage, because it refused them; applied again each time. */
   let unsaved: Made<T>[] = [];
   /** This tab's last changes in storage, checked against every write another tab makes. */
@@ -317,10 +351,13 @@ export function openRecord<T>(
    * `repair` writes back a record that is not in its stored form, with no change of its own.
    */
   function commit(changes: Made<T>[], repair = false): void {
-    const now = read();
-    if (now.kind !== "ours") {
+    const found = read();
+    // Damaged, it is written over with this tab's own copy, the best data there is.
+    const now = found.kind === "damaged" ? { ...known, clean: false } : found;
+    if (!("clean" in now)) {
       // Unreadable or newer: storage keeps what it has; the session plays on in memory.
       settle(changes.reduce((v, { change }) => change(v), settled));
+      known = { value: settled, history: known.history };
       return;
     }
     const again = writtenOver(now.history);
@@ -329,6 +366,7 @@ export function openRecord<T>(
       ({ ids }) => !ids.some((id) => now.history.includes(id)),
     );
     if (all.length === 0 && !(repair && !now.clean)) {
+      known = now;
       settle(now.value);
       return;
     }
@@ -342,8 +380,10 @@ export function openRecord<T>(
     if (store.write({ ...envelope(next), w: history })) {
       unsaved = [];
       watched = [...watched, ...all.map((m) => ({ made: m, history }))].slice(-WATCHED);
+      known = { value: next, history };
     } else {
       unsaved = all;
+      known = now;
     }
     settle(next);
   }
@@ -351,13 +391,17 @@ export function openRecord<T>(
   /** Another tab wrote: read what it left, with this tab's unsaved changes on top. */
   function follow(): void {
     const now = read();
+    // No tab wrote that: this tab's copy goes back at once, before another tab opens on it.
+    if (now.kind === "damaged") locks(shape.key, () => commit([], true));
     if (now.kind !== "ours") return;
+    known = now;
     const again = writtenOver(now.history);
     settle(unsaved.reduce((v, { change }) => change(v), now.value));
     makeAgain(again);
   }
 
-  if (opened.kind === "ours" && !opened.clean) locks(shape.key, () => commit([], true));
+  if (opened.kind === "damaged" || (opened.kind === "ours" && !opened.clean))
+    locks(shape.key, () => commit([], true));
   store.watch(follow);
   if (typeof document !== "undefined") {
     onPageHidden(() => {

@@ -251,7 +251,20 @@ describe("watchForUpdates", () => {
   it("swallows a failed check (offline)", async () => {
     registration.update.mockRejectedValue(new TypeError("offline"));
     awayFor(1000);
+    watcher.missing();
     await vi.runAllTimersAsync();
-    expect(registration.update).toHaveBeenCalled();
+    expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+
+  it("looks for a new version when a file of its own is missing, and takes it at Replay", () => {
+    registration.update.mockImplementation(() => {
+      registration.installed(registration.find());
+      return Promise.resolve();
+    });
+    watcher.missing();
+    const restart = vi.fn();
+    watcher.replay(restart);
+    expect(registration.waiting?.messages).toEqual([{ type: "SKIP_WAITING" }]);
+    expect(restart).not.toHaveBeenCalled();
   });
 });

@@ -53,6 +53,11 @@ export interface UpdateEnvironment {
 export interface UpdateWatcher {
   /** The replay button's work: take a waiting version, or else run `restart` (at once). */
   replay(restart: () => void): void;
+  /**
+   * A file of this version could not be had: a newer version may have taken its place on the
+   * server. Looks for it now, so that the next safe moment takes it.
+   */
+  missing(): void;
   stop(): void;
 }
 
@@ -167,6 +172,10 @@ export function watchForUpdates(env: UpdateEnvironment): UpdateWatcher {
         restart();
       }, TAKE_OVER_TIMEOUT_MS);
     },
+    missing() {
+      // Offline, or the server away: nothing to take; the file is asked for again later.
+      registration?.update().catch(() => undefined);
+    },
     stop() {
       stopped = true;
       for (const off of offs.splice(0)) off();
@@ -205,4 +214,9 @@ export function startUpdates(script: string, scope: string): void {
 export function replayOrUpdate(restart: () => void): void {
   if (watcher) watcher.replay(restart);
   else restart();
+}
+
+/** A file of this version's that a part of the app loads late could not be had. */
+export function fileMissing(): void {
+  watcher?.missing();
 }

@@ -1,3 +1,0 @@
-import { simulate } from "./simulate";
-
-simulate("practice", 0);

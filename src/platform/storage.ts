@@ -1,4 +1,5 @@
 import { onPageHidden } from "./visibility";
+import { webStorage } from "./web-storage";
 
 /** What reading a key gave: its value, or nothing because storage could not be read. */
 export type StoreRead = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
@@ -16,15 +17,6 @@ export interface Store {
   watch(listener: () => void): () => void;
 }
 
-function defaultStorage(): Storage | undefined {
-  try {
-    // The getter itself throws a SecurityError where the browser refuses storage.
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * A store in `localStorage` (or `storage`; `null` for none at all) under `key`. Storage that
  * is missing, refused or full never throws and never logs: reads say they failed, writes
@@ -32,7 +24,7 @@ function defaultStorage(): Storage | undefined {
  */
 export function openStore(
   key: string,
-  storage: Storage | null | undefined = defaultStorage(),
+  storage: Storage | null | undefined = webStorage("localStorage"),
 ): Store {
   return {
     read() {

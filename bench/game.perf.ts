@@ -12,7 +12,7 @@ import { pageFunctions } from "lighthouse/core/lib/page-functions.js";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { baseUrl, launchBrowser } from "../e2e/helpers";
-import { FACES } from "../src/game/faces";
+import { eachMode, FACES, MATCH_MODES } from "../src/game/faces";
 import type { MatchMode } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
 import {
@@ -64,13 +64,7 @@ function precached(dir: string) {
 }
 
 /** The English names of the choices of "What to match", for the rows' labels. */
-const MODE_NAMES: { readonly [M in MatchMode]: string } = {
-  same: TEXTS.en.matchSame,
-  sound: TEXTS.en.matchSound,
-  vowels: TEXTS.en.matchVowels,
-  listen: TEXTS.en.matchListen,
-  scripts: TEXTS.en.matchScripts,
-};
+const MODE_NAMES = eachMode((mode) => TEXTS.en[FACES[mode].name]);
 
 /**
  * The entrance of the largest board a choice deals, and the taps on the board before it: the
@@ -214,7 +208,7 @@ const GAME: AnyGroup[] = [
       },
     ],
   }),
-  ...(["same", "sound", "vowels", "listen", "scripts"] as const).map(entranceGroup),
+  ...MATCH_MODES.map(entranceGroup),
   from(
     oneAfterAnother((run) =>
       tapRun(run, run.slowdown === CPU_SLOWDOWN && run.index === 0 ? DROP_TAP : 0),

@@ -178,18 +178,17 @@ export async function holdParents({ page, cdp }: BenchPage, lost: LostTaps) {
 }
 
 /**
- * The twins on the board as a child finds them in `mode`: by their names, each twin's two
- * positions; in "listen", each speaker alone (its twin is found by ear, see `heardTwin`).
+ * The twins on the board as a child finds them in `mode`: by what they show, each twin's two
+ * positions; where speakers stand, each speaker alone (its twin is found by ear, see `heardTwin`).
  */
 async function twinsOf(page: Page, mode: MatchMode): Promise<number[][]> {
   if (mode === "same") return findTwins(page);
   const board = (await readBoard(page)).filter((t) => t.shown && t.name !== null);
-  if (mode === "listen") {
-    return board.filter((t) => t.name === TEXTS.en.listen).map((t) => [t.position]);
-  }
+  const speakers = board.filter((t) => t.name === TEXTS.en.listen);
+  if (speakers.length > 0) return speakers.map((t) => [t.position]);
   const groups = new Map<string, number[]>();
   for (const t of board) {
-    const key = FACES[mode].twinOf(t.name as string);
+    const key = FACES[mode].twinOf(t.text as string);
     groups.set(key, [...(groups.get(key) ?? []), t.position]);
   }
   return [...groups.values()].filter((g) => g.length === 2);

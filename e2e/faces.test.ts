@@ -1,14 +1,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
+import { BARE_SOUNDS } from "../src/game/bare";
 import { westernDigits } from "../src/game/digits";
 import { FACES, LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "../src/game/faces";
+import { ALL_FORMS, letterOfForm } from "../src/game/forms";
 import { GameData } from "../src/game/game.data";
 import { codePointsName } from "../src/game/voice";
 import { PROGRESS_KEY } from "../src/progress/record";
 import type { Settings } from "../src/settings/settings";
+import { formLabel } from "../src/texts/forms.texts";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
-import { TEXTS } from "../src/texts/texts";
-import { audit } from "./axe";
+import { TEXTS, textsFor } from "../src/texts/texts";
+import { type Accepted, audit } from "./axe";
 import { clipLog, traceClips } from "./clip-trace";
 import { type Open, test } from "./fixtures";
 import {
@@ -29,20 +32,38 @@ import { checked, closeCorner, openCorner, pressButton, storedSettings } from ".
  */
 
 type Board = Awaited<ReturnType<typeof readBoard>>;
+type OtherMode = Exclude<MatchMode, "same">;
+
+const EN = textsFor("en", "western");
+/** Every form's name in English: "ب", "ب, at the start", … */
+const FORM_NAMES = new Set(ALL_FORMS.map((form) => formLabel(EN, form)));
 
 /** What every tile's name may be in each mode, in English ("Listen" the speaker's). */
-const NAMED: { readonly [M in Exclude<MatchMode, "same">]: (name: string) => boolean } = {
+const NAMED: { readonly [M in OtherMode]: (name: string) => boolean } = {
   sound: (name) => GameData.letters.includes(name) || LONG_SYLLABLES.includes(name),
   vowels: (name) => SHORT_SYLLABLES.includes(name),
   listen: (name) => name === TEXTS.en.listen || SHORT_SYLLABLES.includes(name),
+  forms: (name) => FORM_NAMES.has(name),
+  bare: (name) => name === TEXTS.en.listen || BARE_SOUNDS.includes(name),
   scripts: (name) => /^[0-9\u0660-\u0669]$/.test(name),
 };
 
-/** The clip file a tile's written name says: a syllable its sound, a letter or digit its name. */
-const clipOf = (name: string) => {
-  const text = westernDigits(name);
-  return codePointsName(text);
-};
+/**
+ * What axe may find on a board of `mode`. It asks a button's name to hold its visible text word
+ * for word, and a joined form shows its letter with the tatweel, a joining stroke that no name
+ * says: "ب, at the start" is named as a child or a parent says it. Each form tile's name is
+ * checked against its text instead, and every other button keeps the rule on the other boards.
+ */
+const acceptedOn = (mode: MatchMode): Accepted =>
+  mode === "forms"
+    ? { "label-content-name-mismatch": "a joined form's tatweel is drawn, never said" }
+    : {};
+
+/**
+ * The clip file a tile's written text says: a syllable or a bare sound its sound, a letter or
+ * digit its name, a form its letter's name.
+ */
+const clipOf = (text: string) => codePointsName(westernDigits(letterOfForm(text) ?? text));
 
 /**
  * The clips but the click started by `action`, once `count` of them have: a clip still being
@@ -65,8 +86,8 @@ function writtenTwins(board: Board, mode: MatchMode): number[][] {
   const twinOf = FACES[mode].twinOf;
   const groups = new Map<string, number[]>();
   for (const t of board) {
-    if (!t.shown || t.name === null) continue;
-    const key = twinOf(t.name);
+    if (!t.shown || t.text === null) continue;
+    const key = twinOf(t.text);
     groups.set(key, [...(groups.get(key) ?? []), t.position]);
   }
   return [...groups.values()].filter((g) => g.length === 2);
@@ -84,13 +105,13 @@ async function playModeBoard(
 ) {
   const board = await readBoard(page);
   const speakers = board.filter((t) => t.shown && t.name === listen).map((t) => t.position);
-  const pairs = mode === "listen" ? speakers.map((p) => [p]) : writtenTwins(board, mode);
+  const pairs = speakers.length > 0 ? speakers.map((p) => [p]) : writtenTwins(board, mode);
   for (let k = 0; k < pairs.length; k++) {
     const [a] = pairs[k];
     const heard = await startsDuring(page, () => tap(page, a));
     const b =
       pairs[k][1] ??
-      (board.find((t) => t.name !== listen && clipOf(t.name ?? "") === heard[0])
+      (board.find((t) => t.name !== listen && clipOf(t.text ?? "") === heard[0])
         ?.position as number);
     const last = k === pairs.length - 1;
     // Any other tile on show now (a found twin's are gone) is a miss.
@@ -116,19 +137,14 @@ async function playToLargest(page: Page, mode: MatchMode, listen: string) {
 }
 
 describe("what to match", () => {
-  test.for<Exclude<MatchMode, "same">>(["sound", "vowels", "listen", "scripts"])(
+  test.for<OtherMode>(["sound", "vowels", "listen", "forms", "bare", "scripts"])(
     "%s, chosen in the corner, deals the next game's board, scores a twin and says each pick",
     async (mode, { open }) => {
       const game = await openWith(open);
       const { page } = game;
       await startGame(page);
       const corner = await openCorner(page);
-      const label = {
-        sound: TEXTS.en.matchSound,
-        vowels: TEXTS.en.matchVowels,
-        listen: TEXTS.en.matchListen,
-        scripts: TEXTS.en.matchScripts,
-      }[mode];
+      const label = TEXTS.en[FACES[mode].name];
       const group = corner.getByRole("radiogroup", { name: TEXTS.en.match });
       await group.getByLabel(label).check();
       await group.scrollIntoViewIfNeeded();
@@ -151,62 +167,85 @@ describe("what to match", () => {
         JSON.stringify(board),
       ).toBe(true);
       await page.screenshot({ path: `${SHOTS}/faces-${mode}-en.png` });
-      expect(await audit(page), `audit of ${mode}`).toEqual([]);
+      expect(await audit(page, acceptedOn(mode)), `audit of ${mode}`).toEqual([]);
 
       let a: number;
       let b: number;
       let heard: string[];
-      if (mode === "listen") {
-        // The speaker says its syllable; its twin is the written tile of that sound.
-        const speakers = board.filter((t) => t.name === TEXTS.en.listen);
+      const speakers = board.filter((t) => t.name === TEXTS.en.listen);
+      if (mode === "listen" || mode === "bare") {
+        // The speaker says its sound; its twin is the written tile of that sound.
         expect(speakers).toHaveLength(1);
         a = speakers[0].position;
         heard = await startsDuring(page, () => tap(page, a));
         const written = board.find(
-          (t) => t.name !== TEXTS.en.listen && clipOf(t.name ?? "") === heard[0],
+          (t) => t.name !== TEXTS.en.listen && clipOf(t.text ?? "") === heard[0],
         );
         expect(written, `${heard} on ${board.map((t) => t.name)}`).toBeDefined();
         b = written?.position ?? -1;
       } else {
+        expect(speakers).toEqual([]);
         [[a, b]] = writtenTwins(board, mode);
         heard = await startsDuring(page, () => tap(page, a));
-        expect(heard).toEqual([clipOf(board[a].name ?? "")]);
+        expect(heard).toEqual([clipOf(board[a].text ?? "")]);
       }
       const second = await startsDuring(page, () => tap(page, b), 2);
       // A clip still being decoded starts as it is ready, after the cue on a busy machine.
-      expect([...second].sort()).toEqual([clipOf(board[b].name ?? ""), "done"].sort());
+      expect([...second].sort()).toEqual([clipOf(board[b].text ?? ""), "done"].sort());
       await advance(page, 1000);
       expect((await statusText(page)).score).toContain("100");
     },
   );
 
-  test.for<[Exclude<MatchMode, "same">, "en" | "ar"]>([
+  test.for<[OtherMode, "en" | "ar"]>([
     ["sound", "ar"],
     ["vowels", "ar"],
     ["listen", "ar"],
     ["listen", "en"],
+    ["forms", "en"],
+    ["forms", "ar"],
+    ["bare", "en"],
+    ["bare", "ar"],
     ["scripts", "ar"],
   ])(
-    "%s in %s: the board as a child sees it, the speaker named in the language",
+    "%s in %s: the board as a child sees it, the speaker and the forms named in the language",
     async ([mode, language], { open }) => {
       const game = await openWith(open, { language, match: mode });
       const { page } = game;
       await startGame(page);
       const board = await readBoard(page);
-      if (mode === "listen") {
-        const texts = TEXTS[language];
+      const texts = textsFor(language, "western");
+      if (mode === "listen" || mode === "bare") {
         const speakers = board.filter((t) => t.name === texts.listen);
         expect(speakers).toHaveLength(1);
-        // A speaker tile shows no text, and its name never gives its syllable away.
-        const shown = await page.locator(".tile-button").nth(speakers[0].position).textContent();
-        expect(shown).toBe("");
+        // A speaker tile shows no text, and its name never gives its sound away.
+        expect(speakers[0].text).toBe("");
       }
+      const formNames = async () => {
+        if (mode !== "forms") return;
+        const tiles = await readBoard(page);
+        // A form is named by its letter and its place in a word; the twin's joined face has one.
+        for (const t of tiles) expect(t.name, t.text ?? "").toBe(formLabel(texts, t.text ?? ""));
+        expect(tiles.filter((t) => t.name !== t.text).length).toBeGreaterThan(0);
+        // An English name around its letter is voiced in English, an Arabic one in Arabic.
+        const langs = await page.evaluate(() =>
+          [...document.querySelectorAll(".tile-button")].map((b) => b.getAttribute("lang")),
+        );
+        expect(langs).toEqual(
+          tiles.map((t) => (language === "ar" || t.name === t.text ? "ar" : null)),
+        );
+      };
+      await formNames();
       await page.screenshot({ path: `${SHOTS}/faces-${mode}-${language}-start.png` });
-      expect(await audit(page), `audit of ${mode} in ${language}`).toEqual([]);
+      expect(await audit(page, acceptedOn(mode)), `audit of ${mode} in ${language}`).toEqual([]);
       await playToLargest(page, mode, TEXTS[language].listen);
       expect(await readBoard(page)).toHaveLength(FACES[mode].cap);
+      await formNames();
       await page.screenshot({ path: `${SHOTS}/faces-${mode}-${language}-largest.png` });
-      expect(await audit(page), `audit of the largest ${mode} in ${language}`).toEqual([]);
+      expect(
+        await audit(page, acceptedOn(mode)),
+        `audit of the largest ${mode} in ${language}`,
+      ).toEqual([]);
     },
   );
 });
@@ -233,6 +272,8 @@ describe("progress per choice", () => {
           sound: { ب: entry(4, 0), ت: entry(1, 3) },
           vowels: { بَ: entry(4, 0), بِ: entry(1, 2), تُ: entry(3, 1) },
           listen: { ثِ: entry(5, 1) },
+          forms: { ج: entry(3, 0), د: entry(0, 1) },
+          bare: { بْ: entry(2, 2) },
           scripts: { "3": entry(4, 1), "7": entry(0, 2) },
         },
         games: 4,
@@ -261,16 +302,16 @@ describe("progress per choice", () => {
         texts.matchSound,
         texts.matchVowels,
         texts.matchListen,
+        texts.matchForms,
+        texts.matchBare,
         texts.matchScripts,
       ]);
       const group = corner.getByRole("radiogroup", { name: texts.match });
       await group.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/faces-corner-${language}.png` });
-      for (const chart of [texts.matchVowels, texts.matchScripts]) {
-        await corner.getByRole("group", { name: chart }).scrollIntoViewIfNeeded();
-        await page.screenshot({
-          path: `${SHOTS}/faces-progress-${language}-${chart === texts.matchVowels ? "vowels" : "scripts"}.png`,
-        });
+      for (const mode of ["vowels", "bare", "scripts"] as const) {
+        await corner.getByRole("group", { name: texts[FACES[mode].name] }).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/faces-progress-${language}-${mode}.png` });
       }
       expect(await audit(page), `audit of the corner in ${language}`).toEqual([]);
       await closeCorner(page, texts);

@@ -157,7 +157,7 @@ export async function appStarted(page: Page): Promise<void> {
 /** The game's board, found by its place rather than by its name, which follows the language. */
 export const BOARD = '.board-area > [role="group"]';
 
-/** The board's tiles as the accessibility tree shows them: position, name, pressed. */
+/** The board's tiles as the accessibility tree shows them (position, name, pressed), and their text. */
 export async function readBoard(page: Page) {
   return page.evaluate((selector) => {
     const board = document.querySelector(selector);
@@ -168,6 +168,8 @@ export async function readBoard(page: Page) {
         position,
         shown: Boolean(button),
         name: button?.getAttribute("aria-label") ?? null,
+        // What it shows: a form's name says its place, its text is the form itself.
+        text: button?.textContent ?? null,
         pressed: button?.getAttribute("aria-pressed") === "true",
       };
     });

@@ -255,9 +255,12 @@
         (by ? document.getElementById(by)?.textContent : dialog.getAttribute("aria-label")) ?? ""
       );
     },
-    /** The centre of the choice `value` in the corner's radio groups. */
-    choiceCentre: (value) =>
-      centre(document.querySelector(`input[value="${value}"]`).closest("label")),
+    /** The centre of the choice `value` in the corner's radio groups, scrolled to be on screen. */
+    choiceCentre: (value) => {
+      const label = document.querySelector(`input[value="${value}"]`).closest("label");
+      label.scrollIntoView({ block: "center" });
+      return centre(label);
+    },
     page: () => ({
       lang: document.documentElement.lang,
       dir: document.documentElement.dir,

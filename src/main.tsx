@@ -97,9 +97,9 @@ function preloadAssets(): void {
 }
 
 /**
- * The syllables of a choice of "What to match" that says them, decoded a few a task like the
- * names, once it is first chosen (at start-up, or later in the corner); the worker has them
- * all cached already.
+ * The syllables (or bare sounds) of a choice of "What to match" that says them, decoded a few a
+ * task like the names, once it is first chosen (at start-up, or later in the corner); the
+ * worker has them all cached already.
  */
 function preloadSyllables(settings: SettingsHolder): void {
   const loaded = new Set<string>();

@@ -117,9 +117,19 @@ describe("ParentsDialog", () => {
         "sound",
         "vowels",
         "listen",
+        "forms",
+        "bare",
         "scripts",
       ]);
-      expect(radios.map((radio) => radio.checked)).toEqual([false, false, true, false, false]);
+      expect(radios.map((radio) => radio.checked)).toEqual([
+        false,
+        false,
+        true,
+        false,
+        false,
+        false,
+        false,
+      ]);
       const names = radios.map((radio) => radio.closest("label")?.textContent);
       expect(names.slice(0, 2)).toEqual(first);
       expect(names.at(-1)).toBe(TEXTS[texts.lang].matchScripts);

@@ -1,10 +1,13 @@
-import type { RandomSource } from "../platform/random";
+import { type RandomSource, randomInt } from "../platform/random";
+import { BARE_SOUNDS, letterOfBare } from "./bare";
 import { arabicDigits, westernDigits } from "./digits";
+import { formsOf, joinedFormsOf, letterOfForm } from "./forms";
 import { boardShape, GameData } from "./game.data";
 
 // What a twin's two tiles are in each of the parent's choices of "What to match". A tile is a
 // key, a string that says by itself what the tile shows and says: a letter, a digit in either
-// script, a syllable, or a speaker over a syllable. Two tiles are a twin when their keys have
+// script, a syllable, a letter's joined form, a bare sound, or a speaker over a syllable or a
+// bare sound. Two tiles are a twin when their keys have
 // the same `twinOf`; no board holds two faces of anything but its twins.
 
 export const FATHA = "\u064e";
@@ -51,13 +54,16 @@ const LETTER_OF: ReadonlyMap<string, string> = new Map([
   ),
 ]);
 
-/** The letter a syllable (or a speaker over one) is made of; the letter itself for a letter. */
+/**
+ * The letter a syllable, a bare sound or a form (or a speaker over one) is made of; the letter
+ * itself for a letter.
+ */
 export function letterOf(key: string): string | undefined {
   const text = key.startsWith(SPEAKER) ? key.slice(SPEAKER.length) : key;
-  return LETTER_OF.get(text) ?? (LETTERS.includes(text) ? text : undefined);
+  return LETTER_OF.get(text) ?? letterOfBare(text) ?? letterOfForm(text);
 }
 
-/** The syllable a speaker tile says, or undefined for any other key. */
+/** The syllable or bare sound a speaker tile says, or undefined for any other key. */
 export function spokenBySpeaker(key: string): string | undefined {
   return key.startsWith(SPEAKER) ? key.slice(SPEAKER.length) : undefined;
 }
@@ -69,6 +75,8 @@ export interface TileLook {
   readonly ownDigits?: boolean;
   /** A speaker, named "Listen", in place of the text it says. */
   readonly speaker?: boolean;
+  /** A letter's form, named by its letter and where in a word it stands. */
+  readonly form?: boolean;
 }
 
 /** How the progress picture charts a choice: its texts in the order of a grid. */
@@ -107,7 +115,7 @@ export interface Faces {
    * vowel's small mark, a script) must not fade into a light tile.
    */
   readonly darkTexts: boolean;
-  /** The syllables its tiles say, whose clips load once it is chosen. */
+  /** The syllables (or bare sounds) its tiles say, whose clips load once it is chosen. */
   readonly said: readonly string[];
   /** Its texts as the progress picture charts them. */
   readonly chart: readonly ChartPart[];
@@ -135,6 +143,11 @@ const siblingsOf = (syllable: string) => SIBLINGS.get(syllable) ?? [];
 const capOf = (texts: number) => Math.min(38, texts + 2);
 
 const plainTile = (key: string): TileLook => ({ text: key });
+const speakerTile = (key: string): TileLook =>
+  spokenBySpeaker(key) === undefined ? { text: key } : { text: "", speaker: true };
+
+const pick = (texts: readonly string[], random: RandomSource) =>
+  texts[randomInt(random, texts.length)];
 
 /**
  * The short syllables as a chart of letters × vowels: seven letters a row, as the letters'
@@ -210,11 +223,40 @@ const TABLE = {
     companionsOf: siblingsOf,
     cap: 38,
     classic: false,
-    tileOf: (key) =>
-      spokenBySpeaker(key) === undefined ? { text: key } : { text: "", speaker: true },
+    tileOf: speakerTile,
     darkTexts: true,
     said: SHORT_SYLLABLES,
     chart: [{ items: VOWEL_CHART, grid: "letters" }],
+  },
+  forms: {
+    name: "matchForms",
+    texts: LETTERS,
+    twinOf: (key) => letterOfForm(key) ?? key,
+    // The letter alone beside one of its joined forms: where it is a short hook in a word.
+    facesOf: (letter, random) => [letter, pick(joinedFormsOf(letter), random)],
+    singleOf: (letter, random) => pick(formsOf(letter), random),
+    companionsOf: () => [],
+    cap: capOf(LETTERS.length),
+    classic: false,
+    tileOf: (key) => ({ text: key, form: true }),
+    // The joining stroke is thin: it must not fade into a light tile.
+    darkTexts: true,
+    said: [],
+    chart: [{ items: LETTERS, grid: "letters" }],
+  },
+  bare: {
+    name: "matchBare",
+    texts: BARE_SOUNDS,
+    twinOf: (key) => spokenBySpeaker(key) ?? key,
+    facesOf: (bare) => [SPEAKER + bare, bare],
+    singleOf: own,
+    companionsOf: () => [],
+    cap: capOf(BARE_SOUNDS.length),
+    classic: false,
+    tileOf: speakerTile,
+    darkTexts: true,
+    said: BARE_SOUNDS,
+    chart: [{ items: BARE_SOUNDS, grid: "letters" }],
   },
   scripts: {
     name: "matchScripts",
@@ -237,7 +279,8 @@ const TABLE = {
 
 /**
  * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
- * short-vowel syllable twice, a speaker and the syllable it says, a digit in its two scripts.
+ * short-vowel syllable twice, a speaker and the syllable it says, a letter alone and joined, a
+ * speaker and the bare sound it says, a digit in its two scripts.
  */
 export type MatchMode = keyof typeof TABLE;
 /** The key of a choice's name in the app's texts. */

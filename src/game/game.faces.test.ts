@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingPlayer } from "../platform/audio.fake";
 import { createRandom, type RandomSource, randomInt, shuffle } from "../platform/random";
+import { BARE_SOUNDS } from "./bare";
 import { arabicDigits, westernDigits } from "./digits";
 import {
   FACES,
@@ -13,6 +14,7 @@ import {
   tilesAt,
   VOWEL_MARKS,
 } from "./faces";
+import { ALL_FORMS, formsOf, joinedFormsOf, letterOfForm, positionOf, TATWEEL } from "./forms";
 import { GameBloc } from "./game.bloc";
 import { GameData } from "./game.data";
 import type { GameEvent } from "./game.events";
@@ -108,6 +110,8 @@ const TWIN_FACES: { readonly [M in MatchMode]: (a: string, b: string) => boolean
     GameData.letters.includes(a) && b === LONG_SYLLABLES[GameData.letters.indexOf(a)],
   vowels: (a, b) => a === b && SHORT_SYLLABLES.includes(a),
   listen: (a, b) => a === SPEAKER + b && SHORT_SYLLABLES.includes(b),
+  forms: (a, b) => GameData.letters.includes(a) && joinedFormsOf(a).includes(b),
+  bare: (a, b) => a === SPEAKER + b && BARE_SOUNDS.includes(b),
   scripts: (a, b) => GameData.numbers.includes(a) && b === arabicDigits(a),
 };
 
@@ -117,6 +121,8 @@ const SINGLE: { readonly [M in MatchMode]: (key: string) => boolean } = {
   sound: (key) => GameData.letters.includes(key) || LONG_SYLLABLES.includes(key),
   vowels: (key) => SHORT_SYLLABLES.includes(key),
   listen: (key) => SHORT_SYLLABLES.includes(key),
+  forms: (key) => ALL_FORMS.includes(key),
+  bare: (key) => BARE_SOUNDS.includes(key),
   scripts: (key) => /^[0-9\u0660-\u0669]$/.test(key),
 };
 
@@ -125,6 +131,8 @@ describe.each<[MatchMode, number]>([
   ["sound", 30],
   ["vowels", 38],
   ["listen", 38],
+  ["forms", 30],
+  ["bare", 30],
   ["scripts", 12],
 ])("%s, up to %i tiles", (mode, cap) => {
   it("deals thousands of seeded boards of the level's size, its twins as the mode has them, and nothing else twice", () => {
@@ -183,8 +191,33 @@ describe.each<MatchMode>(["vowels", "listen"])("%s", (mode) => {
   });
 });
 
+describe("joined forms", () => {
+  it("pairs each letter alone with each of its joined forms, and deals every form it has and no other", () => {
+    const seen = (map: Map<string, Set<string>>, letter: string, form: string) =>
+      map.set(letter, (map.get(letter) ?? new Set()).add(form));
+    const twinForms = new Map<string, Set<string>>();
+    const shown = new Map<string, Set<string>>();
+    for (let seed = 0; seed < SEEDS; seed++) {
+      // At level 27 every letter is on the board: the twins' and every other tile's forms.
+      for (const { board, pairs } of boardsOf(blocOf(seed, "forms"), 27, 10)) {
+        for (let i = 0; i < pairs.length; i += 2)
+          seen(twinForms, board[pairs[i]], board[pairs[i + 1]]);
+        for (const key of board) seen(shown, letterOfForm(key) as string, key);
+      }
+    }
+    const sorted = (forms: Iterable<string> = []) => [...forms].sort();
+    for (const letter of GameData.letters) {
+      expect(sorted(twinForms.get(letter)), letter).toEqual(sorted(joinedFormsOf(letter)));
+      expect(sorted(shown.get(letter)), letter).toEqual(sorted(formsOf(letter)));
+    }
+    // The six that never join what follows: alone, or joined at a word's end only.
+    for (const letter of ["أ", "د", "ذ", "ر", "ز", "و"])
+      expect(sorted(shown.get(letter)), letter).toEqual(sorted([letter, TATWEEL + letter]));
+  });
+});
+
 describe("a twin of two faces, played", () => {
-  it.each<MatchMode>(["sound", "listen", "scripts", "vowels"])(
+  it.each<MatchMode>(["sound", "listen", "scripts", "vowels", "forms", "bare"])(
     "%s: its two tiles score 100, says each tile's own clip and reports the twin once",
     async (mode) => {
       const events: [GameEvent, MatchMode][] = [];
@@ -204,11 +237,13 @@ describe("a twin of two faces, played", () => {
         ["found", mode],
       ]);
       expect(events[1][0]).toEqual({ type: "found", text: twin });
-      // Each tile its own clip: a letter its name, a syllable (or its speaker) its sound, a
-      // digit in either script the one name.
-      const clip = (key: string) => codePointsName(westernDigits(spokenBySpeaker(key) ?? key));
+      // Each tile its own clip: a letter its name, a syllable or a bare sound (or its speaker)
+      // its sound, a digit in either script the one name, a form its letter's name.
+      const clip = (key: string) =>
+        codePointsName(westernDigits(letterOfForm(key) ?? spokenBySpeaker(key) ?? key));
       expect(voice.cues).toEqual([clip(keys[a]), clip(keys[b])]);
-      expect(voice.cues.every((c) => c.includes("-"))).toBe(mode === "vowels" || mode === "listen");
+      const sounds: MatchMode[] = ["vowels", "listen", "bare"];
+      expect(voice.cues.every((c) => c.includes("-"))).toBe(sounds.includes(mode));
     },
   );
 
@@ -250,20 +285,34 @@ describe("a twin of two faces, played", () => {
 });
 
 describe("every text of every mode", () => {
-  it("writes its vowel as one combining mark on the letter, with no presentation forms or tatweel", () => {
-    const allKeys = new Set<string>();
+  it("writes its vowel as one combining mark on the letter, with no presentation forms, and tatweel only as a form's joining stroke", () => {
+    const keysOf = new Map<MatchMode, Set<string>>();
     for (let seed = 0; seed < 20; seed++) {
       for (const mode of Object.keys(FACES) as MatchMode[]) {
-        for (const { board } of boardsOf(blocOf(seed, mode), 27, 1))
-          for (const k of board) allKeys.add(k);
+        const keys = keysOf.get(mode) ?? new Set<string>();
+        keysOf.set(mode, keys);
+        for (const { board } of boardsOf(blocOf(seed, mode), 27, 3))
+          for (const k of board) keys.add(k);
       }
     }
-    const texts = [...allKeys].map((k) => (k.startsWith(SPEAKER) ? k.slice(SPEAKER.length) : k));
-    for (const text of [...texts, ...SHORT_SYLLABLES, ...LONG_SYLLABLES]) {
-      // Presentation forms (U+FB50–U+FDFF, U+FE70–U+FEFF) and tatweel (U+0640) never.
-      expect(text, text).not.toMatch(/[\ufb50-\ufdff\ufe70-\ufeff\u0640]/);
+    const texts = [...keysOf.values()]
+      .flatMap((keys) => [...keys])
+      .map((k) => (k.startsWith(SPEAKER) ? k.slice(SPEAKER.length) : k));
+    for (const text of [...texts, ...SHORT_SYLLABLES, ...LONG_SYLLABLES, ...BARE_SOUNDS]) {
+      // Presentation forms (U+FB50–U+FDFF, U+FE70–U+FEFF) never: the font shapes the letter.
+      expect(text, text).not.toMatch(/[\ufb50-\ufdff\ufe70-\ufeff]/);
       expect(text.normalize("NFC"), text).toBe(text);
     }
+    // A tatweel stands only on a joined form's tile, on the side its neighbour joins.
+    for (const [mode, keys] of keysOf)
+      for (const key of keys) {
+        if (!key.includes(TATWEEL)) continue;
+        expect(mode, key).toBe("forms");
+        expect(key, key).toMatch(/^\u0640?[\u0621-\u064a]\u0640?$/);
+        expect(positionOf(key), key).not.toBe("isolated");
+      }
+    // A bare sound is its letter and one sukūn on it.
+    for (const bare of BARE_SOUNDS) expect(bare, bare).toMatch(/^[\u0621-\u064a]\u0652$/);
     expect(SHORT_SYLLABLES).toHaveLength(84);
     expect(LONG_SYLLABLES).toHaveLength(28);
     for (const syllable of SHORT_SYLLABLES) {

@@ -2,17 +2,19 @@ import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { SOUNDS } from "../../scripts/assets/sounds.mjs";
 import { BARE_SOUNDS } from "./bare";
-import { LONG_SYLLABLES, SHORT_SYLLABLES } from "./faces";
+import { LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "./faces";
 import { ALL_FORMS, letterOfForm } from "./forms";
 import { GameData } from "./game.data";
 import {
   allNameClipPaths,
   bareClipPaths,
+  codePointsName,
   cueClipPath,
   nameClipPath,
   SOUND_CUES,
   spokenClipPath,
   spokenTexts,
+  syllableClipPaths,
 } from "./voice";
 import SPOKEN_BARE from "./voice-bare.json";
 import SPOKEN_NAMES from "./voice-names.json";
@@ -127,5 +129,22 @@ describe("the bare sounds' clips", () => {
     for (const form of ALL_FORMS) {
       expect(spokenClipPath(form), form).toBe(nameClipPath(letterOfForm(form) as string));
     }
+  });
+});
+
+describe("the clips a choice loads once chosen", () => {
+  it.each<[MatchMode, readonly string[]]>([
+    ["same", []],
+    ["sound", LONG_SYLLABLES],
+    ["vowels", SHORT_SYLLABLES],
+    ["listen", SHORT_SYLLABLES],
+    // A form says its letter's name, loaded for every choice.
+    ["forms", []],
+    ["bare", BARE_SOUNDS],
+    ["scripts", []],
+  ])("%s", (mode, texts) => {
+    expect(syllableClipPaths(mode)).toEqual(
+      texts.map((text) => `assets/voice/${codePointsName(text)}.mp3`),
+    );
   });
 });

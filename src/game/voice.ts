@@ -46,8 +46,12 @@ export function allNameClipPaths(): string[] {
   return [...spoken].map((text) => nameClipPath(text) as string);
 }
 
-/** Every syllable some choice says, in the order of the choices. */
-const SYLLABLES: ReadonlySet<string> = new Set(MATCH_MODES.flatMap((mode) => FACES[mode].said));
+const BARE: ReadonlySet<string> = new Set(BARE_SOUNDS);
+
+/** Every syllable some choice says, in the order of the choices; the bare sounds are apart. */
+const SYLLABLES: ReadonlySet<string> = new Set(
+  MATCH_MODES.flatMap((mode) => FACES[mode].said).filter((text) => !BARE.has(text)),
+);
 
 /** A clip's file name from its text's code points: بَ → "0628-064e". */
 export function codePointsName(text: string): string {
@@ -58,8 +62,6 @@ export function codePointsName(text: string): string {
 export function syllableClipPath(text: string): string | undefined {
   return SYLLABLES.has(text) ? `assets/voice/${codePointsName(text)}.mp3` : undefined;
 }
-
-const BARE: ReadonlySet<string> = new Set(BARE_SOUNDS);
 
 /** The clip that says a letter's bare sound, e.g. بْ → "assets/voice/0628-0652.mp3"; none for other texts. */
 export function bareClipPath(text: string): string | undefined {
@@ -107,7 +109,7 @@ export function spokenTexts(): SpokenText[] {
   ];
 }
 
-/** The syllable clips a choice says, for preloading once it is chosen. */
+/** The syllable (or bare sound) clips a choice says, for preloading once it is chosen. */
 export function syllableClipPaths(mode: MatchMode): string[] {
-  return FACES[mode].said.map((text) => syllableClipPath(text) as string);
+  return FACES[mode].said.map((text) => (syllableClipPath(text) ?? bareClipPath(text)) as string);
 }

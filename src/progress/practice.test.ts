@@ -216,6 +216,8 @@ describe("dealPracticeFaces", () => {
     ["sound", "ث"],
     ["vowels", "ثِ"],
     ["listen", "ضُ"],
+    ["forms", "ث"],
+    ["bare", "ضْ"],
     ["scripts", "7"],
   ])(
     "%s: a text often missed there and never found is the twin far above its share",
@@ -235,6 +237,8 @@ describe("dealPracticeFaces", () => {
     // mode, a known text of a group, a text of the group on the board, what it brings along
     ["sound", "ب", "ت", "ث"],
     ["vowels", "بَ", "تُ", "ثُ"],
+    ["forms", "ج", "ح", "خ"],
+    ["bare", "بْ", "تْ", "ثْ"],
   ])("%s: once %s is known, %s brings %s along far more often", (mode, knownText, twin, alike) => {
     const shares = (progress: ProgressRecord) => {
       const { dealt } = twinsOf(mode, 3, progress);

@@ -108,10 +108,19 @@ describe("the other choices' entries", () => {
       sound: { ب: entry },
       vowels: { بِ: entry },
       listen: { بُ: entry },
+      forms: { ب: entry },
+      bare: { بْ: entry },
       scripts: { "7": entry },
     };
     const fields = PROGRESS_RECORD.fields({ ...KEPT, modes: everyMode });
-    expect(Object.keys(fields.modes as object)).toEqual(["sound", "vowels", "listen", "scripts"]);
+    expect(Object.keys(fields.modes as object)).toEqual([
+      "sound",
+      "vowels",
+      "listen",
+      "forms",
+      "bare",
+      "scripts",
+    ]);
     expect(fields.texts).toEqual(KEPT.texts);
   });
 
@@ -119,8 +128,13 @@ describe("the other choices' entries", () => {
     ["a mode it does not know", { ...WITH_MODES.modes, colours: { ب: entry } }, WITH_MODES.modes],
     [
       "a text another mode counts",
-      { sound: { ب: entry, بِ: entry, "٣": entry }, scripts: { "7": entry, ب: entry } },
-      { sound: { ب: entry }, scripts: { "7": entry } },
+      {
+        sound: { ب: entry, بِ: entry, "٣": entry },
+        forms: { ب: entry, بـ: entry, بْ: entry },
+        bare: { بْ: entry, ب: entry, "🔊بْ": entry },
+        scripts: { "7": entry, ب: entry },
+      },
+      { sound: { ب: entry }, forms: { ب: entry }, bare: { بْ: entry }, scripts: { "7": entry } },
     ],
     ["modes that is not an object", [entry], undefined],
     ["every mode empty or broken", { sound: {}, vowels: 3 }, undefined],

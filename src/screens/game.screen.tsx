@@ -9,6 +9,7 @@ import { inNextTask } from "../platform/first-look";
 import { useNavigator } from "../platform/navigation";
 import { useEachState, useHolder } from "../platform/state-holder.preact";
 import { onPageHidden } from "../platform/visibility";
+import { formLabel } from "../texts/forms.texts";
 import type { Texts } from "../texts/texts";
 import { useTexts } from "../texts/texts.context";
 import { boardLayout } from "./board.layout";
@@ -38,11 +39,13 @@ function GameOverDialog(props: GameOverDialogProps) {
 
 /**
  * What a tile key shows and is named, as its choice has it: a speaker named "Listen", never its
- * syllable; a text as written, its digits in the chosen numerals unless it shows a script.
+ * syllable; a form by its letter and place ("ب, at the start"); a text as written, its digits
+ * in the chosen numerals unless it shows a script.
  */
 export function tileFace(key: string, mode: MatchMode, texts: Texts) {
   const look = FACES[mode].tileOf(key);
   if (look.speaker) return { text: "", label: texts.listen, speaker: true };
+  if (look.form) return { text: look.text, label: formLabel(texts, key), speaker: false };
   return { text: look.ownDigits ? look.text : texts.inNumerals(look.text), speaker: false };
 }
 

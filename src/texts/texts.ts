@@ -43,10 +43,12 @@ export interface TextTable {
   readonly matchSound: string;
   readonly matchVowels: string;
   readonly matchListen: string;
+  readonly matchForms: string;
+  readonly matchBare: string;
   /** Shown as written whatever the numerals: it names both. */
   readonly matchScripts: string;
   readonly matchNote: string;
-  /** The name of a tile that shows a speaker and says a syllable. */
+  /** The name of a tile that shows a speaker and says a syllable or a bare sound. */
   readonly listen: string;
   readonly numerals: string;
   readonly numeralsWestern: string;
@@ -113,6 +115,8 @@ const en: TextTable = {
   matchSound: "A letter and its sound",
   matchVowels: "Short vowels",
   matchListen: "Listen and find",
+  matchForms: "Joined forms",
+  matchBare: "The bare sound",
   matchScripts: "3 and ٣",
   matchNote: "A new choice takes effect at the next game.",
   listen: "Listen",
@@ -163,6 +167,8 @@ const ar: TextTable = {
   matchSound: "الحرف وصوته",
   matchVowels: "الحركات القصيرة",
   matchListen: "استمع وابحث",
+  matchForms: "أشكال الحرف",
+  matchBare: "الحرف الساكن",
   matchScripts: "3 و ٣",
   matchNote: "يبدأ الاختيار الجديد من اللعبة التالية.",
   listen: "استمع",

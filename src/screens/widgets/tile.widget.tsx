@@ -25,6 +25,8 @@ export interface TileWidgetProps {
 
 /** Arabic script (letters and the Arabic-Indic digits), which screen readers must voice in Arabic. */
 const ARABIC = /[\u0600-\u06ff]/;
+/** A name in words of the page's language ("ب, at the start") is voiced in the page's. */
+const LATIN = /[a-z]/i;
 
 /**
  * One shown tile: its entrance, the button a finger taps and the card it draws. A redraw of the
@@ -66,7 +68,7 @@ export class TileWidget extends Component<TileWidgetProps> {
           type="button"
           class="tile-button"
           aria-label={running ? label : hiddenLabel}
-          lang={running && ARABIC.test(label) ? "ar" : undefined}
+          lang={running && ARABIC.test(label) && !LATIN.test(label) ? "ar" : undefined}
           aria-pressed={isSelected}
           onPointerDown={(e) => {
             // Answer the finger as it lands; every finger of a multi-touch counts.

@@ -11,7 +11,7 @@ import type { Settings } from "../src/settings/settings";
 import { formLabel } from "../src/texts/forms.texts";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS, textsFor } from "../src/texts/texts";
-import { type Accepted, audit } from "./axe";
+import { audit } from "./axe";
 import { clipLog, traceClips } from "./clip-trace";
 import { type Open, test } from "./fixtures";
 import {
@@ -35,7 +35,7 @@ type Board = Awaited<ReturnType<typeof readBoard>>;
 type OtherMode = Exclude<MatchMode, "same">;
 
 const EN = textsFor("en", "western");
-/** Every form's name in English: "ب", "ب, at the start", … */
+/** Every form's name in English: "ب", "بـ, at the start", … */
 const FORM_NAMES = new Set(ALL_FORMS.map((form) => formLabel(EN, form)));
 
 /** What every tile's name may be in each mode, in English ("Listen" the speaker's). */
@@ -47,17 +47,6 @@ const NAMED: { readonly [M in OtherMode]: (name: string) => boolean } = {
   bare: (name) => name === TEXTS.en.listen || BARE_SOUNDS.includes(name),
   scripts: (name) => /^[0-9\u0660-\u0669]$/.test(name),
 };
-
-/**
- * What axe may find on a board of `mode`. It asks a button's name to hold its visible text word
- * for word, and a joined form shows its letter with the tatweel, a joining stroke that no name
- * says: "ب, at the start" is named as a child or a parent says it. Each form tile's name is
- * checked against its text instead, and every other button keeps the rule on the other boards.
- */
-const acceptedOn = (mode: MatchMode): Accepted =>
-  mode === "forms"
-    ? { "label-content-name-mismatch": "a joined form's tatweel is drawn, never said" }
-    : {};
 
 /**
  * The clip file a tile's written text says: a syllable or a bare sound its sound, a letter or
@@ -167,7 +156,7 @@ describe("what to match", () => {
         JSON.stringify(board),
       ).toBe(true);
       await page.screenshot({ path: `${SHOTS}/faces-${mode}-en.png` });
-      expect(await audit(page, acceptedOn(mode)), `audit of ${mode}`).toEqual([]);
+      expect(await audit(page), `audit of ${mode}`).toEqual([]);
 
       let a: number;
       let b: number;
@@ -237,15 +226,12 @@ describe("what to match", () => {
       };
       await formNames();
       await page.screenshot({ path: `${SHOTS}/faces-${mode}-${language}-start.png` });
-      expect(await audit(page, acceptedOn(mode)), `audit of ${mode} in ${language}`).toEqual([]);
+      expect(await audit(page), `audit of ${mode} in ${language}`).toEqual([]);
       await playToLargest(page, mode, TEXTS[language].listen);
       expect(await readBoard(page)).toHaveLength(FACES[mode].cap);
       await formNames();
       await page.screenshot({ path: `${SHOTS}/faces-${mode}-${language}-largest.png` });
-      expect(
-        await audit(page, acceptedOn(mode)),
-        `audit of the largest ${mode} in ${language}`,
-      ).toEqual([]);
+      expect(await audit(page), `audit of the largest ${mode} in ${language}`).toEqual([]);
     },
   );
 });

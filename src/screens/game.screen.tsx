@@ -39,7 +39,7 @@ function GameOverDialog(props: GameOverDialogProps) {
 
 /**
  * What a tile key shows and is named, as its choice has it: a speaker named "Listen", never its
- * syllable; a form by its letter and place ("ب, at the start"); a text as written, its digits
+ * syllable; a form as drawn and its place ("بـ, at the start"); a text as written, its digits
  * in the chosen numerals unless it shows a script.
  */
 export function tileFace(key: string, mode: MatchMode, texts: Texts) {

@@ -9,23 +9,25 @@ describe("a form tile's name", () => {
 
   it.each([
     ["ب", "ب", "ب"],
-    ["بـ", "ب, at the start", "ب، في أول الكلمة"],
-    ["ـبـ", "ب, in the middle", "ب، في وسط الكلمة"],
-    ["ـب", "ب, at the end", "ب، في آخر الكلمة"],
-    ["ـو", "و, at the end", "و، في آخر الكلمة"],
+    ["بـ", "بـ, at the start", "بـ، في أول الكلمة"],
+    ["ـبـ", "ـبـ, in the middle", "ـبـ، في وسط الكلمة"],
+    ["ـب", "ـب, at the end", "ـب، في آخر الكلمة"],
+    ["ـو", "ـو, at the end", "ـو، في آخر الكلمة"],
     // The letter as its tile draws it.
-    ["يـ", "ي, at the start", "ي، في أول الكلمة"],
-    ["ـى", "ى, at the end", "ى، في آخر الكلمة"],
+    ["يـ", "يـ, at the start", "يـ، في أول الكلمة"],
+    ["ـى", "ـى, at the end", "ـى، في آخر الكلمة"],
   ])("%s is %j, in Arabic %j", (key, english, arabic) => {
     expect(formLabel(en, key)).toBe(english);
     expect(formLabel(ar, key)).toBe(arabic);
   });
 
-  it("names every form, no two alike, and nothing else", () => {
+  it("names every form, no two alike, each name holding the form as drawn, and nothing else", () => {
     for (const texts of [en, ar]) {
       const names = ALL_FORMS.map((form) => formLabel(texts, form));
       expect(new Set(names).size).toBe(ALL_FORMS.length);
-      expect(names.join("")).not.toContain("\u0640");
+      for (const [i, form] of ALL_FORMS.entries()) {
+        if (form.includes("\u0640")) expect(names[i]?.startsWith(form), form).toBe(true);
+      }
     }
     for (const key of ["3", "بَ", "\u{1f50a}بَ", "ي"]) expect(formLabel(en, key)).toBeUndefined();
   });

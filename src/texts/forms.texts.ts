@@ -28,14 +28,16 @@ const ar: FormsTexts = {
 export const FORMS_TEXTS: { readonly [L in Language]: FormsTexts } = { en, ar };
 
 /**
- * A form tile's accessible name: "ب, at the start", "ب, in the middle", "ب, at the end", and
- * the letter alone for its isolated form; undefined for a key that is no form.
+ * A form tile's accessible name: the form as the tile draws it, then where in a word it stands
+ * ("بـ, at the start", "ـبـ, in the middle", "ـب, at the end"), and the letter alone for its
+ * isolated form; undefined for a key that is no form. The name holds the tile's visible text,
+ * tatweel and all, so a parent who says what they see names the tile; speech passes over the
+ * tatweel and says the letter.
  */
 export function formLabel(texts: Texts, key: string): string | undefined {
   const position: FormPosition | undefined = positionOf(key);
   if (position === undefined) return undefined;
-  const letter = writtenLetterOf(key);
-  if (position === "isolated") return letter;
+  if (position === "isolated") return writtenLetterOf(key);
   const table = FORMS_TEXTS[texts.lang];
-  return `${letter}${table.comma}${table[position]}`;
+  return `${key}${table.comma}${table[position]}`;
 }

@@ -25,7 +25,7 @@ export interface TileWidgetProps {
 
 /** Arabic script (letters and the Arabic-Indic digits), which screen readers must voice in Arabic. */
 const ARABIC = /[\u0600-\u06ff]/;
-/** A name in words of the page's language ("ب, at the start") is voiced in the page's. */
+/** A name in words of the page's language ("بـ, at the start") is voiced in the page's. */
 const LATIN = /[a-z]/i;
 
 /**

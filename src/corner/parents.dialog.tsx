@@ -92,6 +92,12 @@ export function ParentsDialog({
       >
         {texts.clockNote}
       </Choices>
+      <Switch
+        label={texts.help}
+        note={texts.helpNote}
+        checked={settings.help === true}
+        onToggle={(help) => set({ help })}
+      />
       <Choices<MatchMode>
         label={texts.match}
         value={settings.match}

@@ -11,6 +11,7 @@ const CHOSEN: Settings = {
   language: "ar",
   practice: true,
   match: "listen",
+  help: true,
 };
 const fieldsOf = (settings: Settings) => SETTINGS_RECORD.fields(settings);
 
@@ -27,6 +28,14 @@ describe("the settings record", () => {
     expect(storage.form(SETTINGS_KEY)).toBe(
       '{"v":1,"soundEffects":true,"spokenNames":true,"clock":"60","numerals":"western","language":"en","practice":false,"match":"same"}',
     );
+  });
+
+  it("reads a record from before help for the youngest as it was: without it, which is off", () => {
+    const { help: _, ...before } = fieldsOf(CHOSEN);
+    const read = SETTINGS_RECORD.repair({ v: 1, ...before });
+    expect(read.help).toBeUndefined();
+    expect(JSON.stringify(fieldsOf(read))).toBe(JSON.stringify(before));
+    expect(SETTINGS_RECORD.repair({ v: 1, ...before, help: "yes" }).help).toBeUndefined();
   });
 
   it("keeps each way to match by the name it was always stored under", () => {

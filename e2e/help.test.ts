@@ -71,6 +71,7 @@ describe.each([
     await help.tap();
     await advance(page, 50);
     expect(await help.getAttribute("aria-checked")).toBe("true");
+    await page.screenshot({ path: `${SHOTS}/help-${lang}-switch.png` });
     // The playing child's own choice, kept in the children's record.
     const stored = await page.evaluate((key) => localStorage.getItem(key), CHILDREN_KEY);
     expect(JSON.parse(stored ?? "null").list[0].choices).toEqual({ help: true });

@@ -236,10 +236,10 @@ describe("ParentsDialog's first frame", () => {
         "Sound effects",
         "Spoken names",
         "Clock",
-        "Help for the youngest",
         "What to match",
         "Numerals",
         "Language",
+        "Help for the youngest",
       ];
       expect(shown()).toEqual(settings);
       await vi.advanceTimersByTimeAsync(100);

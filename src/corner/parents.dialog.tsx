@@ -92,12 +92,6 @@ export function ParentsDialog({
       >
         {texts.clockNote}
       </Choices>
-      <Switch
-        label={texts.help}
-        note={texts.helpNote}
-        checked={settings.help === true}
-        onToggle={(help) => set({ help })}
-      />
       <Choices<MatchMode>
         label={texts.match}
         value={settings.match}
@@ -125,6 +119,12 @@ export function ParentsDialog({
           { value: "ar", label: texts.arabic, lang: "ar", dir: "rtl" },
         ]}
         onPick={(language) => set({ language })}
+      />
+      <Switch
+        label={texts.help}
+        note={texts.helpNote}
+        checked={settings.help === true}
+        onToggle={(help) => set({ help })}
       />
       {whole && childrenPart}
       {whole && progress && (

@@ -117,7 +117,7 @@ const en: TextTable = {
   clockNote: "A new clock takes effect at the next game.",
   help: "Help for the youngest",
   helpNote:
-    'When your child is stuck, a twin glows; each twin found is praised, and a wrong pair hears "Try again".',
+    'When your child is stuck, a twin glows. A twin found is praised, and after a wrong pair the game says "Try again".',
   match: "What to match",
   matchSame: "The same letter or digit",
   matchSound: "A letter and its sound",
@@ -172,7 +172,7 @@ const ar: TextTable = {
   clockNote: "يبدأ المؤقت الجديد من اللعبة التالية.",
   help: "مساعدة للأصغر سنًا",
   helpNote:
-    "عندما يتعثّر طفلك يضيء توأم، ويُمدح كل توأم يجده، ويسمع «حاول مرة أخرى» بعد كل زوج خاطئ.",
+    "عندما يتعثّر طفلك يضيء توأم. يُمدح كل توأم يجده، وبعد كل زوج خاطئ تقول اللعبة «حاول مرة أخرى».",
   match: "ماذا نطابق",
   matchSame: "الحرف أو الرقم نفسه",
   matchSound: "الحرف وصوته",

@@ -1,15 +1,22 @@
 import { describe, expect } from "vitest";
-import { spokenTexts } from "../src/game/voice";
+import { spokenPhrases, spokenTexts } from "../src/game/voice";
 import { test } from "./fixtures";
 import { baseUrl } from "./helpers";
 
 /*
- * Every name and syllable clip as the production build serves it, decoded by the browser that
- * will play it: present, the right kind, a word's (or a syllable's) length, audible, and as
- * loud as the others.
+ * Every name, syllable and word-after-a-pair clip as the production build serves it, decoded by
+ * the browser that will play it: present, the right kind, a word's (or a syllable's, or a short
+ * phrase's) length, audible, and as loud as the others.
  */
 
-const CLIPS = spokenTexts();
+const CLIPS = [...spokenTexts(), ...spokenPhrases("en"), ...spokenPhrases("ar")];
+/** Seconds each kind of clip lasts, at least and at most: a syllable said alone is the shortest. */
+const SECONDS = {
+  name: [0.3, 1.6],
+  syllable: [0.2, 1.6],
+  bare: [0.2, 1.6],
+  phrase: [0.5, 2.5],
+} as const;
 
 interface Heard {
   status: number;
@@ -68,16 +75,16 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-describe("the spoken names and syllables", () => {
+describe("the spoken names, syllables and words after a pair", () => {
   test.each(CLIPS.map((c) => [c.kind, c.text, c.clip]))(
     "the %s %s at %s is served, decodes, lasts a word and is as loud as the others",
     (kind, _text, path) => {
       const clip = heard.get(path);
       expect(clip).toMatchObject({ status: 200, type: "audio/mpeg" });
       expect(clip?.error).toBeUndefined();
-      // A short syllable, said alone, is shorter than a letter's name.
-      expect(clip?.seconds).toBeGreaterThanOrEqual(kind === "name" ? 0.3 : 0.2);
-      expect(clip?.seconds).toBeLessThanOrEqual(1.6);
+      const [shortest, longest] = SECONDS[kind];
+      expect(clip?.seconds).toBeGreaterThanOrEqual(shortest);
+      expect(clip?.seconds).toBeLessThanOrEqual(longest);
       expect(clip?.rmsDb).toBeGreaterThan(-40);
       const middle = median([...heard.values()].map((h) => h.rmsDb ?? Number.NaN));
       expect(Math.abs((clip?.rmsDb ?? Number.NaN) - middle)).toBeLessThanOrEqual(3);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect } from "vitest";
-import { spokenTexts } from "../src/game/voice";
+import { spokenPhrases, spokenTexts } from "../src/game/voice";
 import { TAKE_RATE } from "../src/platform/microphone";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
@@ -31,8 +31,8 @@ import {
 } from "./parents.helpers";
 import { test as base, controlled } from "./pwa.helpers";
 
-/** Every text a parent can record: the names, then the syllables. */
-const SPOKEN = spokenTexts().length;
+/** Every text a parent can record: the names, the syllables, then the English words of praise. */
+const SPOKEN = spokenTexts().length + spokenPhrases("en").length;
 
 /*
  * A parent records a text's voice from Chromium's fake microphone, which plays a WAV this file

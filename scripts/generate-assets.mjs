@@ -16,7 +16,7 @@ import { encodeRgbPng } from "./assets/png.mjs";
 import { rasterise, svgToPng } from "./assets/render.mjs";
 import { SOUNDS } from "./assets/sounds.mjs";
 import { encodeMp3 } from "./assets/synth.mjs";
-import { buildVoice } from "./assets/voice.mjs";
+import { buildPhrases, buildVoice } from "./assets/voice.mjs";
 import { encodeWebp } from "./assets/webp.mjs";
 
 const root = fileURLToPath(new URL("../public/", import.meta.url));
@@ -72,6 +72,14 @@ for (const [name, render] of Object.entries(SOUNDS)) {
 // Last, since it needs espeak-ng: without it the other assets are still made.
 try {
   for (const row of buildVoice(write)) console.log(`  ${row}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}
+
+// The words after a pair, apart from the names so that one failing leaves the other made.
+try {
+  for (const row of buildPhrases(write)) console.log(`  ${row}`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

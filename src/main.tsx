@@ -7,6 +7,7 @@ import { loadParentsCorner } from "./corner/parents.open";
 import {
   allNameClipPaths,
   cueClipPath,
+  phraseClipPaths,
   SOUND_CUES,
   type SoundCue,
   syllableClipPaths,
@@ -97,14 +98,19 @@ function preloadAssets(): void {
 }
 
 /**
- * The syllables (or bare sounds) of a choice of "What to match" that says them, decoded a few a
- * task like the names, once it is first chosen (at start-up, or later in the corner); the
- * worker has them all cached already.
+ * The syllables (or bare sounds) of a choice of "What to match" that says them, and the words
+ * after a pair in the app's language while help for the youngest is on, decoded a few a task
+ * like the names, once first wanted (at start-up, or later in the corner); the worker has them
+ * all cached.
  */
-function preloadSyllables(settings: SettingsHolder): void {
+function preloadChosenVoices(settings: SettingsHolder): void {
   const loaded = new Set<string>();
   const follow = () => {
-    const paths = syllableClipPaths(settings.settings.match).filter((path) => !loaded.has(path));
+    const { match, help, language } = settings.settings;
+    const words = help
+      ? [...phraseClipPaths("praise", language), ...phraseClipPaths("tryAgain", language)]
+      : [];
+    const paths = [...syllableClipPaths(match), ...words].filter((path) => !loaded.has(path));
     if (paths.length === 0) return;
     for (const path of paths) loaded.add(path);
     const urls = paths.map(assetUrl);
@@ -198,7 +204,7 @@ function takeOver(
   root.dataset.started = "";
   inNextTask(() => {
     preloadAssets();
-    preloadSyllables(settings);
+    preloadChosenVoices(settings);
     // The dev server has no worker: it serves every file fresh.
     if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
   });

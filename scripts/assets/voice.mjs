@@ -176,3 +176,76 @@ export function buildVoice(write) {
   }
   return rows;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The words said after a pair with "Help for the youngest" on: praise after a found twin's name,
+// "Try again" after a wrong pair's, each in the app's two languages. English is said by
+// espeak-ng's American English voice, Arabic by the same voice as the names; both are trimmed
+// and evened like the names (a recording of the clip's name in voice-recorded/ replaces one).
+
+const PHRASES = JSON.parse(
+  readFileSync(new URL("../../src/game/voice-phrases.json", import.meta.url), "utf8"),
+);
+
+/** espeak-ng's voice for each language of the phrases. */
+const PHRASE_VOICES = { en: "en-us", ar: "ar" };
+/** A little quicker than the names: a phrase said at a name's pace drags. */
+const PHRASE_WORDS_PER_MINUTE = 150;
+
+/**
+ * What espeak-ng is given where the written phrase comes out wrong (checked with `-x`), as
+ * phonemes in its notation.
+ */
+export const PHRASE_FIXES = {
+  // "mˈumtaːz": stressed on the first syllable instead of the long last one.
+  "praise-ar-3": "[[mumt'a:z]]",
+  // "marrtan": the vowel after the doubled r lost.
+  "try-again-ar": "[[H'a:wil m'aRRatan ?'uXRa:]]",
+};
+
+/** The phrases with what each clip is made from: a recording, or what espeak-ng says. */
+export function phrasePlan() {
+  return PHRASES.map((entry) => {
+    const wav = `${RECORDED}${entry.clip}.wav`;
+    const input = PHRASE_FIXES[entry.clip] ?? entry.said ?? entry.text;
+    const source = existsSync(wav)
+      ? { kind: "recorded wav", path: wav }
+      : { kind: "espeak-ng", voice: PHRASE_VOICES[entry.lang], input };
+    return { ...entry, source };
+  });
+}
+
+/** Builds every phrase clip, as `buildVoice` builds the names; returns a line each for the log. */
+export function buildPhrases(write) {
+  const plan = phrasePlan();
+  if (plan.some((p) => p.source.kind === "espeak-ng")) {
+    const problem = ensureEspeak();
+    if (problem) throw new Error(problem);
+  }
+  return plan.map((phrase) => {
+    const { source } = phrase;
+    const wav =
+      source.kind === "recorded wav"
+        ? readFileSync(source.path)
+        : speakIn(source.voice, source.input);
+    const samples = shapeWav(wav);
+    write(`assets/voice/${phrase.clip}.mp3`, encodeMp3(samples));
+    const { seconds, rmsDb, peakDb } = describe(samples, RATE);
+    return (
+      `${phrase.clip.padEnd(13)} ${phrase.text.padEnd(14)} ${seconds.toFixed(2)} s, ` +
+      `RMS ${rmsDb.toFixed(1)} dB, peak ${peakDb.toFixed(1)} dB (${source.kind}` +
+      `${source.voice ? ` ${source.voice}: ${source.input}` : ""})`
+    );
+  });
+}
+
+/** espeak-ng's WAV of one input in `voice`, at the phrases' pace. */
+function speakIn(voice, input) {
+  const pace = String(PHRASE_WORDS_PER_MINUTE);
+  const run = spawnSync("espeak-ng", ["-v", voice, "-s", pace, "--stdout"], {
+    input,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`espeak-ng failed on ${input}: ${run.stderr}`);
+  return run.stdout;
+}

@@ -14,9 +14,10 @@ import {
 
 // How the corner and the picker change and order the list; start-up needs none of it.
 
-/** A child's choices for a new child: every field its default. */
+/** A child's choices for a new child: every field its default (a switch off by absence, none). */
 export function defaultChoices(): ChildChoices {
-  return Object.fromEntries(CHILD_FIELDS.map((field) => [field, DEFAULT_SETTINGS[field]]));
+  const fields = CHILD_FIELDS.filter((field) => DEFAULT_SETTINGS[field] !== undefined);
+  return Object.fromEntries(fields.map((field) => [field, DEFAULT_SETTINGS[field]]));
 }
 
 /** The list with `child` added after the others, under the next id, never given before. */

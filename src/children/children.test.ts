@@ -79,6 +79,25 @@ describe("the children", () => {
     expect(stored(CHILDREN_KEY).last).toBe("1");
   });
 
+  it("keep help for the youngest a child's own, stored only for a child who turned it on", async () => {
+    const { children, settings, stored } = device();
+    children.update((list) => addChild(list, { name: "Sami", animal: "owl" }));
+    expect(stored(CHILDREN_KEY).list[1].choices).not.toHaveProperty("help");
+    children.pick("2");
+    await flush();
+    settings.set({ ...settings.settings, help: true });
+    await flush();
+    expect(settings.settings.help).toBe(true);
+    children.pick("1");
+    await flush();
+    expect(settings.settings.help).toBeUndefined();
+    expect(stored(CHILDREN_KEY).list.map((c: { choices: object }) => c.choices)).toEqual([
+      {},
+      { clock: "60", practice: false, match: "same", help: true },
+    ]);
+    expect(stored(SETTINGS_KEY)).toBeNull();
+  });
+
   it("count a game in the playing child's record only", () => {
     const { children, stored } = device({ [PROGRESS_KEY]: progressWith(3) });
     children.update((list) => addChild(list, { name: "", animal: "fox" }));

@@ -33,6 +33,7 @@ export const CHILD_FIELDS = [
   "clock",
   "practice",
   "match",
+  "help",
 ] as const satisfies readonly (keyof Settings)[];
 export type ChildField = (typeof CHILD_FIELDS)[number];
 export type ChildChoices = Partial<Pick<Settings, ChildField>>;

@@ -85,7 +85,14 @@ export function ParentsCorner() {
       onResetProgress={recorder.reset}
       practice={shown === playing ? undefined : practiceOf(childrenHolder, shown, holder.device)}
       voices={
-        <Voices texts={texts} library={voiceLibrary} record={recordFromMicrophone} {...players} />
+        // Its words of praise are the corner's language's: another language starts it anew.
+        <Voices
+          key={texts.lang}
+          texts={texts}
+          library={voiceLibrary}
+          record={recordFromMicrophone}
+          {...players}
+        />
       }
       childrenPart={part && <part.ChildrenPart texts={texts} />}
       progressChooser={

@@ -49,6 +49,7 @@ describe("ParentsDialog", () => {
     for (const name of ["Sound effects", "Spoken names"]) {
       expect(control(name).getAttribute("aria-checked")).toBe("false");
     }
+    expect(control("Help for the youngest").getAttribute("aria-checked")).toBe("true");
     const checked = ["Clock", "Numerals", "Language"].map((name) =>
       within(screen.getByRole("radiogroup", { name }))
         .getAllByRole<HTMLInputElement>("radio")
@@ -67,12 +68,14 @@ describe("ParentsDialog", () => {
     ["defaults", "٠–٩", { numerals: "arabic" }],
     ["defaults", "العربية", { language: "ar" }],
     ["defaults", "Listen and find", { match: "listen" }],
+    ["defaults", "Help for the youngest", { help: true }],
     ["chosen", "Sound effects", { soundEffects: true }],
     ["chosen", "Spoken names", { spokenNames: true }],
     ["chosen", "60 seconds", { clock: "60" }],
     ["chosen", "0–9", { numerals: "western" }],
     ["chosen", "English", { language: "en" }],
     ["chosen", "The same letter or digit", { match: "same" }],
+    ["chosen", "Help for the youngest", { help: false }],
   ])("from the %s, %s changes only its own field", (from, name, change) => {
     const settings = FROM[from];
     const { onChange, onClose } = setUp(settings);
@@ -236,6 +239,7 @@ describe("ParentsDialog's first frame", () => {
         "What to match",
         "Numerals",
         "Language",
+        "Help for the youngest",
       ];
       expect(shown()).toEqual(settings);
       await vi.advanceTimersByTimeAsync(100);

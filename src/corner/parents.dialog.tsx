@@ -120,6 +120,12 @@ export function ParentsDialog({
         ]}
         onPick={(language) => set({ language })}
       />
+      <Switch
+        label={texts.help}
+        note={texts.helpNote}
+        checked={settings.help === true}
+        onToggle={(help) => set({ help })}
+      />
       {whole && childrenPart}
       {whole && progress && (
         <>

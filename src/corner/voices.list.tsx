@@ -19,15 +19,67 @@ export interface VoicesListProps {
   recordAll: RefObject<HTMLButtonElement | null>;
 }
 
-/** A row for every text the game speaks (hear it, record it, remove its take), and its count. */
+/**
+ * A row for every text the game speaks (hear it, record it, remove its take), the words said
+ * after a pair in a group of their own, and the count.
+ */
 export function VoicesList(props: VoicesListProps) {
   const { texts, v, items, takes, state, session, recordAll } = props;
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const busy = state.busy;
   const remove = async (item: SpokenText) => {
     if (!(await session.remove(item))) return;
     // The pressed button is gone with the take: the focus goes to the row's Record.
     list.current?.querySelector<HTMLElement>(`[data-record="${item.name}"]`)?.focus();
+  };
+  const phrases = items.filter((i) => i.kind === "phrase");
+  const row = (item: SpokenText) => {
+    const stateId = `voices-state-${item.name}`;
+    const recorded = takes.has(item.name);
+    const shown = texts.inNumerals(item.text);
+    return (
+      <li
+        key={item.name}
+        class={`voices-row${item.kind === "phrase" ? " is-phrase" : ""}${recorded ? " is-recorded" : ""}`}
+      >
+        <span class="voices-text" lang={item.lang} aria-hidden="true">
+          {shown}
+        </span>
+        <span id={stateId} class="voices-state">
+          {voiceState(v, item, recorded, busy)}
+        </span>
+        <span class="voices-buttons">
+          <button
+            type="button"
+            class="voices-button"
+            aria-label={v.play(shown)}
+            aria-describedby={stateId}
+            onClick={() => session.play(item)}
+          >
+            {v.playShort}
+          </button>
+          <RecordButton
+            v={v}
+            item={item}
+            shown={shown}
+            busy={busy}
+            stateId={stateId}
+            onPress={() => session.record(item)}
+          />
+          {recorded && (
+            <button
+              type="button"
+              class="voices-button"
+              aria-label={v.remove(shown)}
+              disabled={busy !== undefined}
+              onClick={() => void remove(item)}
+            >
+              {v.removeShort}
+            </button>
+          )}
+        </span>
+      </li>
+    );
   };
   return (
     <>
@@ -43,53 +95,15 @@ export function VoicesList(props: VoicesListProps) {
       >
         {v.recordAll}
       </button>
-      <ul ref={list} class="voices-list">
-        {items.map((item) => {
-          const stateId = `voices-state-${item.name}`;
-          const recorded = takes.has(item.name);
-          const shown = texts.inNumerals(item.text);
-          return (
-            <li key={item.name} class={recorded ? "voices-row is-recorded" : "voices-row"}>
-              <span class="voices-text" lang="ar" aria-hidden="true">
-                {shown}
-              </span>
-              <span id={stateId} class="voices-state">
-                {voiceState(v, item, recorded, busy)}
-              </span>
-              <span class="voices-buttons">
-                <button
-                  type="button"
-                  class="voices-button"
-                  aria-label={v.play(shown)}
-                  aria-describedby={stateId}
-                  onClick={() => session.play(item)}
-                >
-                  {v.playShort}
-                </button>
-                <RecordButton
-                  v={v}
-                  item={item}
-                  shown={shown}
-                  busy={busy}
-                  stateId={stateId}
-                  onPress={() => session.record(item)}
-                />
-                {recorded && (
-                  <button
-                    type="button"
-                    class="voices-button"
-                    aria-label={v.remove(shown)}
-                    disabled={busy !== undefined}
-                    onClick={() => void remove(item)}
-                  >
-                    {v.removeShort}
-                  </button>
-                )}
-              </span>
-            </li>
-          );
-        })}
-      </ul>
+      <div ref={list}>
+        <ul class="voices-list">{items.filter((i) => i.kind !== "phrase").map(row)}</ul>
+        {phrases.length > 0 && (
+          <>
+            <h3 class="voices-group">{v.praiseGroup}</h3>
+            <ul class="voices-list">{phrases.map(row)}</ul>
+          </>
+        )}
+      </div>
       {takes.size > 0 && (
         <RemoveAll
           texts={texts}

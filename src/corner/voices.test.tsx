@@ -66,6 +66,26 @@ describe("Voices", () => {
     expect(document.activeElement).toBe(screen.getByRole("button", { name: v.record(ba.text) }));
   });
 
+  it("lists the words of praise of its language last, in a group of their own, recorded like the names", async () => {
+    const { store } = await setUp(spokenWord());
+    const group = screen.getByRole("heading", { name: v.praiseGroup });
+    const rows = [...(group.nextElementSibling?.querySelectorAll("li") ?? [])];
+    expect(rows.map((row) => row.querySelector(".voices-text")?.textContent)).toEqual([
+      "Well done!",
+      "Great job!",
+      "You found it!",
+      "Try again",
+    ]);
+    expect(rows.every((row) => row.querySelector("[lang=en]"))).toBe(true);
+    // 38 names, 112 syllables, 28 bare sounds and the language's 4 words.
+    expect(document.querySelector(".voices-count")?.textContent).toBe(v.count(0, 182));
+    fireEvent.click(screen.getByRole("button", { name: v.record("Try again") }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: v.stop }));
+    await settle();
+    expect([...store.takes.keys()]).toEqual(["try-again-en"]);
+  });
+
   it("keeps nothing of a silent take, and says so in one line", async () => {
     const { store } = await setUp(new Float32Array(TAKE_RATE));
     fireEvent.click(screen.getByRole("button", { name: v.record("ب") }));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { type SpokenText, spokenTexts } from "../game/voice";
+import { type SpokenText, spokenPhrases, spokenTexts } from "../game/voice";
 import type { AudioPlayer } from "../platform/audio";
 import type { StartRecording } from "../platform/microphone";
 import { useHolder } from "../platform/state-holder.preact";
@@ -20,7 +20,10 @@ export interface VoicesProps {
   player: AudioPlayer;
   /** Speaks the built-in clip: the prompt of "Record them all". */
   prompt: AudioPlayer;
-  /** Every text the game speaks, in order; all of them unless a test says otherwise. */
+  /**
+   * Every text the game speaks, in order; all of them unless a test says otherwise: the names,
+   * the syllables, and the words after a pair in the corner's language.
+   */
   items?: readonly SpokenText[];
 }
 
@@ -42,7 +45,14 @@ const NOTES: Record<VoicesNote, (v: VoicesTexts) => string> = {
 export function Voices({ texts, library, record, player, prompt, items }: VoicesProps) {
   const v = voicesTexts(texts);
   const [session] = useState(
-    () => new VoicesSession({ library, record, player, prompt, items: items ?? spokenTexts() }),
+    () =>
+      new VoicesSession({
+        library,
+        record,
+        player,
+        prompt,
+        items: items ?? [...spokenTexts(), ...spokenPhrases(texts.lang)],
+      }),
   );
   const all = session.items;
   const takes = useHolder(library);

@@ -32,7 +32,11 @@ export function VoicesWalk({ texts, v, items, walk, state, recorded, session }: 
       <p id="voices-walk-step" class="voices-walk-step">
         {texts.inNumerals(v.step(walk.at + 1, items.length))}
       </p>
-      <p class="voices-walk-text" lang="ar" aria-describedby="voices-walk-state">
+      <p
+        class={item.kind === "phrase" ? "voices-walk-text is-phrase" : "voices-walk-text"}
+        lang={item.lang}
+        aria-describedby="voices-walk-state"
+      >
         {shown}
       </p>
       <p id="voices-walk-state" class="voices-state">

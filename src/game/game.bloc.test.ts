@@ -857,3 +857,151 @@ describe("reports", () => {
     expect(events.filter((e) => e.type === "gameOver")).toHaveLength(1);
   });
 });
+
+describe("help for the youngest", () => {
+  function helped(on = true) {
+    const voice = new RecordingPlayer();
+    const events: GameEvent[] = [];
+    const bloc = new GameBloc({
+      player: new RecordingPlayer(),
+      voice,
+      random: createRandom(9),
+      shuffleRandom: createRandom(1009),
+      help: () => on,
+      phrase: (kind) => `assets/voice/${kind}.mp3`,
+      onEvent: (e) => events.push(e),
+    });
+    return { bloc, voice, events };
+  }
+
+  /**
+   * One pair on the board on show, its twin or a wrong one, then the wait and the next deal; or
+   * a new game.
+   */
+  async function pair(bloc: GameBloc, outcome: "found" | "wrong" | "replay") {
+    if (outcome === "replay") {
+      void bloc.restartGame();
+      return vi.advanceTimersByTimeAsync(200);
+    }
+    const [a, b] = twin(bloc);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(outcome === "found" ? b : single(bloc));
+    await vi.advanceTimersByTimeAsync(1200);
+  }
+
+  it.each<{ pairs: ("found" | "wrong" | "replay")[]; on: boolean; glows: boolean }>([
+    { pairs: ["wrong", "wrong"], on: true, glows: true },
+    { pairs: ["wrong"], on: true, glows: false },
+    { pairs: ["wrong", "found", "wrong"], on: true, glows: false },
+    // Still stuck with the glow: the board after glows too.
+    { pairs: ["wrong", "wrong", "wrong"], on: true, glows: true },
+    { pairs: ["wrong", "wrong", "found"], on: true, glows: false },
+    { pairs: ["wrong", "replay", "wrong"], on: true, glows: false },
+    { pairs: ["wrong", "wrong"], on: false, glows: false },
+  ])(
+    "after $pairs, help on: $on, the next board's twin glows from its start: $glows",
+    async ({ pairs, on, glows }) => {
+      const { bloc, events } = helped(on);
+      await dealAt(bloc);
+      for (const outcome of pairs) await pair(bloc, outcome);
+      const [a, b] = twin(bloc);
+      const board = { type: "board", texts: bloc.state.currentItems };
+      expect(bloc.state.hint).toEqual(glows ? [a, b] : []);
+      const hint = { type: "hint", text: bloc.state.currentItems[a] };
+      expect(events.slice(-2)).toEqual(glows ? [board, hint] : [expect.anything(), board]);
+    },
+  );
+
+  it("a twin found where it glows is reported as hinted and puts the glow out; the next board is plain", async () => {
+    const { bloc, events } = helped();
+    await dealAt(bloc);
+    await pair(bloc, "wrong");
+    await pair(bloc, "wrong");
+    const [a, b] = twin(bloc);
+    const text = bloc.state.currentItems[a];
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    expect(bloc.state.hint).toEqual([]);
+    expect(events.at(-1)).toEqual({ type: "found", text, hinted: true });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(bloc.state.hint).toEqual([]);
+    await pair(bloc, "found");
+    expect(events.filter((e) => e.type === "found").at(-1)).not.toHaveProperty("hinted");
+  });
+
+  it("above level 4, a second wrong pair in a row with a pair still to pick lights this board's twin", async () => {
+    const { bloc, events } = helped();
+    await dealAt(bloc, { level: 5 });
+    // One twin found, then a miss: one wrong pair so far.
+    const [a, b] = twin(bloc, 0);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    await vi.advanceTimersByTimeAsync(1000);
+    void bloc.selectLetter(twin(bloc, 1)[0]);
+    void bloc.selectLetter(single(bloc));
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(bloc.state.hint).toEqual([]);
+    // The next board's first pair, wrong again: its first twin glows at once.
+    void bloc.selectLetter(single(bloc));
+    void bloc.selectLetter(single(bloc, 1));
+    expect(bloc.state.hint).toEqual(twin(bloc, 0));
+    expect(events.at(-1)).toEqual({ type: "hint", text: bloc.state.currentItems[twin(bloc)[0]] });
+  });
+
+  it.each([true, false])(
+    "after 20 s of play on a board with no twin found its twin glows, help on: %s; a pause stops the count",
+    async (on) => {
+      const { bloc, events } = helped(on);
+      await dealAt(bloc);
+      bloc.startClock();
+      await vi.advanceTimersByTimeAsync(10_000);
+      bloc.togglePause(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      bloc.togglePause(false);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(bloc.state.hint).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(bloc.state.hint).toEqual(on ? twin(bloc) : []);
+      expect(events.filter((e) => e.type === "hint")).toHaveLength(on ? 1 : 0);
+      bloc.dispose();
+    },
+  );
+
+  it("no 20 s glow on a board where a twin is found, and the count starts again on the next", async () => {
+    const { bloc } = helped();
+    await dealAt(bloc, { level: 5 });
+    bloc.startClock();
+    const [a, b] = twin(bloc, 0);
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(bloc.state.hint).toEqual([]);
+    void bloc.selectLetter(twin(bloc, 1)[0]);
+    void bloc.selectLetter(twin(bloc, 1)[1]);
+    await vi.advanceTimersByTimeAsync(1200);
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(bloc.state.hint).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(bloc.state.hint).toEqual(twin(bloc, 0));
+    bloc.dispose();
+  });
+
+  it.each([true, false])(
+    "says praise after a found twin's last name and Try again after a wrong pair's, help on: %s",
+    async (on) => {
+      const { bloc, voice } = helped(on);
+      await dealAt(bloc);
+      const said = () => voice.calls.map((c) => (c.op === "play" ? "name" : c.op));
+      const [a, b] = twin(bloc);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(b);
+      expect(said()).toEqual(on ? ["name", "name", "playNext"] : ["name", "name"]);
+      expect(voice.cues.slice(2)).toEqual(on ? ["praise"] : []);
+      await vi.advanceTimersByTimeAsync(1200);
+      voice.clear();
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(single(bloc));
+      expect(voice.cues.slice(2)).toEqual(on ? ["tryAgain"] : []);
+    },
+  );
+});

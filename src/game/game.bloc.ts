@@ -1,4 +1,9 @@
-import { type AudioPlayer, createPlayer, createVoicePlayer } from "../platform/audio";
+import {
+  type AudioPlayer,
+  createPlayer,
+  createVoicePlayer,
+  type VoicePlayer,
+} from "../platform/audio";
 import { createRandom, type RandomSource, shuffle } from "../platform/random";
 import { StateHolder } from "../platform/state-holder";
 import { Timers } from "../platform/timers";
@@ -6,8 +11,8 @@ import { type DealHooks, dealBoard } from "./deal";
 import { DEFAULT_MATCH, FACES, type MatchMode } from "./faces";
 import { GameData } from "./game.data";
 import { type GameEventListener, type Stars, starsFor } from "./game.events";
-import { type GameFields, GameState } from "./game.state";
-import { cueClipPath, type SoundCue, spokenClipPath } from "./voice";
+import { type GameFields, GameState, NO_HINT } from "./game.state";
+import { cueClipPath, type PhraseKind, type SoundCue, spokenClipPath } from "./voice";
 
 /** Seconds on the clock at the start of a game, or none: a game of boards, where a miss costs nothing. */
 export type ClockMode = "60" | "120" | "none";
@@ -15,7 +20,7 @@ export type ClockMode = "60" | "120" | "none";
 export interface GameBlocOptions {
   player?: AudioPlayer;
   /** Says the name of every tile a tap picks, on a channel apart from the cues. */
-  voice?: AudioPlayer;
+  voice?: VoicePlayer;
   /** Draws the pair positions. */
   random?: RandomSource;
   /** Draws every shuffle (digits, letters, board, palette). */
@@ -31,6 +36,13 @@ export interface GameBlocOptions {
   onEvent?: GameEventListener;
   /** Asked at every deal how to change it; when it says nothing, the board is dealt as always. */
   dealer?: BoardDealer;
+  /**
+   * "Help for the youngest", asked whenever it matters, so a change applies at once: a stuck
+   * child is shown a twin, and each pair's last name is followed by a word. Off when absent.
+   */
+  help?: () => boolean;
+  /** The clip of the word said after a pair's last name with help on; none, nothing is said. */
+  phrase?: (kind: PhraseKind) => string | undefined;
 }
 
 /** What to change in the deal of a board of `mode`, if anything. */
@@ -50,6 +62,10 @@ const DEAL_WAIT_MS = 200;
 const CLOCK_STEP_MS = 1000;
 const JUDGE_WAIT_MS = 1000;
 const TIME_BONUS_S = 5;
+/** With help on, wrong pairs in a row after which a twin glows, until one is found. */
+const HINT_AFTER_WRONG = 2;
+/** With help on, seconds of play on a board with no twin found after which its twin glows. */
+const HINT_AFTER_S = 20;
 /** A game without a clock ends when this many boards are complete. */
 export const UNTIMED_BOARDS = 20;
 /** Used only if a tile is drawn before the first deal has made the palette. */
@@ -63,7 +79,7 @@ export class GameBloc extends StateHolder<GameState> {
   /** Texts selected on the current board, in the order selected. */
   readonly selectedLetters: string[] = [];
   readonly player: AudioPlayer;
-  readonly voice: AudioPlayer;
+  readonly voice: VoicePlayer;
 
   private readonly shuffleRandom: RandomSource;
   /** The deal and judging waits and the clock; `dispose` cuts them all off. */
@@ -82,6 +98,16 @@ export class GameBloc extends StateHolder<GameState> {
    * board's on show, which a restart's new choice reaches at its deal.
    */
   private gameMode: MatchMode;
+  private readonly help: () => boolean;
+  private readonly phrase: (kind: PhraseKind) => string | undefined;
+  /** Wrong pairs since the last found twin, across boards; a game starts at none. */
+  private wrongInARow = 0;
+  /** Seconds of play on the board on show, counted by the clock while no twin is found on it. */
+  private boardSeconds = 0;
+  /** Twins found on the board on show. */
+  private readonly foundHere = new Set<string>();
+  /** The twin a hint lights on the board on show, if any. */
+  private hinted: string | undefined;
 
   constructor(options: GameBlocOptions = {}) {
     const clockMode = options.clockMode ?? (() => "60");
@@ -97,6 +123,8 @@ export class GameBloc extends StateHolder<GameState> {
     this.voice = options.voice ?? createVoicePlayer();
     this.report = options.onEvent ?? (() => {});
     this.dealer = options.dealer;
+    this.help = options.help ?? (() => false);
+    this.phrase = options.phrase ?? (() => undefined);
   }
 
   /**
@@ -111,7 +139,7 @@ export class GameBloc extends StateHolder<GameState> {
   /** Hides the board, plays "inter" and shows a new board 200 ms later. */
   async initState(): Promise<void> {
     this.dealCount++;
-    this.emit(this.state.copyWith({ showItems: false }));
+    this.emit(this.state.copyWith({ showItems: false, hint: NO_HINT }));
     this.selectedLetters.length = 0;
     // The board going out takes no more taps. After a restart it can stay on show through
     // the wait, and taps counted against its pair positions could outnumber the next board's,
@@ -124,9 +152,14 @@ export class GameBloc extends StateHolder<GameState> {
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
     const mode = this.gameMode;
+    this.boardSeconds = 0;
+    this.foundHere.clear();
+    this.hinted = undefined;
     this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true, mode }));
     const { twinOf } = FACES[mode];
     this.report({ type: "board", texts: items.map(twinOf) }, mode);
+    // Still stuck from the boards before: this one shows its twin from the start.
+    if (this.wrongInARow >= HINT_AFTER_WRONG) this.showHint();
   }
 
   /** A new board for the current level, in the game's choice; refills `pairIndexes`. */
@@ -188,6 +221,7 @@ export class GameBloc extends StateHolder<GameState> {
       }),
     );
     this.gameMode = this.matchMode();
+    this.wrongInARow = 0;
     if (paused) this.resumePlayers();
     return this.initState();
   }
@@ -204,6 +238,45 @@ export class GameBloc extends StateHolder<GameState> {
   sayName(text: string): void {
     const path = spokenClipPath(text);
     if (path) this.voice.play(path);
+  }
+
+  /** With help on, the word after a pair's last name: praise, or "Try again". */
+  private sayAfterName(kind: PhraseKind): void {
+    if (!this.help()) return;
+    const path = this.phrase(kind);
+    if (path) this.voice.playNext(path);
+  }
+
+  /**
+   * With help on, lights the two tiles of the first twin on show not found yet, once a board,
+   * and says so.
+   */
+  private showHint(): void {
+    if (!this.help() || this.hinted !== undefined) return;
+    const { currentItems: items, mode } = this.state;
+    const { twinOf } = FACES[mode];
+    for (let k = 0; k < this.pairIndexes.length; k += 2) {
+      const at = [this.pairIndexes[k], this.pairIndexes[k + 1]];
+      const twin = twinOf(items[at[0]]);
+      if (this.foundHere.has(twin)) continue;
+      this.hinted = twin;
+      this.emit(this.state.copyWith({ hint: at }));
+      this.report({ type: "hint", text: twin }, mode);
+      return;
+    }
+  }
+
+  /**
+   * A second of the clock on the board on show, counted while it is in play (running, shown,
+   * its pairs not all picked) and no twin is found on it; at 20 its twin glows.
+   */
+  private countBoardSecond(): void {
+    const { stopTime, showItems, gameTime } = this.state;
+    const inPlay = stopTime && showItems && gameTime > 0;
+    if (!inPlay || this.foundHere.size > 0) return;
+    if (this.selectedLetters.length === this.pairIndexes.length) return;
+    this.boardSeconds++;
+    if (this.boardSeconds >= HINT_AFTER_S) this.showHint();
   }
 
   /** A tap on the tile at `position`. Settles after the judging wait, if there is one. */
@@ -231,20 +304,36 @@ export class GameBloc extends StateHolder<GameState> {
       if (twinOf(this.selectedLetters[n - 1]) === twinOf(this.selectedLetters[n - 2])) {
         const completes = n === this.pairIndexes.length;
         const gameTime = this.state.gameTime + (completes && timed ? TIME_BONUS_S : 0);
+        const twin = twinOf(text);
+        const hinted = twin === this.hinted;
         this.emit(
-          this.state.copyWith({ isCorrect: true, secondIndex: position, correct1: true, gameTime }),
+          this.state.copyWith({
+            isCorrect: true,
+            secondIndex: position,
+            correct1: true,
+            gameTime,
+            hint: hinted ? NO_HINT : undefined,
+          }),
         );
         pendingScore += 100;
         if (LEVEL_THRESHOLDS.has(pendingScore)) pendingLevel += 1;
         this.playSound("done");
-        this.report({ type: "found", text: twinOf(text) }, mode);
+        this.wrongInARow = 0;
+        this.foundHere.add(twin);
+        this.sayAfterName("praise");
+        this.report({ type: "found", text: twin, ...(hinted ? { hinted } : {}) }, mode);
       } else {
         this.playSound("wrong");
         this.emit(this.state.copyWith({ isCorrect: false, secondIndex: position }));
         // Without a clock a miss costs nothing.
         if (pendingScore > 0 && timed) pendingScore -= 100;
         const pair = [this.selectedLetters[n - 2], text] as const;
+        this.wrongInARow++;
+        this.sayAfterName("tryAgain");
         this.report({ type: "wrong", texts: [twinOf(pair[0]), twinOf(pair[1])] }, mode);
+        // Stuck, with a pair still to pick on this board: its twin glows now, else the next's.
+        const left = n < this.pairIndexes.length;
+        if (left && this.wrongInARow >= HINT_AFTER_WRONG) this.showHint();
       }
       await this.timers.wait(JUDGE_WAIT_MS);
       if (deal !== this.dealCount) return;
@@ -316,7 +405,9 @@ export class GameBloc extends StateHolder<GameState> {
   /** Starts the one-second clock; it stops with `dispose`. */
   startClock(): void {
     this.timers.setInterval(() => {
-      if (this.state.gameTime > 0) this.updateTime();
+      if (this.state.gameTime <= 0) return;
+      this.updateTime();
+      this.countBoardSecond();
     }, CLOCK_STEP_MS);
   }
 

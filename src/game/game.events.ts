@@ -7,10 +7,15 @@ export type Stars = 0 | 2 | 3;
 export type GameEvent =
   /** A board was dealt and shown; `texts` are its tiles, a twin's text twice. */
   | { readonly type: "board"; readonly texts: readonly string[] }
-  /** The two tiles of a twin were picked. */
-  | { readonly type: "found"; readonly text: string }
+  /**
+   * The two tiles of a twin were picked; `hinted` when a hint had shown them, which makes the
+   * find no evidence either way of what the child knows.
+   */
+  | { readonly type: "found"; readonly text: string; readonly hinted?: true }
   /** Two tiles with different texts were picked, in the order picked. */
   | { readonly type: "wrong"; readonly texts: readonly [string, string] }
+  /** The two tiles of the twin of `text` glow, to show a stuck child where they are. */
+  | { readonly type: "hint"; readonly text: string }
   /** The clock ran out. */
   | { readonly type: "gameOver"; readonly score: number; readonly stars: Stars };
 

@@ -19,6 +19,7 @@ describe("GameState", () => {
       showItems: false,
       boardsLeft: null,
       mode: "same",
+      hint: [],
     });
     expect(Object.isFrozen(s)).toBe(true);
   });
@@ -54,6 +55,13 @@ describe("GameState", () => {
     ["a pair found", base, base.copyWith({ correct1: true }), false],
     ["boards to go against a clock", base, base.copyWith({ boardsLeft: 20 }), false],
     ["another way to match", base, base.copyWith({ mode: "vowels" }), false],
+    ["a hint", base, base.copyWith({ hint: [0, 1] }), false],
+    [
+      "the same hint in another list",
+      base.copyWith({ hint: [0, 1] }),
+      base.copyWith({ hint: [0, 1] }),
+      true,
+    ],
   ])("equals: %s", (_, left, other, expected) => {
     expect(left.equals(other)).toBe(expected);
     expect(other.equals(left)).toBe(expected);

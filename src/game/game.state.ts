@@ -2,7 +2,7 @@ import { DEFAULT_MATCH, type MatchMode } from "./faces";
 
 /**
  * The fields of one game at one moment: the twelve of every game, then the count of a game
- * without a clock and what a twin is on the board.
+ * without a clock, what a twin is on the board, and the tiles a hint lights.
  */
 export interface GameFields {
   currentItems: readonly string[];
@@ -25,7 +25,12 @@ export interface GameFields {
   boardsLeft: number | null;
   /** What a twin is on the board on show ("What to match"); a new choice comes with its deal. */
   mode: MatchMode;
+  /** The two tiles that glow to show a stuck child a twin ("Help for the youngest"); none mostly. */
+  hint: readonly number[];
 }
+
+/** No tile glows. */
+export const NO_HINT: readonly number[] = Object.freeze([]);
 
 const DEFAULTS: GameFields = {
   currentItems: [],
@@ -42,6 +47,7 @@ const DEFAULTS: GameFields = {
   showItems: false,
   boardsLeft: null,
   mode: DEFAULT_MATCH,
+  hint: NO_HINT,
 };
 
 type Same<T> = (a: T, b: T) => boolean;
@@ -67,6 +73,7 @@ const SAME: { readonly [K in keyof GameFields]: Same<GameFields[K]> } = {
   showItems: same,
   boardsLeft: same,
   mode: same,
+  hint: sameList,
 };
 
 const FIELDS = Object.keys(SAME) as readonly (keyof GameFields)[];

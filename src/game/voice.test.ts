@@ -11,8 +11,10 @@ import {
   codePointsName,
   cueClipPath,
   nameClipPath,
+  phraseClipPaths,
   SOUND_CUES,
   spokenClipPath,
+  spokenPhrases,
   spokenTexts,
   syllableClipPaths,
 } from "./voice";
@@ -147,4 +149,25 @@ describe("the clips a choice loads once chosen", () => {
       texts.map((text) => `assets/voice/${codePointsName(text)}.mp3`),
     );
   });
+});
+
+describe("the words after a pair", () => {
+  it.each(["en", "ar"] as const)(
+    "in %s are three words of praise and one Try again, each its own clip, every one shipped",
+    (lang) => {
+      const praise = phraseClipPaths("praise", lang);
+      const again = phraseClipPaths("tryAgain", lang);
+      expect([praise.length, again.length]).toEqual([3, 1]);
+      const rows = spokenPhrases(lang);
+      expect(rows.map((r) => r.clip)).toEqual([...praise, ...again]);
+      expect(rows.every((r) => r.lang === lang && r.kind === "phrase")).toBe(true);
+      expect(rows[0].text).toBe(lang === "en" ? "Well done!" : "أحسنت!");
+      expect(rows[3].text).toBe(lang === "en" ? "Try again" : "حاول مرة أخرى");
+      const shipped = new Set(readdirSync(new URL("../../public/assets/voice/", import.meta.url)));
+      for (const r of rows) expect(shipped, r.clip).toContain(`${r.name}.mp3`);
+      // Apart from every name's and syllable's, so a parent's take of one is never another's.
+      const others = new Set(spokenTexts().map((t) => t.name));
+      for (const r of rows) expect(others.has(r.name), r.name).toBe(false);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { westernDigits } from "./digits";
 import { FACES, MATCH_MODES, type MatchMode, spokenBySpeaker } from "./faces";
 import { letterOfForm } from "./forms";
 import { GameData } from "./game.data";
+import PHRASE_TABLE from "./voice-phrases.json";
 
 // Which clip the game plays for what: each sound cue, and each text's spoken name. The clips
 // themselves are made by the asset generator (`npm run assets`) under public/assets/.
@@ -87,8 +88,10 @@ export interface SpokenText {
   readonly text: string;
   readonly clip: string;
   readonly name: string;
-  /** A letter's or digit's name, a syllable's sound, or a letter's bare sound (بْ). */
-  readonly kind: "name" | "syllable" | "bare";
+  /** A letter's or digit's name, a syllable's sound, a letter's bare sound (بْ), or a word said after a pair. */
+  readonly kind: "name" | "syllable" | "bare" | "phrase";
+  /** The language it is said in: Arabic but for the English words. */
+  readonly lang: PhraseLanguage;
 }
 
 /**
@@ -101,6 +104,7 @@ export function spokenTexts(): SpokenText[] {
     clip,
     name: clip.replace(/^.*\//, "").replace(/\.mp3$/, ""),
     kind,
+    lang: "ar" as const,
   });
   return [
     ...[...spoken].map((text) => said(text, nameClipPath(text) as string, "name")),
@@ -112,4 +116,40 @@ export function spokenTexts(): SpokenText[] {
 /** The syllable (or bare sound) clips a choice says, for preloading once it is chosen. */
 export function syllableClipPaths(mode: MatchMode): string[] {
   return FACES[mode].said.map((text) => (syllableClipPath(text) ?? bareClipPath(text)) as string);
+}
+
+/** What is said after a pair's last name with "Help for the youngest" on. */
+export type PhraseKind = "praise" | "tryAgain";
+/** The languages the words after a pair come in, the app's. */
+export type PhraseLanguage = "en" | "ar";
+
+interface Phrase {
+  /** Its clip's name: "praise-en-1". */
+  readonly clip: string;
+  readonly lang: PhraseLanguage;
+  readonly kind: PhraseKind;
+  /** As shown to a parent who records it. */
+  readonly text: string;
+}
+
+// The words themselves (with the vowelled Arabic the generator speaks) live in
+// voice-phrases.json: three words of praise and one "Try again" in each language.
+const PHRASES = PHRASE_TABLE as readonly Phrase[];
+
+const phraseClip = (phrase: Phrase) => `assets/voice/${phrase.clip}.mp3`;
+
+/** The clips of `kind` in `lang`: three words of praise, or the one "Try again". */
+export function phraseClipPaths(kind: PhraseKind, lang: PhraseLanguage): string[] {
+  return PHRASES.filter((p) => p.kind === kind && p.lang === lang).map(phraseClip);
+}
+
+/** The words said after a pair in `lang`, as a parent records them: its praise, then "Try again". */
+export function spokenPhrases(lang: PhraseLanguage): SpokenText[] {
+  return PHRASES.filter((p) => p.lang === lang).map((p) => ({
+    text: p.text,
+    clip: phraseClip(p),
+    name: p.clip,
+    kind: "phrase",
+    lang,
+  }));
 }

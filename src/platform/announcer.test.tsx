@@ -32,4 +32,26 @@ describe("Announcer", () => {
       expect(region.textContent).toBe("Not a twin.");
     });
   });
+
+  it("joins words given before the region is drawn again into one announcement, in order", () => {
+    let announce!: Announce;
+    function Game() {
+      announce = useAnnounce();
+      return null;
+    }
+    render(
+      <Announcer>
+        <Game />
+      </Announcer>,
+    );
+    const region = screen.getByRole("status");
+    act(() => {
+      announce("Not a twin.");
+      announce("Look for the glowing tiles");
+    });
+    expect(region.querySelectorAll("p")).toHaveLength(1);
+    expect(region.textContent).toBe("Not a twin. Look for the glowing tiles");
+    act(() => announce("Twin found!"));
+    expect(region.textContent).toBe("Twin found!");
+  });
 });

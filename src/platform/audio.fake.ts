@@ -1,14 +1,21 @@
-import type { AudioPlayer } from "./audio";
+import type { VoicePlayer } from "./audio";
 
 export type PlayerCall =
-  { op: "play"; path: string } | { op: "pause" } | { op: "resume" } | { op: "stop" };
+  | { op: "play"; path: string }
+  | { op: "playNext"; path: string }
+  | { op: "pause" }
+  | { op: "resume" }
+  | { op: "stop" };
 
 /** Test double that records what it was asked to do. */
-export class RecordingPlayer implements AudioPlayer {
+export class RecordingPlayer implements VoicePlayer {
   readonly calls: PlayerCall[] = [];
 
   play(path: string): void {
     this.calls.push({ op: "play", path });
+  }
+  playNext(path: string): void {
+    this.calls.push({ op: "playNext", path });
   }
   pause(): void {
     this.calls.push({ op: "pause" });
@@ -26,7 +33,9 @@ export class RecordingPlayer implements AudioPlayer {
    */
   get cues(): string[] {
     return this.calls.flatMap((c) =>
-      c.op === "play" ? [c.path.replace(/^.*\//, "").replace(/\.mp3$/, "")] : [],
+      c.op === "play" || c.op === "playNext"
+        ? [c.path.replace(/^.*\//, "").replace(/\.mp3$/, "")]
+        : [],
     );
   }
 

@@ -1,5 +1,5 @@
 import { Howl, Howler } from "howler";
-import type { AudioPlayer } from "./audio";
+import type { AudioPlayer, VoicePlayer } from "./audio";
 
 // howler suspends its context after 30 s of silence, and waking it costs the next cue a
 // noticeable delay (or the cue itself, where a resume outside a touch is refused). A child
@@ -216,8 +216,10 @@ export function forgetClip(source: string): void {
  * starts it), so a clip that is missing, empty or undecodable leaves its tile silent and
  * the cues as they were.
  */
-export class HowlerVoicePlayer implements AudioPlayer {
+export class HowlerVoicePlayer implements VoicePlayer {
   private current: { howl: Howl; id: number; paused: boolean; sounding: boolean } | undefined;
+  /** What `playNext` left to say once the current clip is over. */
+  private next: string | undefined;
   private readonly listened = new WeakSet<Howl>();
 
   /** Without `takeOf`, always the clip itself, never a parent's take of it. */
@@ -227,6 +229,7 @@ export class HowlerVoicePlayer implements AudioPlayer {
   ) {}
 
   play(path: string): void {
+    this.next = undefined;
     guard(() => {
       this.cut();
       // A data URI is a take played as it is (the corner's playback of a take not kept yet).
@@ -240,6 +243,12 @@ export class HowlerVoicePlayer implements AudioPlayer {
       this.current = { howl, id, paused: false, sounding: howl.state() === "loaded" };
     });
     this.sync();
+  }
+
+  /** A word after the name it holds: started by the name's end, never over it. */
+  playNext(path: string): void {
+    if (this.current) this.next = path;
+    else this.play(path);
   }
 
   pause(): void {
@@ -265,6 +274,7 @@ export class HowlerVoicePlayer implements AudioPlayer {
   }
 
   stop(): void {
+    this.next = undefined;
     guard(() => this.cut());
     this.sync();
   }
@@ -291,8 +301,11 @@ export class HowlerVoicePlayer implements AudioPlayer {
       this.sync();
     });
     const over = (id?: number) => {
-      if (mine(id)) this.current = undefined;
-      this.sync();
+      if (!mine(id)) return this.sync();
+      this.current = undefined;
+      const next = this.next;
+      if (next === undefined) return this.sync();
+      this.play(next);
     };
     howl.on("end", (id: number) => over(id));
     howl.on("playerror", (id: number) => over(id));

@@ -11,9 +11,19 @@ export interface AudioPlayer {
   stop(): void;
 }
 
+/** A player that can also say a clip after the one it holds, never over it. */
+export interface VoicePlayer extends AudioPlayer {
+  /**
+   * Plays `path` once the clip it holds has ended (at once if it holds none, or that one
+   * fails); a `play` or `stop` before then drops it.
+   */
+  playNext(path: string): void;
+}
+
 /** Used until start-up installs the real player, and wherever no sound is wanted. */
-export class SilentPlayer implements AudioPlayer {
+export class SilentPlayer implements VoicePlayer {
   play(): void {}
+  playNext(): void {}
   pause(): void {}
   resume(): void {}
   stop(): void {}
@@ -40,10 +50,10 @@ class Channel {
 const cueChannel = new Channel();
 const voiceChannel = new Channel();
 
-class GatedPlayer implements AudioPlayer {
+class GatedPlayer<P extends AudioPlayer = AudioPlayer> implements AudioPlayer {
   constructor(
-    private readonly inner: AudioPlayer,
-    private readonly channel: Channel,
+    protected readonly inner: P,
+    protected readonly channel: Channel,
   ) {}
 
   play(path: string): void {
@@ -63,6 +73,14 @@ class GatedPlayer implements AudioPlayer {
   }
   cut(): void {
     this.inner.stop();
+  }
+}
+
+class GatedVoicePlayer extends GatedPlayer<VoicePlayer> implements VoicePlayer {
+  playNext(path: string): void {
+    if (this.channel.muted) return;
+    this.channel.holding.add(this);
+    this.inner.playNext(path);
   }
 }
 
@@ -90,15 +108,15 @@ export function createPlayer(): AudioPlayer {
  * The voice channel: one spoken name at a time, on a player of its own so that the cues of a
  * controller never cut a name, nor a name a cue. A new name cuts the one still speaking.
  */
-let makeVoicePlayer: () => AudioPlayer = () => new SilentPlayer();
+let makeVoicePlayer: () => VoicePlayer = () => new SilentPlayer();
 
 /** Start-up calls this once to give every voice made afterwards a real player. */
-export function setVoicePlayerFactory(factory: () => AudioPlayer): void {
+export function setVoicePlayerFactory(factory: () => VoicePlayer): void {
   makeVoicePlayer = factory;
 }
 
-export function createVoicePlayer(): AudioPlayer {
-  return new GatedPlayer(makeVoicePlayer(), voiceChannel);
+export function createVoicePlayer(): VoicePlayer {
+  return new GatedVoicePlayer(makeVoicePlayer(), voiceChannel);
 }
 
 /**

@@ -126,6 +126,37 @@ describe("HowlerVoicePlayer", () => {
     },
   );
 
+  type Voice = Awaited<ReturnType<typeof setUp>>["voice"];
+  it.each<[string, (voice: Voice, name: FakeHowl) => void, boolean]>([
+    // what becomes of the name, and whether the word after it is then said
+    ["ends", (_, name) => name.emit("end", lastId(name.path)), true],
+    ["fails", (_, name) => name.emit("playerror", lastId(name.path)), true],
+    ["is cut by the next name", (voice) => voice.play("v/0037.mp3"), false],
+    ["is stopped", (voice) => voice.stop(), false],
+  ])("says a word queued after a name once the name %s", async (_, then, said) => {
+    const { voice } = await setUp();
+    log.length = 0;
+    voice.play("v/0628.mp3");
+    voice.playNext("v/praise-en-1.mp3");
+    voice.pause();
+    voice.resume();
+    const plays = () => log.filter((l) => l.startsWith("play")).map((l) => l.split("#")[0]);
+    // Nothing over the name, paused and resumed as it may be.
+    expect(plays()).toEqual(["play /v/0628.mp3", "play /v/0628.mp3"]);
+    then(voice, howl("/v/0628.mp3"));
+    expect(plays().includes("play /v/praise-en-1.mp3")).toBe(said);
+    // Said once: the name's late end or a second end says nothing more.
+    howl("/v/0628.mp3").emit("end", lastId("/v/0628.mp3"));
+    expect(plays().filter((p) => p.includes("praise"))).toHaveLength(said ? 1 : 0);
+  });
+
+  it("says a word queued with nothing sounding at once", async () => {
+    const { voice } = await setUp();
+    log.length = 0;
+    voice.playNext("v/try-again-en.mp3");
+    expect(log).toEqual([`play /v/try-again-en.mp3#${lastId("/v/try-again-en.mp3")}`]);
+  });
+
   it("swallows a clip that throws, and keeps the cues up", async () => {
     const { voice } = await setUp();
     expect(() => voice.play("throws.mp3")).not.toThrow();

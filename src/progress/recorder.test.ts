@@ -41,6 +41,17 @@ describe("createRecorder", () => {
     expect(stored()).toEqual(serialized(p));
   });
 
+  it("takes a twin found where a hint showed it as no evidence: neither found nor wrong, nothing written", () => {
+    const { recorder, stored } = setUp();
+    recorder.onEvent({ type: "board", texts: ["3", "ب", "ب", "7"] });
+    const before = stored();
+    recorder.onEvent({ type: "hint", text: "ب" });
+    recorder.onEvent({ type: "found", text: "ب", hinted: true });
+    expect(stored()).toEqual(before);
+    expect(entryOf(recorder.progress(), "ب")).toMatchObject({ boards: 1, found: 0, wrong: 0 });
+    expect(masteryOf(entryOf(recorder.progress(), "ب"))).toBe("practising");
+  });
+
   it("keeps the stars of the last 30 games and stops counters at their cap", () => {
     const full = { boards: COUNT_CAP, found: COUNT_CAP, wrong: 0, lastSeen: 1 };
     const { recorder } = setUp({

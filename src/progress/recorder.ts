@@ -105,9 +105,13 @@ function applyEvent(
         lastSeen: seenAt,
       }));
     case "found":
+      // Found where a hint showed it: neither a find of its own nor a miss.
+      if (event.hinted) return undefined;
       return updateTexts(progress, mode, [event.text], (e) => ({ ...e, found: bump(e.found) }));
     case "wrong":
       return updateTexts(progress, mode, event.texts, (e) => ({ ...e, wrong: bump(e.wrong) }));
+    case "hint":
+      return undefined;
     case "gameOver":
       return {
         ...progress,

@@ -25,6 +25,8 @@ const GREEN = 0xff66bb6a;
 const RED = 0xffef5350;
 /** Tiles enter one after another, this far apart. */
 const ENTRANCE_STEP_MS = 50;
+/** What describes each glowing tile to a screen reader: "Hint". */
+const HINT_ID = "tile-hint";
 
 interface GameOverDialogProps {
   score: number;
@@ -121,6 +123,8 @@ export function GameScreen() {
   const readable = FACES[S.mode].darkTexts ? readableOnWhite : (c: number) => c;
   // A new board (a new list of texts) builds its tiles as their entrances come due.
   const entrance = useStaggeredBuild(S.currentItems, ENTRANCE_STEP_MS);
+  // A paused board shows nothing of where a twin is, its glow neither.
+  const hint = S.stopTime ? S.hint : [];
 
   return (
     <div class="game-screen">
@@ -146,6 +150,9 @@ export function GameScreen() {
         class="board-area"
         style={{ height: `${layout.areaHeight}px`, padding: `${layout.inset}px` }}
       >
+        <span id={HINT_ID} hidden>
+          {texts.hint}
+        </span>
         {/* biome-ignore lint/a11y/useSemanticElements: a grid of tiles, not a form's fieldset */}
         <div
           class="board"
@@ -182,6 +189,7 @@ export function GameScreen() {
                     color={readable(gameBloc.getColor(position))}
                     selectedColor={selectedColor}
                     entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
+                    hint={hint.includes(position) ? HINT_ID : undefined}
                     onTap={onTileTap}
                   />
                 )}

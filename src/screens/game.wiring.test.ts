@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRandom } from "../platform/random";
 import { openStore } from "../platform/storage";
 import { createRecorder } from "../progress/recorder";
 import { SettingsHolder } from "../settings/settings.holder";
-import { createGame } from "./game.wiring";
+import { createGame, wordAfterPair } from "./game.wiring";
 
 function setUp() {
   const settings = new SettingsHolder();
@@ -45,6 +46,46 @@ describe("createGame", () => {
     expect(said).toEqual(["Not a twin.", "Twin found!", "انتهت اللعبة. النتيجة: ١٠٠. بلا نجوم."]);
     const progress = recorder.progress();
     expect([progress.games, progress.texts[twin].found, progress.lastStars]).toEqual([1, 1, [0]]);
+  });
+
+  it("with help on, says where the glow is and keeps a twin found there out of the record", async () => {
+    const { settings, recorder, said, bloc } = setUp();
+    settings.set({ ...settings.settings, help: true, language: "ar" });
+    void bloc.initState();
+    await vi.advanceTimersByTimeAsync(200);
+    for (let miss = 0; miss < 2; miss++) {
+      const items = bloc.state.currentItems;
+      void bloc.selectLetter(bloc.pairIndexes[0]);
+      void bloc.selectLetter(items.findIndex((text) => text !== items[bloc.pairIndexes[0]]));
+      await vi.advanceTimersByTimeAsync(1200);
+    }
+    const [a, b] = bloc.state.hint;
+    const twin = bloc.state.currentItems[a];
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    bloc.dispose();
+    expect(said).toEqual([
+      "ليسا توأمين.",
+      "ليسا توأمين.",
+      "ابحث عن المربعات المضيئة",
+      "وجدت التوأم!",
+    ]);
+    expect(recorder.progress().texts[twin].found).toBe(0);
+  });
+
+  it("draws the words of praise of the language of the moment, never the same twice running", () => {
+    let language: "en" | "ar" = "en";
+    const word = wordAfterPair(() => language, createRandom(4));
+    const praise = Array.from({ length: 30 }, () => word("praise"));
+    expect(new Set(praise)).toEqual(
+      new Set(["praise-en-1", "praise-en-2", "praise-en-3"].map((n) => `assets/voice/${n}.mp3`)),
+    );
+    expect(praise.some((clip, i) => clip === praise[i - 1])).toBe(false);
+    language = "ar";
+    expect([word("praise"), word("tryAgain")]).toEqual([
+      expect.stringMatching(/^assets\/voice\/praise-ar-[123]\.mp3$/),
+      "assets/voice/try-again-ar.mp3",
+    ]);
   });
 
   it("asks the settings for the clock as each game starts", () => {

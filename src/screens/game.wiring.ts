@@ -2,7 +2,9 @@ import { useState } from "preact/hooks";
 import { useChildrenHolder } from "../children/children.context";
 import { GameBloc } from "../game/game.bloc";
 import type { GameEvent } from "../game/game.events";
+import { type PhraseKind, phraseClipPaths } from "../game/voice";
 import { type Announce, useAnnounce } from "../platform/announcer";
+import { createRandom, type RandomSource, randomInt } from "../platform/random";
 import { replayOrUpdate } from "../platform/update";
 import { practiceDealer } from "../progress/practice";
 import type { Recorder } from "../progress/recorder";
@@ -25,6 +27,8 @@ export function announcementOf(event: GameEvent, texts: Texts): string | null {
       return texts.foundTwin;
     case "wrong":
       return texts.wrongPair;
+    case "hint":
+      return texts.lookForGlow;
     case "gameOver": {
       const stars = { 0: texts.noStars, 2: texts.twoStars, 3: texts.threeStars }[event.stars];
       return `${texts.gameEndScore}${texts.number(event.score)}. ${stars}`;
@@ -49,7 +53,30 @@ export function createGame({ settings, recorder, announce }: GameWiring): GameBl
     },
     // With practice on, each board is dealt from what the child has found and missed.
     dealer: practiceDealer(() => settings.settings.practice, recorder.progress),
+    help: () => settings.settings.help === true,
+    phrase: wordAfterPair(() => settings.settings.language),
   });
+}
+
+/**
+ * The word said after a pair, in the app's language of the moment: one of its words of praise
+ * at random, never the one said last, or its "Try again".
+ */
+export function wordAfterPair(
+  language: () => "en" | "ar",
+  random?: RandomSource,
+): (kind: PhraseKind) => string | undefined {
+  // Made at the first word, not before: the game's own generators are seeded first, so a
+  // seeded page deals the boards it always dealt.
+  let draw = random;
+  let last: string | undefined;
+  return (kind) => {
+    const clips = phraseClipPaths(kind, language()).filter((clip) => clip !== last);
+    draw ??= createRandom();
+    const clip = clips[randomInt(draw, clips.length)];
+    if (kind === "praise") last = clip;
+    return clip;
+  };
 }
 
 /** The game screen's controller, made once for the screen's life from what the app provides. */

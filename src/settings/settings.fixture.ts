@@ -9,4 +9,5 @@ export const CHOSEN_SETTINGS: Settings = Object.freeze({
   language: "ar",
   practice: true,
   match: "listen",
+  help: true,
 });

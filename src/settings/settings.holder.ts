@@ -1,6 +1,6 @@
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, openStore, type Store, type VersionedRecord } from "../platform/storage";
-import { DEFAULT_SETTINGS, SETTINGS_RECORD, type Settings } from "./settings";
+import { SETTINGS_FIELDS, SETTINGS_RECORD, type Settings } from "./settings";
 
 /** The settings at one moment, compared field by field: a choice made again changes nothing. */
 export class SettingsState {
@@ -9,7 +9,7 @@ export class SettingsState {
   equals(other: SettingsState): boolean {
     const a = this.settings;
     const b = other.settings;
-    return (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).every((key) => a[key] === b[key]);
+    return SETTINGS_FIELDS.every((key) => a[key] === b[key]);
   }
 }
 
@@ -67,9 +67,7 @@ export class SettingsHolder extends StateHolder<SettingsState> {
    */
   set(next: Settings): void {
     const current = this.settings;
-    const changed = (Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]).filter(
-      (key) => next[key] !== current[key],
-    );
+    const changed = SETTINGS_FIELDS.filter((key) => next[key] !== current[key]);
     if (changed.length === 0) return;
     const overlaid = (key: keyof Settings) => this.overlay?.fields.includes(key) ?? false;
     const own = changed.filter(overlaid);

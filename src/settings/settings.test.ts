@@ -21,6 +21,14 @@ describe("the settings record", () => {
     );
   });
 
+  it("reads a record from before help for the youngest as it was: without it, which is off", () => {
+    const { help: _, ...before } = fieldsOf(CHOSEN);
+    const read = SETTINGS_RECORD.repair({ v: 1, ...before });
+    expect(read.help).toBeUndefined();
+    expect(JSON.stringify(fieldsOf(read))).toBe(JSON.stringify(before));
+    expect(SETTINGS_RECORD.repair({ v: 1, ...before, help: "yes" }).help).toBeUndefined();
+  });
+
   it("keeps each way to match by the name it was always stored under", () => {
     for (const match of ["same", "sound", "vowels", "listen", "scripts"] as const) {
       expect(SETTINGS_RECORD.repair({ v: 1, ...fieldsOf({ ...CHOSEN, match }) }).match).toBe(match);

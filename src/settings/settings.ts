@@ -19,6 +19,11 @@ export interface Settings {
   readonly practice: boolean;
   /** What a twin is ("What to match"), from the next game. */
   readonly match: MatchMode;
+  /**
+   * "Help for the youngest": a hint when stuck, a word after each pair. Absent is off, so a
+   * record of a child who never turned it on keeps the bytes it had before there was one.
+   */
+  readonly help?: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = Object.freeze({
@@ -34,7 +39,7 @@ export const DEFAULT_SETTINGS: Settings = Object.freeze({
 /** Where the settings record is kept; other records get keys of their own. */
 export const SETTINGS_KEY = "twin-tiles.settings";
 
-const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
+const ALLOWED: { readonly [K in keyof Settings]-?: readonly Settings[K][] } = {
   soundEffects: [true, false],
   spokenNames: [true, false],
   clock: ["60", "120", "none"],
@@ -42,10 +47,12 @@ const ALLOWED: { readonly [K in keyof Settings]: readonly Settings[K][] } = {
   language: ["en", "ar"],
   practice: [false, true],
   match: MATCH_MODES,
+  help: [false, true],
 };
 
 /** The settings' fields, in the order they are stored. */
-const FIELDS = Object.keys(ALLOWED) as (keyof Settings)[];
+export const SETTINGS_FIELDS = Object.keys(ALLOWED) as (keyof Settings)[];
+const FIELDS = SETTINGS_FIELDS;
 
 /** Whether `value` is one of the allowed values of the choice `key`. */
 export function settingAllowed<K extends keyof Settings>(
@@ -70,8 +77,12 @@ export const SETTINGS_RECORD: RecordShape<Settings> = {
   empty: () => DEFAULT_SETTINGS,
   repair(stored) {
     const settings: Record<string, unknown> = {};
-    for (const key of FIELDS) settings[key] = fieldOf(stored, key);
+    for (const key of FIELDS) {
+      const value = fieldOf(stored, key);
+      if (value !== undefined) settings[key] = value;
+    }
     return Object.freeze(settings) as unknown as Settings;
   },
-  fields: (settings) => Object.fromEntries(FIELDS.map((key) => [key, settings[key]])),
+  fields: (settings) =>
+    Object.fromEntries(FIELDS.filter((key) => key in settings).map((key) => [key, settings[key]])),
 };

@@ -14,9 +14,12 @@ export interface TextTable {
   readonly resume: string;
   readonly hiddenTile: string;
   readonly board: string;
+  /** The description of each tile that glows to show the child where its twin is. */
+  readonly hint: string;
   // Said by a screen reader as the game goes on; the score follows `gameEndScore`, then the stars.
   readonly foundTwin: string;
   readonly wrongPair: string;
+  readonly lookForGlow: string;
   readonly gameEndScore: string;
   readonly noStars: string;
   readonly twoStars: string;
@@ -38,6 +41,8 @@ export interface TextTable {
   readonly clock120: string;
   readonly clockNone: string;
   readonly clockNote: string;
+  readonly help: string;
+  readonly helpNote: string;
   readonly match: string;
   readonly matchSame: string;
   readonly matchSound: string;
@@ -89,8 +94,10 @@ const en: TextTable = {
   resume: "Resume",
   hiddenTile: "Hidden while paused",
   board: "Board",
+  hint: "Hint",
   foundTwin: "Twin found!",
   wrongPair: "Not a twin.",
+  lookForGlow: "Look for the glowing tiles",
   gameEndScore: "Game over. Score: ",
   noStars: "No stars.",
   twoStars: "Two stars.",
@@ -110,6 +117,9 @@ const en: TextTable = {
   clock120: "2 minutes",
   clockNone: "No clock",
   clockNote: "A new clock takes effect at the next game.",
+  help: "Help for the youngest",
+  helpNote:
+    'When your child is stuck, a twin glows. A twin found is praised, and after a wrong pair the game says "Try again".',
   match: "What to match",
   matchSame: "The same letter or digit",
   matchSound: "A letter and its sound",
@@ -141,8 +151,10 @@ const ar: TextTable = {
   resume: "متابعة",
   hiddenTile: "مخفية أثناء الإيقاف",
   board: "اللوحة",
+  hint: "تلميح",
   foundTwin: "وجدت التوأم!",
   wrongPair: "ليسا توأمين.",
+  lookForGlow: "ابحث عن المربعات المضيئة",
   gameEndScore: "انتهت اللعبة. النتيجة: ",
   noStars: "بلا نجوم.",
   twoStars: "نجمتان.",
@@ -162,6 +174,9 @@ const ar: TextTable = {
   clock120: "دقيقتان",
   clockNone: "بلا مؤقت",
   clockNote: "يبدأ المؤقت الجديد من اللعبة التالية.",
+  help: "مساعدة للأصغر سنًا",
+  helpNote:
+    "عندما يتعثّر طفلك يضيء توأم. يُمدح كل توأم يجده، وبعد كل زوج خاطئ تقول اللعبة «حاول مرة أخرى».",
   match: "ماذا نطابق",
   matchSame: "الحرف أو الرقم نفسه",
   matchSound: "الحرف وصوته",

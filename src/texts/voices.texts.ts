@@ -6,6 +6,8 @@ export interface VoicesTexts {
   readonly voices: string;
   readonly intro: string;
   readonly privacy: string;
+  /** The group of the words said after a pair with help for the youngest on. */
+  readonly praiseGroup: string;
   /** How many texts are spoken from a recording. */
   readonly count: (recorded: number, total: number) => string;
   /** Which voice a row speaks with now, and while it records. */
@@ -47,6 +49,7 @@ const en: VoicesTexts = {
   voices: "Voices",
   intro: "Record the names in your own voice: your child then hears you when a tile is picked.",
   privacy: "Recordings are kept on this device only and are never sent anywhere.",
+  praiseGroup: "Words of praise",
   count: (recorded, total) => `${recorded} of ${total} recorded`,
   builtIn: "Built-in voice",
   recorded: "Your recording",
@@ -82,6 +85,7 @@ const ar: VoicesTexts = {
   voices: "الأصوات",
   intro: "سجّل الأسماء بصوتك، فيسمعك طفلك عندما يختار مربعًا.",
   privacy: "تُحفظ التسجيلات على هذا الجهاز فقط ولا تُرسل إلى أي مكان.",
+  praiseGroup: "كلمات التشجيع",
   count: (recorded, total) => `${recorded} من ${total} مسجّلة`,
   builtIn: "الصوت المدمج",
   recorded: "تسجيلك",

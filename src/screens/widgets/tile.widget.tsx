@@ -20,6 +20,8 @@ export interface TileWidgetProps {
   selectedColor: number;
   /** Read once, when the tile is built. */
   entranceDelayMs: number;
+  /** While the tile glows as a hint: the id of what describes it ("Hint"). */
+  hint?: string;
   onTap: (position: number) => void;
 }
 
@@ -45,6 +47,7 @@ export class TileWidget extends Component<TileWidgetProps> {
       next.isSelected !== now.isSelected ||
       next.color !== now.color ||
       next.selectedColor !== now.selectedColor ||
+      next.hint !== now.hint ||
       next.onTap !== now.onTap
     );
   }
@@ -60,14 +63,16 @@ export class TileWidget extends Component<TileWidgetProps> {
     color,
     selectedColor,
     entranceDelayMs,
+    hint,
     onTap,
   }: TileWidgetProps) {
     return (
       <ZoomIn delayMs={entranceDelayMs}>
         <button
           type="button"
-          class="tile-button"
+          class={hint ? "tile-button is-hint" : "tile-button"}
           aria-label={running ? label : hiddenLabel}
+          aria-describedby={hint}
           lang={running && ARABIC.test(label) && !LATIN.test(label) ? "ar" : undefined}
           aria-pressed={isSelected}
           onPointerDown={(e) => {

@@ -24,5 +24,9 @@ export const LICENCES: readonly LicenceNotice[] = [
     licence: "MIT",
     notice: "Copyright (c) 2026 The Twin Tiles contributors",
   },
-  { name: "Spoken names", licence: "GPL-3.0-or-later", notice: "Made with espeak-ng" },
+  {
+    name: "The spoken clips: names, syllables, bare sounds and words of praise",
+    licence: "GPL-3.0-or-later",
+    notice: "Made with espeak-ng",
+  },
 ];

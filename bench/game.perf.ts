@@ -65,6 +65,7 @@ function precached(dir: string) {
 
 /** The English names of the choices of "What to match", for the rows' labels. */
 const MODE_NAMES: { readonly [M in MatchMode]: string } = {
+  path: TEXTS.en.matchPath,
   same: TEXTS.en.matchSame,
   sound: TEXTS.en.matchSound,
   vowels: TEXTS.en.matchVowels,

@@ -1,7 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { westernDigits } from "../src/game/digits";
-import { FACES, LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "../src/game/faces";
+import {
+  type BoardMode,
+  FACES,
+  LONG_SYLLABLES,
+  type MatchMode,
+  SHORT_SYLLABLES,
+} from "../src/game/faces";
 import { GameData } from "../src/game/game.data";
 import { codePointsName } from "../src/game/voice";
 import { PROGRESS_KEY } from "../src/progress/record";
@@ -31,7 +37,7 @@ import { checked, closeCorner, openCorner, pressButton, storedSettings } from ".
 type Board = Awaited<ReturnType<typeof readBoard>>;
 
 /** What every tile's name may be in each mode, in English ("Listen" the speaker's). */
-const NAMED: { readonly [M in Exclude<MatchMode, "same">]: (name: string) => boolean } = {
+const NAMED: { readonly [M in Exclude<BoardMode, "same">]: (name: string) => boolean } = {
   sound: (name) => GameData.letters.includes(name) || LONG_SYLLABLES.includes(name),
   vowels: (name) => SHORT_SYLLABLES.includes(name),
   listen: (name) => name === TEXTS.en.listen || SHORT_SYLLABLES.includes(name),
@@ -116,7 +122,7 @@ async function playToLargest(page: Page, mode: MatchMode, listen: string) {
 }
 
 describe("what to match", () => {
-  test.for<Exclude<MatchMode, "same">>(["sound", "vowels", "listen", "scripts"])(
+  test.for<Exclude<BoardMode, "same">>(["sound", "vowels", "listen", "scripts"])(
     "%s, chosen in the corner, deals the next game's board, scores a twin and says each pick",
     async (mode, { open }) => {
       const game = await openWith(open);

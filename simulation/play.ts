@@ -1,24 +1,13 @@
 import { vi } from "vitest";
-import { FACES, letterOf, type MatchMode } from "../src/game/faces";
+import { letterOf, lookAlikesOf, type MatchMode } from "../src/game/faces";
 import { type BoardDealer, GameBloc } from "../src/game/game.bloc";
 import { GameData } from "../src/game/game.data";
 import type { GameEvent } from "../src/game/game.events";
-import {
-  dealPath,
-  emptyPath,
-  isKnown,
-  type PathBoard,
-  type PathOptions,
-  type PathRecord,
-  recordBoard,
-  STEP_MODE,
-  STEPS,
-  type Step,
-} from "../src/game/path";
+import { emptyPath, isKnown, pathDealer, STEP_MODES, type Step, stepOf } from "../src/game/path";
 import { RecordingPlayer } from "../src/platform/audio.fake";
 import { createRandom } from "../src/platform/random";
 import { openStore } from "../src/platform/storage";
-import { LOOK_ALIKES, practiceDealer } from "../src/progress/practice";
+import { practiceDealer } from "../src/progress/practice";
 import { createRecorder } from "../src/progress/recorder";
 import { Learner, MODEL } from "./learner";
 
@@ -39,15 +28,14 @@ const SESSION_HOUR_MS = 17 * 3_600_000;
 const LETTERS: ReadonlySet<string> = new Set(GameData.letters);
 /** The 38 names every dealer is measured on. */
 export const NAMES: readonly string[] = [...GameData.numbers, ...GameData.letters];
+const NAME_STEP: Step = STEP_MODES[0];
 /** The path's later steps, measured apart. */
-const LATER_ITEMS: readonly string[] = STEPS.slice(1).flatMap((step) =>
+const LATER_ITEMS: readonly string[] = STEP_MODES.slice(1).flatMap((step) =>
   GameData.letters.map((letter) => `${step}:${letter}`),
 );
 
-const pathOptions: PathOptions = {
-  lookAlikes: LOOK_ALIKES,
-  day: (ms) => Math.floor(ms / DAY_MS),
-};
+/** The simulation's calendar: a day from midnight to midnight of the fake clock. */
+const day = (ms: number) => Math.floor(ms / DAY_MS);
 
 export interface Outcome {
   /** Names known one day after the session of day 7, and of day 14; and 7 days after that. */
@@ -64,31 +52,24 @@ export interface Outcome {
 }
 
 const itemOf = (step: Step, key: string) => {
-  const text = step === "name" ? key : (letterOf(key) ?? key);
+  const text = step === NAME_STEP ? key : (letterOf(key) ?? key);
   return `${step}:${text}`;
 };
 
-/** What a child who looks at `key` on a board of `step` might take for its twin. */
+/** What a child who looks at `a` on a board of `step` might take for its twin `b`. */
 function confusable(step: Step, a: string, b: string): boolean {
-  const la = step === "name" ? a : letterOf(a);
-  const lb = step === "name" ? b : letterOf(b);
+  const la = step === NAME_STEP ? a : letterOf(a);
+  const lb = step === NAME_STEP ? b : letterOf(b);
   if (la === undefined || lb === undefined || a === b) return false;
   if (step === "vowels" && la === lb) return true;
-  return LOOK_ALIKES.some((group) => group.includes(la) && group.includes(lb));
+  return lookAlikesOf(la).includes(lb);
 }
 
 export async function playChild(dealerName: DealerName, seed: number): Promise<Outcome> {
   const learner = new Learner(seed);
   let now = 0;
-  const recorder = createRecorder(openStore("", null), () => now);
-  let path: PathRecord = emptyPath();
-  let pathBoard: PathBoard | undefined;
-  let pathEvents: GameEvent[] = [];
-  const foldPath = () => {
-    if (pathBoard) path = recordBoard(path, pathBoard, pathEvents, now, pathOptions);
-    pathBoard = undefined;
-    pathEvents = [];
-  };
+  // The game's own recorder: its counts feed practice, its path the path's dealer.
+  const recorder = createRecorder(openStore("", null), () => now, undefined, day);
   const outcome: Outcome = {
     knownDay7: 0,
     knownDay14: 0,
@@ -101,41 +82,36 @@ export async function playChild(dealerName: DealerName, seed: number): Promise<O
   };
   const countKnown = (items: readonly string[], at: number) =>
     items.filter((item) => learner.knows(item, at)).length;
+  const dealer: BoardDealer | undefined =
+    dealerName === "path"
+      ? pathDealer(
+          () => recorder.progress().path ?? emptyPath(),
+          () => now,
+          () => ({ day }),
+        )
+      : dealerName === "practice"
+        ? practiceDealer(() => true, recorder.progress)
+        : undefined;
+  const matchMode = (): MatchMode => (dealerName === "path" ? "path" : "same");
+  const names = NAMES.map((t) => `${NAME_STEP}:${t}`);
 
-  for (let day = 0; day < DAYS; day++) {
-    const start = day * DAY_MS + SESSION_HOUR_MS;
+  for (let d = 0; d < DAYS; d++) {
+    const start = d * DAY_MS + SESSION_HOUR_MS;
     now = start;
-    let bloc: GameBloc | undefined;
-    let step: Step = "name";
-    const pathDeal: BoardDealer = (level, shuffleRandom, random) => {
-      foldPath();
-      const board = dealPath(path, now, level, shuffleRandom, random, pathOptions);
-      pathBoard = board;
-      step = board.step;
-      // The controller judges a board in its step; the path's own mode will say so once wired.
-      if (bloc) bloc.faces = FACES[STEP_MODE[board.step]];
-      return board;
-    };
-    const dealer: BoardDealer | undefined =
-      dealerName === "path"
-        ? pathDeal
-        : dealerName === "practice"
-          ? practiceDealer(() => true, recorder.progress)
-          : undefined;
     let boardShown = false;
-    const onEvent = (event: GameEvent, mode: MatchMode) => {
-      if (dealerName === "practice") recorder.onEvent(event, mode);
-      if (dealerName === "path") pathEvents.push(event);
+    const onEvent = (event: GameEvent, mode: MatchMode, game: MatchMode) => {
+      recorder.onEvent(event, mode, game);
       if (event.type === "board") boardShown = true;
       if (event.type === "found") outcome.finds++;
       if (event.type === "wrong") outcome.wrongs++;
     };
-    const seed0 = seed * 1000 + day;
-    bloc = new GameBloc({
+    const seed0 = seed * 1000 + d;
+    const bloc = new GameBloc({
       player: new RecordingPlayer(),
       voice: new RecordingPlayer(),
       random: createRandom(seed0),
       shuffleRandom: createRandom(seed0 + 500),
+      matchMode,
       onEvent,
       dealer,
     });
@@ -157,33 +133,17 @@ export async function playChild(dealerName: DealerName, seed: number): Promise<O
       if (!boardShown || !bloc.acceptsTap(bloc.state)) continue;
       boardShown = false;
       outcome.boards++;
-      await playBoard(
-        bloc,
-        learner,
-        () => step,
-        wait,
-        () => now,
-      );
+      await playBoard(bloc, learner, wait, () => now);
     }
     bloc.dispose();
-    foldPath();
-    if (day === 6)
-      outcome.knownDay7 = countKnown(
-        NAMES.map((t) => `name:${t}`),
-        start + DAY_MS,
-      );
+    if (d === 6) outcome.knownDay7 = countKnown(names, start + DAY_MS);
   }
   const lastStart = (DAYS - 1) * DAY_MS + SESSION_HOUR_MS;
-  outcome.knownDay14 = countKnown(
-    NAMES.map((t) => `name:${t}`),
-    lastStart + DAY_MS,
-  );
-  outcome.retainedDay21 = countKnown(
-    NAMES.map((t) => `name:${t}`),
-    lastStart + 7 * DAY_MS,
-  );
+  outcome.knownDay14 = countKnown(names, lastStart + DAY_MS);
+  outcome.retainedDay21 = countKnown(names, lastStart + 7 * DAY_MS);
   outcome.laterDay14 = countKnown(LATER_ITEMS, lastStart + DAY_MS);
-  outcome.believedDay14 = NAMES.filter((t) => isKnown(path.steps.name?.[t])).length;
+  const path = recorder.progress().path;
+  outcome.believedDay14 = NAMES.filter((t) => isKnown(path?.steps[NAME_STEP]?.[t])).length;
   return outcome;
 }
 
@@ -195,11 +155,11 @@ export async function playChild(dealerName: DealerName, seed: number): Promise<O
 async function playBoard(
   bloc: GameBloc,
   learner: Learner,
-  stepOf: () => Step,
   wait: (s: number) => Promise<void>,
   now: () => number,
 ): Promise<void> {
-  const step = stepOf();
+  // The board's way to match is the path's step; every other dealer's is the names'.
+  const step = stepOf(bloc.state.mode) ?? NAME_STEP;
   const tiles = [...bloc.state.currentItems];
   const pairs = [...bloc.pairIndexes];
   const twinOf = new Map<number, number>();
@@ -244,7 +204,8 @@ async function playBoard(
   const foundItems = new Set([...found].map((i) => itemOf(step, tiles[i])));
   const seenItems = new Set(tiles.map((key) => itemOf(step, key)));
   // A letter tile on a board of sounds still says its name.
-  if (step === "long") for (const key of tiles) if (LETTERS.has(key)) seenItems.add(`name:${key}`);
+  if (step === "sound")
+    for (const key of tiles) if (LETTERS.has(key)) seenItems.add(`${NAME_STEP}:${key}`);
   for (const item of foundItems) learner.found(item, at);
   for (const item of seenItems) if (!foundItems.has(item)) learner.seen(item, at);
 }

@@ -101,8 +101,8 @@ describe("ParentsDialog", () => {
   });
 
   it.each<[string, Texts, string[]]>([
-    ["English", textsFor("en", "arabic"), ["The same letter or digit", "A letter and its sound"]],
-    ["Arabic", textsFor("ar", "arabic"), ["الحرف أو الرقم نفسه", "الحرف وصوته"]],
+    ["English", textsFor("en", "arabic"), ["Follow the path", "The same letter or digit"]],
+    ["Arabic", textsFor("ar", "arabic"), ["اتبع المسار", "الحرف أو الرقم نفسه"]],
   ])(
     "offers every way to match in %s, in the table's order, its own digits kept",
     (_, texts, first) => {
@@ -113,13 +113,21 @@ describe("ParentsDialog", () => {
       });
       const radios = within(group).getAllByRole<HTMLInputElement>("radio");
       expect(radios.map((radio) => radio.value)).toEqual([
+        "path",
         "same",
         "sound",
         "vowels",
         "listen",
         "scripts",
       ]);
-      expect(radios.map((radio) => radio.checked)).toEqual([false, false, true, false, false]);
+      expect(radios.map((radio) => radio.checked)).toEqual([
+        false,
+        false,
+        false,
+        true,
+        false,
+        false,
+      ]);
       const names = radios.map((radio) => radio.closest("label")?.textContent);
       expect(names.slice(0, 2)).toEqual(first);
       expect(names.at(-1)).toBe(TEXTS[texts.lang].matchScripts);

@@ -5,7 +5,7 @@ import { Timers } from "../platform/timers";
 import { type DealHooks, dealBoard } from "./deal";
 import { DEFAULT_MATCH, FACES, type MatchMode } from "./faces";
 import { GameData } from "./game.data";
-import { type GameEventListener, type Stars, starsFor } from "./game.events";
+import { type GameEvent, type GameEventListener, type Stars, starsFor } from "./game.events";
 import { type GameFields, GameState } from "./game.state";
 import { cueClipPath, type SoundCue, spokenClipPath } from "./voice";
 
@@ -33,8 +33,8 @@ export interface GameBlocOptions {
   dealer?: BoardDealer;
 }
 
-/** What to change in the deal of a board of `mode`, if anything. */
-export type BoardDealer = (mode: MatchMode) => DealHooks | undefined;
+/** What to change in the deal of a board at `level` in a game of `mode`, if anything. */
+export type BoardDealer = (mode: MatchMode, level: number) => DealHooks | undefined;
 
 /** Scores that raise the level when a match reaches them. */
 const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
@@ -74,7 +74,8 @@ export class GameBloc extends StateHolder<GameState> {
    */
   private dealCount = 0;
   private readonly clockMode: () => ClockMode;
-  private readonly report: GameEventListener;
+  /** Tells the listener a report of a board of `mode`, in the game being played. */
+  private readonly report: (event: GameEvent, mode: MatchMode) => void;
   private readonly dealer: BoardDealer | undefined;
   private readonly matchMode: () => MatchMode;
   /**
@@ -82,6 +83,8 @@ export class GameBloc extends StateHolder<GameState> {
    * board's on show, which a restart's new choice reaches at its deal.
    */
   private gameMode: MatchMode;
+  /** What a twin is on the board last dealt: the game's, or the one its dealer chose. */
+  private boardMode: MatchMode;
 
   constructor(options: GameBlocOptions = {}) {
     const clockMode = options.clockMode ?? (() => "60");
@@ -91,11 +94,13 @@ export class GameBloc extends StateHolder<GameState> {
     this.clockMode = clockMode;
     this.matchMode = matchMode;
     this.gameMode = mode;
+    this.boardMode = mode;
     this.random = options.random ?? createRandom();
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
     this.voice = options.voice ?? createVoicePlayer();
-    this.report = options.onEvent ?? (() => {});
+    const listener = options.onEvent ?? (() => {});
+    this.report = (event, mode) => listener(event, mode, this.gameMode);
     this.dealer = options.dealer;
   }
 
@@ -123,24 +128,23 @@ export class GameBloc extends StateHolder<GameState> {
     await this.timers.wait(DEAL_WAIT_MS);
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
-    const mode = this.gameMode;
+    const mode = this.boardMode;
     this.emit(this.state.copyWith({ currentItems: items, colors: palette, showItems: true, mode }));
     const { twinOf } = FACES[mode];
     this.report({ type: "board", texts: items.map(twinOf) }, mode);
   }
 
-  /** A new board for the current level, in the game's choice; refills `pairIndexes`. */
+  /**
+   * A new board for the current level, in the game's choice or the way to match its dealer
+   * picks for it; refills `pairIndexes`.
+   */
   prepareItems(): string[] {
-    const mode = this.gameMode;
-    const { board, pairIndexes } = dealBoard(
-      mode,
-      this.state.level,
-      this.shuffleRandom,
-      this.random,
-      this.dealer?.(mode),
-    );
-    this.pairIndexes = pairIndexes;
-    return board;
+    const { level } = this.state;
+    const hooks = this.dealer?.(this.gameMode, level);
+    const dealt = dealBoard(this.gameMode, level, this.shuffleRandom, this.random, hooks);
+    this.pairIndexes = dealt.pairIndexes;
+    this.boardMode = dealt.mode;
+    return dealt.board;
   }
 
   /**

@@ -3,6 +3,7 @@ import { RecordingPlayer } from "../platform/audio.fake";
 import { createRandom, type RandomSource, randomInt, shuffle } from "../platform/random";
 import { arabicDigits, westernDigits } from "./digits";
 import {
+  type BoardMode,
   FACES,
   LONG_SYLLABLES,
   letterOf,
@@ -102,7 +103,7 @@ describe("the same letter or digit", () => {
 });
 
 /** What a twin's two faces are in each mode, given the two keys in their pair positions. */
-const TWIN_FACES: { readonly [M in MatchMode]: (a: string, b: string) => boolean } = {
+const TWIN_FACES: { readonly [M in BoardMode]: (a: string, b: string) => boolean } = {
   same: (a, b) => a === b,
   sound: (a, b) =>
     GameData.letters.includes(a) && b === LONG_SYLLABLES[GameData.letters.indexOf(a)],
@@ -112,7 +113,7 @@ const TWIN_FACES: { readonly [M in MatchMode]: (a: string, b: string) => boolean
 };
 
 /** What every tile that is not a twin may be in each mode. */
-const SINGLE: { readonly [M in MatchMode]: (key: string) => boolean } = {
+const SINGLE: { readonly [M in BoardMode]: (key: string) => boolean } = {
   same: (key) => FACES.same.texts.includes(key),
   sound: (key) => GameData.letters.includes(key) || LONG_SYLLABLES.includes(key),
   vowels: (key) => SHORT_SYLLABLES.includes(key),
@@ -120,7 +121,7 @@ const SINGLE: { readonly [M in MatchMode]: (key: string) => boolean } = {
   scripts: (key) => /^[0-9\u0660-\u0669]$/.test(key),
 };
 
-describe.each<[MatchMode, number]>([
+describe.each<[BoardMode, number]>([
   ["same", 38],
   ["sound", 30],
   ["vowels", 38],

@@ -1,58 +1,53 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createRandom, type RandomSource } from "../platform/random";
-import { FACES, tilesAt } from "./faces";
+import type { DealtBoard } from "./deal";
+import { FACES, ofOneGroup, tilesAt } from "./faces";
 import { GameBloc } from "./game.bloc";
 import { boardShape, GameData } from "./game.data";
 import type { GameEvent } from "./game.events";
 import {
   BOX_ONE_FULL,
   boardEvidence,
+  boardItems,
   dealPath,
   emptyPath,
   entryOf,
   isDue,
   isKnown,
   NAMES_BETWEEN,
-  type PathBoard,
   type PathEntry,
   type PathOptions,
   type PathRecord,
   pathDealer,
   recordBoard,
   SESSION_GAP_MS,
-  STEP_MODE,
+  STEP_MODES,
   type Step,
 } from "./path";
 import { LETTER_FAMILIES, NAME_ORDER, nameOrder } from "./path.order";
 
-// The look-alike groups are the practice dealer's (progress/practice.ts), which this floor may
-// not import; the wiring hands them in. A few of them are enough to test the rules.
-const LOOK_ALIKES = [
-  ["ب", "ت", "ث"],
-  ["ج", "ح", "خ"],
-  ["د", "ذ"],
-  ["ر", "ز"],
-];
 const DAY_MS = 86_400_000;
-const options: PathOptions = { lookAlikes: LOOK_ALIKES, day: (ms) => Math.floor(ms / DAY_MS) };
-const alike = (a: string, b: string) =>
-  a !== b && LOOK_ALIKES.some((g) => g.includes(a) && g.includes(b));
+const options: PathOptions = { day: (ms) => Math.floor(ms / DAY_MS) };
+const alike = (a: string, b: string) => a !== b && ofOneGroup(a, b);
 
 function entry(fields: Partial<PathEntry>): PathEntry {
   return { box: 1, days: [], moved: 0, session: 0, asked: 0, shown: 0, ...fields };
 }
 
 function withNames(entries: Record<string, Partial<PathEntry>>, more: Partial<PathRecord> = {}) {
-  const name = Object.fromEntries(Object.entries(entries).map(([t, e]) => [t, entry(e)]));
-  return { ...emptyPath(), steps: { name }, ...more };
+  const same = Object.fromEntries(Object.entries(entries).map(([t, e]) => [t, entry(e)]));
+  return { ...emptyPath(), steps: { same }, ...more };
 }
 
-/** The board's tiles as the controller reports them, each as its twin's text in the step. */
-const reported = (board: PathBoard) => board.board.map(FACES[STEP_MODE[board.step]].twinOf);
+/** The board's tiles as the controller reports them, each as its twin's text in its mode. */
+const reported = (board: DealtBoard) => board.board.map(FACES[board.mode].twinOf);
+
+/** The items of a dealt board, as the record reads them from its report. */
+const itemsOf = (board: DealtBoard) => boardItems(reported(board));
 
 /** A child who finds each twin with chance `skill`, or pairs one of its tiles with another. */
-function play(board: PathBoard, random: RandomSource, skill: number): GameEvent[] {
+function play(board: DealtBoard, random: RandomSource, skill: number): GameEvent[] {
   const texts = reported(board);
   const events: GameEvent[] = [{ type: "board", texts }];
   for (let i = 0; i < board.pairIndexes.length; i += 2) {
@@ -69,7 +64,10 @@ function play(board: PathBoard, random: RandomSource, skill: number): GameEvent[
 
 interface Played {
   before: PathRecord;
-  board: PathBoard;
+  board: DealtBoard;
+  step: Step;
+  twins: string[];
+  singles: string[];
   after: PathRecord;
   now: number;
   level: number;
@@ -95,8 +93,9 @@ function run(seed: number, sessions: number, boards: number, skill: number): Pla
       const now = day * DAY_MS + 17 * 3_600_000 + b * 8000;
       const board = dealPath(record, now, level, shuffleRandom, random, options);
       const events = play(board, child, skill);
-      const after = recordBoard(record, board, events, now + 4000, options);
-      played.push({ before: record, board, after, now, level });
+      const step = board.mode as Step;
+      const after = recordBoard(record, step, events, now + 4000, options);
+      played.push({ before: record, board, step, ...itemsOf(board), after, now, level });
       record = after;
       const last = events[events.length - 1];
       score = last.type === "found" ? score + 100 : Math.max(0, score - 100);
@@ -107,7 +106,7 @@ function run(seed: number, sessions: number, boards: number, skill: number): Pla
 }
 
 const itemsIn = (record: PathRecord) =>
-  (["name", "long", "vowels"] as Step[]).flatMap((step) =>
+  STEP_MODES.flatMap((step) =>
     Object.entries(record.steps[step] ?? {}).map(([text, e]) => ({ step, text, e })),
   );
 
@@ -129,27 +128,28 @@ describe("the letter order", () => {
 
 describe("evidence of a board", () => {
   const board = (texts: string[]): GameEvent => ({ type: "board", texts });
-  const found = (text: string): GameEvent => ({ type: "found", text });
+  const found = (text: string, hinted?: boolean): GameEvent => ({ type: "found", text, hinted });
   const wrong = (a: string, b: string): GameEvent => ({ type: "wrong", texts: [a, b] });
   it.each<[string, Step, GameEvent[], Record<string, string>]>([
-    ["a clean find", "name", [board(["ب", "ب", "ك"]), found("ب")], { ب: "success" }],
+    ["a clean find", "same", [board(["ب", "ب", "ك"]), found("ب")], { ب: "success" }],
     [
       "a find after one of its tiles was in a wrong pair",
-      "name",
+      "same",
       [board(["ب", "ب", "ك", "م"]), wrong("ب", "ك"), found("ب")],
       {},
     ],
+    ["a find a hint helped", "same", [board(["ب", "ب", "ك"]), found("ب", true)], {}],
     [
       "look-alikes paired",
-      "name",
+      "same",
       [board(["ب", "ب", "ت"]), wrong("ب", "ت")],
       { ب: "failure", ت: "failure" },
     ],
-    ["other letters paired, in names", "name", [board(["ب", "ب", "ك"]), wrong("ك", "ب")], {}],
-    ["a digit and a letter", "name", [board(["1", "1", "ب"]), wrong("1", "ب")], {}],
+    ["other letters paired, in names", "same", [board(["ب", "ب", "ك"]), wrong("ك", "ب")], {}],
+    ["a digit and a letter", "same", [board(["1", "1", "ب"]), wrong("1", "ب")], {}],
     [
       "any wrong pair of sounds",
-      "long",
+      "sound",
       [board(["ب", "ب", "ك"]), wrong("ب", "ك")],
       { ب: "failure", ك: "failure" },
     ],
@@ -167,12 +167,19 @@ describe("evidence of a board", () => {
     ],
     [
       "a failure outweighs a later find",
-      "long",
+      "sound",
       [board(["ب", "ب", "ت", "ت", "ك"]), wrong("ت", "ب"), found("ب"), found("ت")],
       { ب: "failure", ت: "failure" },
     ],
   ])("%s", (_, step, events, expected) => {
-    expect(Object.fromEntries(boardEvidence(step, events, LOOK_ALIKES))).toEqual(expected);
+    expect(Object.fromEntries(boardEvidence(step, events))).toEqual(expected);
+  });
+
+  it("reads a board's items from its report: a text twice is a twin, a letter's other vowels are its own", () => {
+    expect(boardItems(["بَ", "كِ", "بِ", "بَ", "بُ", "1"])).toEqual({
+      twins: ["ب"],
+      singles: ["ك", "1"],
+    });
   });
 });
 
@@ -198,53 +205,48 @@ describe("the boxes", () => {
       { ب: { box: 2, session: 0 }, ك: { box: 3, moved: 0 }, م: { box: 4, moved: 0 } },
       { session: 0, played: 1000 },
     );
-    const board: PathBoard = {
-      board: [],
-      pairIndexes: [],
-      step: "name",
-      twins: ["ب", "ك", "م"],
-      singles: [],
-    };
     const now = 5 * DAY_MS;
     const events: GameEvent[] = [
+      { type: "board", texts: ["ب", "ب", "ك", "ك", "م", "م", "ذ", "ت", "ث"] },
       { type: "found", text: "ب" },
       { type: "wrong", texts: ["ك", "ذ"] },
       { type: "wrong", texts: ["ت", "ث"] },
       { type: "found", text: "م" },
     ];
     // ك and ذ are no look-alikes: no evidence. ت and ث are, but neither is an item yet.
-    const after = recordBoard(record, board, events, now, options);
+    const after = recordBoard(record, "same", events, now, options);
     expect(after.session).toBe(1);
-    expect(entryOf(after, "name", "ب")).toMatchObject({
+    expect(entryOf(after, "same", "ب")).toMatchObject({
       box: 3,
       days: [5],
       moved: now,
       session: 1,
     });
-    expect(entryOf(after, "name", "ك")).toMatchObject({ box: 3, moved: 0 });
-    expect(entryOf(after, "name", "م")).toMatchObject({ box: 4, moved: now });
-    expect(entryOf(after, "name", "ت")).toBeUndefined();
+    expect(entryOf(after, "same", "ك")).toMatchObject({ box: 3, moved: 0 });
+    expect(entryOf(after, "same", "م")).toMatchObject({ box: 4, moved: now });
+    expect(entryOf(after, "same", "ت")).toBeUndefined();
     const failed = recordBoard(
       after,
-      board,
-      [{ type: "wrong", texts: ["ب", "ت"] }],
+      "same",
+      [events[0], { type: "wrong", texts: ["ب", "ت"] }],
       now + 1,
       options,
     );
-    expect(entryOf(failed, "name", "ب")).toMatchObject({ box: 1 });
+    expect(entryOf(failed, "same", "ب")).toMatchObject({ box: 1 });
   });
 
   it("puts a twin met for the first time in box 1, found or not; a find not due counts its day only", () => {
-    const board: PathBoard = {
-      board: [],
-      pairIndexes: [],
-      step: "name",
-      twins: ["ب", "ن"],
-      singles: [],
-    };
-    const first = recordBoard(emptyPath(), board, [{ type: "found", text: "ب" }], 10, options);
-    expect(entryOf(first, "name", "ب")).toMatchObject({ box: 1, days: [0] });
-    expect(entryOf(first, "name", "ن")).toMatchObject({ box: 1, days: [] });
+    const shown: GameEvent = { type: "board", texts: ["ب", "ب", "ن", "ن", "1"] };
+    const first = recordBoard(
+      emptyPath(),
+      "same",
+      [shown, { type: "found", text: "ب" }],
+      10,
+      options,
+    );
+    expect(entryOf(first, "same", "ب")).toMatchObject({ box: 1, days: [0] });
+    expect(entryOf(first, "same", "ن")).toMatchObject({ box: 1, days: [] });
+    expect(entryOf(first, "same", "1")).toBeUndefined();
     // Two new items spend the first board's credit and more; each board adds half an item.
     expect(first.credit).toBe(-0.5);
     const resting = withNames(
@@ -253,19 +255,21 @@ describe("the boxes", () => {
     );
     const later = recordBoard(
       resting,
-      { ...board, twins: ["ب"] },
-      [{ type: "found", text: "ب" }],
+      "same",
+      [
+        { type: "board", texts: ["ب", "ب", "1"] },
+        { type: "found", text: "ب" },
+      ],
       DAY_MS + 1,
       options,
     );
-    expect(entryOf(later, "name", "ب")).toMatchObject({ box: 2, days: [0, 1] });
+    expect(entryOf(later, "same", "ب")).toMatchObject({ box: 2, days: [0, 1] });
   });
 
   it("starts a new session after half an hour without play", () => {
     const record = { ...emptyPath(), session: 4, played: 1000 };
-    const board: PathBoard = { board: [], pairIndexes: [], step: "name", twins: [], singles: [] };
-    expect(recordBoard(record, board, [], 1000 + SESSION_GAP_MS - 1, options).session).toBe(4);
-    expect(recordBoard(record, board, [], 1000 + SESSION_GAP_MS, options).session).toBe(5);
+    expect(recordBoard(record, "same", [], 1000 + SESSION_GAP_MS - 1, options).session).toBe(4);
+    expect(recordBoard(record, "same", [], 1000 + SESSION_GAP_MS, options).session).toBe(5);
   });
 
   it("calls known only box 3 or more with clean finds on two days", () => {
@@ -277,20 +281,18 @@ describe("the boxes", () => {
 });
 
 describe("dealing", () => {
-  it("deals the level's tiles and twins in every step, each twin's two faces where its positions say", () => {
+  it("deals the level's tiles and twins in every step, in the step's way to match", () => {
     const letters = Object.fromEntries(
       GameData.letters.map((t) => [t, entry({ box: 4, days: [0, 1] })]),
     );
-    for (const step of ["name", "long", "vowels"] as Step[]) {
+    for (const step of STEP_MODES) {
       for (const level of [2, 3, 4, 5, 9, 13, 20, 27, 40]) {
         // Every letter known in every step, and one item of this step in box 1, left off the
         // last board: the board is of this step.
         const record: PathRecord = {
           ...emptyPath(),
           steps: {
-            long: letters,
-            vowels: letters,
-            name: letters,
+            ...Object.fromEntries(STEP_MODES.map((s) => [s, letters])),
             [step]: { ...letters, ك: entry({}) },
           },
           names: NAMES_BETWEEN,
@@ -298,97 +300,93 @@ describe("dealing", () => {
         };
         const random = createRandom(level);
         const board = dealPath(record, DAY_MS * 9, level, random, random, options);
-        expect(board.step).toBe(step);
-        const size = tilesAt(STEP_MODE[step], level);
-        // A board of short vowels shows a twin's three syllables and one of each other letter.
-        const most = step === "vowels" ? Math.min(size, 28 + 3 * boardShape(level).twins) : size;
-        expect(board.board).toHaveLength(most);
+        expect(board.mode).toBe(step);
+        expect(board.board).toHaveLength(tilesAt(step, level));
         expect(board.pairIndexes).toHaveLength(2 * boardShape(level).twins);
-        expect(new Set(board.pairIndexes).size).toBe(board.pairIndexes.length);
-        const twinOf = FACES[STEP_MODE[step]].twinOf;
-        const texts = board.board.map(twinOf);
+        expect(itemsOf(board).twins).toContain("ك");
+        const { twinOf } = FACES[step];
         for (let i = 0; i < board.pairIndexes.length; i += 2) {
           const [a, b] = [board.pairIndexes[i], board.pairIndexes[i + 1]];
           expect(twinOf(board.board[a])).toBe(twinOf(board.board[b]));
-          expect(texts.filter((t) => t === texts[a])).toHaveLength(2);
         }
-        expect(new Set(texts).size).toBe(texts.length - board.pairIndexes.length / 2);
       }
     }
   });
 
   it("draws a new child's first 10 boards' twins from no more than 5", () => {
     for (let seed = 1; seed <= 30; seed++) {
-      const twins = run(seed, 1, 10, 0.8).flatMap((p) => p.board.twins);
-      if (new Set(twins).size > 5)
-        console.log(
-          seed,
-          run(seed, 1, 10, 0.8).map(
-            (p) =>
-              `${p.board.twins}|${p.board.singles}|${itemsIn(p.after).map((m) => m.text + m.e.box)}`,
-          ),
-        );
+      const twins = run(seed, 1, 10, 0.8).flatMap((p) => p.twins);
       expect(new Set(twins).size).toBeLessThanOrEqual(5);
     }
   });
 
   it("keeps look-alikes off a board while either is in box 1 or a twin not past it, and brings them beside a twin past it", () => {
     let brought = 0;
-    for (const { before, board } of run(7, 6, 80, 0.75)) {
-      const box = (t: string) => entryOf(before, board.step, t)?.box ?? 0;
-      const texts = [...board.twins, ...board.singles];
+    for (const { before, step, twins, singles } of run(7, 6, 80, 0.75)) {
+      const box = (t: string) => entryOf(before, step, t)?.box ?? 0;
+      const texts = [...twins, ...singles];
       for (const a of texts)
         for (const b of texts) {
           if (!alike(a, b)) continue;
-          const guarded = (t: string) => box(t) === 1 || (board.twins.includes(t) && box(t) < 2);
+          const guarded = (t: string) => box(t) === 1 || (twins.includes(t) && box(t) < 2);
           expect(guarded(a) || guarded(b), `${a} ${b} in ${texts}`).toBe(false);
         }
-      for (const twin of board.twins)
-        if (box(twin) >= 2 && texts.some((t) => alike(t, twin))) brought++;
+      for (const twin of twins) if (box(twin) >= 2 && texts.some((t) => alike(t, twin))) brought++;
     }
     expect(brought).toBeGreaterThan(0);
   });
 
-  it("opens a letter's next step only once its name is known, and follows a board of sounds with names", () => {
+  it("opens a letter's next step only once the one before is known, and follows a board of sounds with names", () => {
     const played = run(3, 8, 90, 0.85);
-    const later = played.filter((p) => p.board.step !== "name");
+    const later = played.filter((p) => p.step !== "same");
     expect(later.length).toBeGreaterThan(0);
-    for (const { before, board } of later)
-      for (const twin of board.twins) {
-        if (entryOf(before, board.step, twin)) continue;
-        expect(isKnown(entryOf(before, "name", twin))).toBe(true);
-        if (board.step === "vowels") expect(isKnown(entryOf(before, "long", twin))).toBe(true);
+    for (const { before, step, twins } of later)
+      for (const twin of twins) {
+        if (entryOf(before, step, twin)) continue;
+        const earlier = STEP_MODES.slice(0, STEP_MODES.indexOf(step));
+        for (const s of earlier) expect(isKnown(entryOf(before, s, twin))).toBe(true);
       }
     for (let i = 1; i < played.length; i++) {
       const waiting = itemsIn(played[i].before).some(
         (m) => m.e.box === 1 && m.e.shown !== played[i].before.played,
       );
-      if (played[i - 1].board.step !== "name" && !waiting)
-        expect(played[i].board.step).toBe("name");
+      if (played[i - 1].step !== "same" && !waiting) expect(played[i].step).toBe("same");
     }
   });
 
-  it("plugs into the controller: the board it deals is the board shown", async () => {
-    const { vi } = await import("vitest");
+  it("deals a game of the path on the controller, each board judged in its step", async () => {
     vi.useFakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     try {
-      const dealt: PathBoard[] = [];
+      // Every name known: the next board brings ب's long syllable, and is judged as sounds.
+      const known = entry({ box: 4, days: [0, 1], moved: 0 });
+      const record: PathRecord = {
+        ...emptyPath(),
+        steps: { same: Object.fromEntries(NAME_ORDER.map((t) => [t, known])) },
+        names: NAMES_BETWEEN,
+        played: 1,
+      };
+      const events: [GameEvent, string, string][] = [];
       const bloc = new GameBloc({
+        matchMode: () => "path",
         dealer: pathDealer(
-          () => emptyPath(),
-          () => 0,
-          options,
-          (b) => dealt.push(b),
+          () => record,
+          () => DAY_MS,
+          () => options,
         ),
+        onEvent: (event, mode, game) => events.push([event, mode, game]),
         random: createRandom(1),
         shuffleRandom: createRandom(2),
       });
       void bloc.initState();
       await vi.advanceTimersByTimeAsync(200);
-      expect(dealt).toHaveLength(1);
-      expect(bloc.state.currentItems).toEqual(dealt[0].board);
-      expect(bloc.pairIndexes).toEqual(dealt[0].pairIndexes);
-      expect(dealt[0].twins).toEqual([NAME_ORDER[0]]);
+      expect(bloc.state.mode).toBe("sound");
+      const [a, b] = bloc.pairIndexes;
+      expect(FACES.sound.twinOf(bloc.state.currentItems[b])).toBe("ب");
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(b);
+      expect(bloc.state.correct1).toBe(true);
+      expect(events.at(-1)).toEqual([{ type: "found", text: "ب" }, "sound", "path"]);
       bloc.dispose();
     } finally {
       vi.useRealTimers();
@@ -427,13 +425,13 @@ describe("the path's promises, over seeded plays", () => {
             );
             if (steps.size > 2 || alikes || boxOne.length > BOX_ONE_FULL) continue;
             const on = (p: Played, m: { step: Step; text: string }) =>
-              p.board.step === m.step && [...p.board.twins, ...p.board.singles].includes(m.text);
+              p.step === m.step && [...p.twins, ...p.singles].includes(m.text);
             for (const m of boxOne) {
               // A board needs room for its step's box 1 (a short vowel's twin takes 4 tiles).
               const level = Math.min(two.level, played[i].level);
               const { twins } = boardShape(level);
               const perTwin = m.step === "vowels" ? 4 : 2;
-              const holds = tilesAt(STEP_MODE[m.step], level) - (perTwin - 1) * twins;
+              const holds = tilesAt(m.step, level) - (perTwin - 1) * twins;
               const boxOneHere = boxOne.filter((x) => x.step === m.step).length;
               if (boxOneHere > holds) continue;
               const still = entryOf(before, m.step, m.text)?.box === 1;

@@ -1,7 +1,8 @@
 import { type RandomSource, randomInt, shuffle } from "../platform/random";
-import { FACES, letterOf, type MatchMode, shortSyllable, tilesAt, VOWEL_MARKS } from "./faces";
+import { type ChosenTexts, type DealHooks, type DealtBoard, dealBoard } from "./deal";
+import { type BoardMode, FACES, letterOf, ofOneGroup, PATH_MATCH } from "./faces";
 import type { BoardDealer } from "./game.bloc";
-import { boardShape, GameData } from "./game.data";
+import { boardShape } from "./game.data";
 import type { GameEvent } from "./game.events";
 import { NAME_ORDER, nameOrder } from "./path.order";
 
@@ -10,26 +11,51 @@ import { NAME_ORDER, nameOrder } from "./path.order";
 // Leitner box that a clean find raises and a telling miss sends back to the first. Everything
 // here is pure: the record, the clock and the randomness are handed in.
 
-/** The steps of a letter, in the order they open; digits have the first only. */
-export type Step = "name" | "long" | "vowels";
-export const STEPS: readonly Step[] = ["name", "long", "vowels"];
+/**
+ * The steps of a letter, in the order they open, each a way to match (a row of FACES) whose
+ * boards the path deals. `sounds`: its tiles are sounds to tell apart, so any wrong pair on
+ * one tells; elsewhere only a pair of look-alikes does. A new step is one entry here.
+ */
+export const STEPS = [
+  { mode: "same", sounds: false },
+  { mode: "sound", sounds: true },
+  { mode: "vowels", sounds: true },
+] as const satisfies readonly { readonly mode: BoardMode; readonly sounds: boolean }[];
 
-/** How a board of each step is dealt and judged. */
-export const STEP_MODE: { readonly [S in Step]: MatchMode } = {
-  name: "same",
-  long: "sound",
-  vowels: "vowels",
-};
+/** A step, named by the way to match its boards are dealt in. */
+export type Step = (typeof STEPS)[number]["mode"];
+export const STEP_MODES: readonly Step[] = STEPS.map((step) => step.mode);
+const FIRST_STEP: Step = STEP_MODES[0];
 
-/** The texts of each step: every name, and the letters for the steps that only letters have. */
-export const STEP_TEXTS: { readonly [S in Step]: readonly string[] } = {
-  name: NAME_ORDER,
-  long: GameData.letters,
-  vowels: GameData.letters,
-};
+/** The item a text of a step's row stands for: a syllable's letter; a letter or digit itself. */
+export function itemOf(text: string): string {
+  return letterOf(text) ?? text;
+}
+
+/** What each item of each step may show as, a twin or not: بَ بِ بُ for ب's short vowels. */
+const ITEM_TEXTS: { readonly [S in Step]: ReadonlyMap<string, readonly string[]> } =
+  Object.fromEntries(
+    STEP_MODES.map((step) => {
+      const texts = new Map<string, string[]>();
+      for (const text of FACES[step].texts)
+        texts.set(itemOf(text), [...(texts.get(itemOf(text)) ?? []), text]);
+      return [step, texts];
+    }),
+  ) as { [S in Step]: Map<string, string[]> };
+
+/** The items of each step, in the order of the names: every name, and the letters after it. */
+export const STEP_ITEMS: { readonly [S in Step]: readonly string[] } = Object.fromEntries(
+  STEP_MODES.map((step) => [step, NAME_ORDER.filter((text) => ITEM_TEXTS[step].has(text))]),
+) as { [S in Step]: string[] };
+
+/** One of the texts `item` may show as in `step`. */
+function textOf(step: Step, item: string, random: RandomSource): string {
+  const texts = ITEM_TEXTS[step].get(item) as readonly string[];
+  return texts.length === 1 ? texts[0] : texts[randomInt(random, texts.length)];
+}
 
 export type Box = 0 | 1 | 2 | 3 | 4;
-const TOP_BOX: Box = 4;
+export const TOP_BOX: Box = 4;
 
 /** Where one item stands. An item never dealt as a twin has no entry (box 0). */
 export interface PathEntry {
@@ -65,23 +91,10 @@ export interface PathRecord {
 }
 
 export interface PathOptions {
-  /** Groups of letters told apart only by their dots or a stroke. */
-  readonly lookAlikes: readonly (readonly string[])[];
   /** The local calendar day of a time in ms, as a whole number that grows by one a day. */
   readonly day: (ms: number) => number;
   /** The child's name, whose letters the path brings first. */
   readonly name?: string;
-}
-
-/** A board of the path: what the controller deals, and what the record needs to read it. */
-export interface PathBoard {
-  board: string[];
-  pairIndexes: number[];
-  /** The step every tile of the board is dealt and judged in. */
-  step: Step;
-  /** The items of the twins, then of the other tiles. */
-  twins: string[];
-  singles: string[];
 }
 
 /** New items a board may bring, at most. */
@@ -94,7 +107,7 @@ export const BOX_ONE_FULL = 3;
 export const NAMES_BETWEEN = 1;
 /** Play after this long without any is a new session. */
 export const SESSION_GAP_MS = 30 * 60 * 1000;
-const DAYS_KEPT = 3;
+export const DAYS_KEPT = 3;
 
 export function emptyPath(): PathRecord {
   return { steps: {}, session: 0, played: 0, credit: 1, names: 0 };
@@ -135,18 +148,8 @@ export function isDue(entry: PathEntry, session: number, now: number, day: PathO
   }
 }
 
-/** Whether `a` and `b` are look-alikes in `groups`. */
-export function lookAlike(groups: PathOptions["lookAlikes"], a: string, b: string): boolean {
-  return a !== b && groups.some((group) => group.includes(a) && group.includes(b));
-}
-
-/** The item a tile's text (as the controller reports it in the step's mode) stands for. */
-export function itemOf(step: Step, text: string): string {
-  return step === "vowels" ? (letterOf(text) ?? text) : text;
-}
-
-/** Whether a step is about sounds, where any wrong pair tells. */
-const isSoundStep = (step: Step) => step !== "name";
+/** Whether two items are look-alikes: two letters told apart only by dots or a stroke. */
+const lookAlike = (a: string, b: string) => a !== b && ofOneGroup(a, b);
 
 interface Met {
   readonly step: Step;
@@ -155,16 +158,17 @@ interface Met {
 }
 
 function allMet(record: PathRecord): Met[] {
-  return STEPS.flatMap((step) =>
+  return STEP_MODES.flatMap((step) =>
     Object.entries(record.steps[step] ?? {}).map(([text, entry]) => ({ step, text, entry })),
   );
 }
 
-/** Whether `text`'s previous steps are all known, so its `step` is open. */
+/** Whether `text` is an item of `step` whose earlier steps are all known, so `step` is open. */
 function isOpen(record: PathRecord, step: Step, text: string): boolean {
-  const at = STEPS.indexOf(step);
-  if (at > 0 && !STEP_TEXTS[step].includes(text)) return false;
-  return STEPS.slice(0, at).every((before) => isKnown(entryOf(record, before, text)));
+  if (!ITEM_TEXTS[step].has(text)) return false;
+  return STEP_MODES.slice(0, STEP_MODES.indexOf(step))
+    .filter((before) => ITEM_TEXTS[before].has(text))
+    .every((before) => isKnown(entryOf(record, before, text)));
 }
 
 /**
@@ -175,10 +179,8 @@ function isOpen(record: PathRecord, step: Step, text: string): boolean {
 function newItems(record: PathRecord, options: PathOptions): { step: Step; text: string }[] {
   const order = nameOrder(options.name);
   const waits = (step: Step, text: string) =>
-    order.some(
-      (other) => boxOf(record, step, other) === 1 && lookAlike(options.lookAlikes, text, other),
-    );
-  return STEPS.flatMap((step) =>
+    order.some((other) => boxOf(record, step, other) === 1 && lookAlike(text, other));
+  return STEP_MODES.flatMap((step) =>
     order
       .filter(
         (text) =>
@@ -192,8 +194,40 @@ function newItems(record: PathRecord, options: PathOptions): { step: Step; text:
 
 const byAsked = (a: Met, b: Met) => a.entry.asked - b.entry.asked;
 
+/** A board of the path before its faces are drawn: its step, its twins and its other items. */
+export interface PathPlan {
+  readonly step: Step;
+  readonly twins: readonly string[];
+  /** The other items, in the order they should fill the board. */
+  readonly singles: readonly string[];
+}
+
 /**
- * A board for `level` in the shape the controller asks for: the level's tiles and twins.
+ * Whether `text` may join a board of `step` holding `twins` and `singles`: anything in box 1,
+ * and a twin not yet past it, stands beside no look-alike.
+ */
+function mayJoin(
+  record: PathRecord,
+  step: Step,
+  text: string,
+  asTwin: boolean,
+  twins: readonly string[],
+  singles: readonly string[],
+): boolean {
+  const box = (t: string) => boxOf(record, step, t);
+  const guarded = (t: string, isTwin: boolean) => box(t) === 1 || (isTwin && box(t) < 2);
+  return (
+    !twins.includes(text) &&
+    !singles.includes(text) &&
+    ![...twins, ...singles].some(
+      (other) =>
+        lookAlike(text, other) && (guarded(text, asTwin) || guarded(other, twins.includes(other))),
+    )
+  );
+}
+
+/**
+ * What the board for `level` holds: its step, the level's twins, and what fills the rest.
  *
  * Twins, in this order: what box 1 left off the last board; new items (at most 2, none while
  * 3 or more sit in box 1, and one for every two boards played, so each comes back before the
@@ -206,18 +240,16 @@ const byAsked = (a: Met, b: Met) => a.entry.asked - b.entry.asked;
  * always have). After a board of a later step come `NAMES_BETWEEN` of names, so names go on
  * being rehearsed as the sounds come in.
  *
- * Other tiles: the rest of box 1, then the look-alikes of each twin in box 2 or more, then
+ * Other items: the rest of box 1, then the look-alikes of each twin in box 2 or more, then
  * known items (one unknown among many known carries the rehearsal), then any others. No
  * look-alikes share a board while either is in box 1 or is a twin not yet past it.
  */
-export function dealPath(
+export function planPath(
   record: PathRecord,
   now: number,
   level: number,
-  shuffleRandom: RandomSource,
-  random: RandomSource,
   options: PathOptions,
-): PathBoard {
+): PathPlan {
   const session = sessionAt(record, now);
   const met = allMet(record).sort(byAsked);
   const due = (m: Met) => isDue(m.entry, session, now, options.day);
@@ -231,21 +263,13 @@ export function dealPath(
   const known = met.filter((m) => isKnown(m.entry));
   const twinCount = boardShape(level).twins;
 
-  const build = (step: Step, newAllowed: number, newOffer: readonly string[]) => {
+  const build = (step: Step, newAllowed: number, newOffer: readonly string[]): PathPlan => {
     const ofStep = (list: readonly Met[]) => list.filter((m) => m.step === step).map((m) => m.text);
     const box = (text: string) => boxOf(record, step, text);
     const twins: string[] = [];
     const singles: string[] = [];
-    // Anything in box 1, and a twin not yet past it, stands beside no look-alike.
-    const guarded = (text: string, asTwin: boolean) => box(text) === 1 || (asTwin && box(text) < 2);
     const canTake = (text: string, asTwin: boolean) =>
-      !twins.includes(text) &&
-      !singles.includes(text) &&
-      ![...twins, ...singles].some(
-        (other) =>
-          lookAlike(options.lookAlikes, text, other) &&
-          (guarded(text, asTwin) || guarded(other, twins.includes(other))),
-      );
+      mayJoin(record, step, text, asTwin, twins, singles);
     // What box 1 left off the last board comes first, then new items.
     for (const text of ofStep(inBoxOne.filter((m) => m.entry.shown !== record.played))) {
       if (twins.length < twinCount && canTake(text, true)) twins.push(text);
@@ -266,21 +290,17 @@ export function dealPath(
       if (canTake(text, true)) twins.push(text);
     }
 
-    const size = tilesAt(STEP_MODE[step], level);
-    const perTwin = step === "vowels" ? 4 : 2;
     const add = (text: string) => {
-      if (size - perTwin * twins.length - singles.length > 0 && canTake(text, false))
-        singles.push(text);
+      if (canTake(text, false)) singles.push(text);
     };
     for (const text of ofStep(inBoxOne)) add(text);
     for (const twin of twins) {
       if (box(twin) < 2) continue;
-      for (const group of options.lookAlikes)
-        if (group.includes(twin)) for (const alike of group) if (box(alike) !== 1) add(alike);
+      for (const alike of STEP_ITEMS[step])
+        if (lookAlike(twin, alike) && box(alike) !== 1) add(alike);
     }
     for (const text of ofStep(known)) add(text);
     for (const text of ofStep(met)) add(text);
-    for (const text of shuffle([...STEP_TEXTS[step]], shuffleRandom)) add(text);
     return { step, twins, singles };
   };
 
@@ -291,50 +311,90 @@ export function dealPath(
     ? [waiting.step]
     : record.names >= NAMES_BETWEEN
       ? [inBoxOne[0]?.step, fresh[0]?.step, dueLater[0]?.step, known[0]?.step]
-      : ["name" as const];
+      : [FIRST_STEP];
   const offerOf = (step: Step) => fresh.filter((i) => i.step === step).map((i) => i.text);
-  for (const step of [...urgent, ...STEPS]) {
+  for (const step of [...urgent, ...STEP_MODES]) {
     if (step === undefined) continue;
     const dealt = build(step, newAllowed, offerOf(step));
-    if (dealt.twins.length === twinCount) return layOut(dealt, shuffleRandom, random);
+    if (dealt.twins.length === twinCount) return dealt;
     // An item left off the last board is not left off this one for want of a second twin:
     // the step may bring new ones past the credit, or else deal the one twin it has.
     if (step === waiting?.step) {
       const more = open.filter((i) => i.step === step).map((i) => i.text);
       const filled = build(step, inBoxOne.length < BOX_ONE_FULL ? NEW_PER_BOARD : 0, more);
-      if (filled.twins.length > 0) return layOut(filled, shuffleRandom, random);
+      if (filled.twins.length > 0) return filled;
     }
   }
   // Too little met for the level's twins (a first board at a level above 4): new names past
   // the gates, still no more than a board may bring.
-  const names = open.filter((i) => i.step === "name").map((i) => i.text);
-  return layOut(build("name", NEW_PER_BOARD, names), shuffleRandom, random);
+  const names = open.filter((i) => i.step === FIRST_STEP).map((i) => i.text);
+  return build(FIRST_STEP, NEW_PER_BOARD, names);
 }
 
-/** The tiles of a board's items in its step's faces, shuffled, with each twin's positions. */
-function layOut(
-  { step, twins, singles }: { step: Step; twins: string[]; singles: string[] },
+/**
+ * The one deal's hooks for a plan: the board in its step's way to match, its twins, then its
+ * other items, then the step's items it has not met in a shuffled order, each as one of the
+ * texts it may show as (a letter's short vowels as one of its three), drawn with the deal's
+ * randomness. Look-alikes kept apart stay apart as long as the board has other texts to take.
+ */
+export function planHooks(record: PathRecord, plan: PathPlan): DealHooks {
+  const { step, twins } = plan;
+  return {
+    mode: step,
+    texts: (random): ChosenTexts => {
+      const singles = [...plan.singles];
+      const rest = STEP_ITEMS[step].filter((t) => !twins.includes(t) && !singles.includes(t));
+      for (const text of shuffle(rest, random))
+        if (mayJoin(record, step, text, false, twins, singles)) singles.push(text);
+      return {
+        twins: twins.map((t) => textOf(step, t, random)),
+        first: singles.map((t) => textOf(step, t, random)),
+      };
+    },
+  };
+}
+
+/** A board of the path for `level`, from the record at `now`, dealt by the one deal. */
+export function dealPath(
+  record: PathRecord,
+  now: number,
+  level: number,
   shuffleRandom: RandomSource,
   random: RandomSource,
-): PathBoard {
-  const faces = FACES[STEP_MODE[step]];
-  const vowelOf = () => VOWEL_MARKS[randomInt(random, VOWEL_MARKS.length)];
-  // A letter's short vowels are dealt as one of its syllables twice, beside the other two.
-  const twinKeys = twins.map((t) => (step === "vowels" ? shortSyllable(t, vowelOf()) : t));
-  const tiles = [
-    ...twinKeys.flatMap((key) => faces.facesOf(key)),
-    ...twinKeys.flatMap((key) => faces.companionsOf(key)),
-    ...singles.map((t) =>
-      faces.singleOf(step === "vowels" ? shortSyllable(t, vowelOf()) : t, random),
-    ),
-  ];
-  const board = shuffle(tiles, shuffleRandom);
-  const pairIndexes = twinKeys.flatMap((key) => {
-    const [a, b] = faces.facesOf(key);
-    const first = board.indexOf(a);
-    return [first, a === b ? board.indexOf(b, first + 1) : board.indexOf(b)];
-  });
-  return { board, pairIndexes, step, twins, singles };
+  options: PathOptions,
+): DealtBoard {
+  const hooks = planHooks(record, planPath(record, now, level, options));
+  return dealBoard(PATH_MATCH, level, shuffleRandom, random, hooks);
+}
+
+/**
+ * The controller's dealer for the path: in a game of "Follow the path", each board from the
+ * record and the clock of the moment; any other game's boards it leaves alone.
+ */
+export function pathDealer(
+  record: () => PathRecord,
+  now: () => number,
+  options: () => PathOptions,
+): BoardDealer {
+  return (mode, level) => {
+    if (mode !== PATH_MATCH) return undefined;
+    const path = record();
+    return planHooks(path, planPath(path, now(), level, options()));
+  };
+}
+
+/** The step whose boards are dealt in `mode`, if the path has one. */
+export function stepOf(mode: string): Step | undefined {
+  return STEP_MODES.find((step) => step === mode);
+}
+
+/** The items of a board as the controller reports it in its step: its twins, then the rest. */
+export function boardItems(texts: readonly string[]): { twins: string[]; singles: string[] } {
+  const count = new Map<string, number>();
+  for (const text of texts) count.set(text, (count.get(text) ?? 0) + 1);
+  const twins = [...new Set(texts.filter((t) => (count.get(t) ?? 0) > 1).map(itemOf))];
+  const singles = [...new Set(texts.map(itemOf))].filter((item) => !twins.includes(item));
+  return { twins, singles };
 }
 
 export type Outcome = "success" | "failure";
@@ -342,26 +402,24 @@ export type Outcome = "success" | "failure";
 /**
  * What one board's reports tell of each item, in `step`: a twin found while neither of its
  * tiles had been in a wrong pair is a success; a wrong pair is a failure of both its items
- * when they are look-alikes, or on any board of a sound step; other wrong pairs tell nothing.
- * A failure outweighs a later find on the same board.
+ * when they are look-alikes, or on any board of a step of sounds; other wrong pairs tell
+ * nothing, and neither does a find a hint helped. A failure outweighs a later find on the
+ * same board.
  */
-export function boardEvidence(
-  step: Step,
-  events: readonly GameEvent[],
-  lookAlikes: PathOptions["lookAlikes"],
-): Map<string, Outcome> {
+export function boardEvidence(step: Step, events: readonly GameEvent[]): Map<string, Outcome> {
+  const sounds = STEPS.some((s) => s.mode === step && s.sounds);
   const evidence = new Map<string, Outcome>();
   const missed = new Set<string>();
   for (const event of events) {
     if (event.type === "wrong") {
-      const [a, b] = event.texts.map((t) => itemOf(step, t));
+      const [a, b] = event.texts.map(itemOf);
       for (const t of event.texts) missed.add(t);
-      if (isSoundStep(step) || lookAlike(lookAlikes, a, b)) {
+      if (sounds || lookAlike(a, b)) {
         evidence.set(a, "failure");
         evidence.set(b, "failure");
       }
-    } else if (event.type === "found" && !missed.has(event.text)) {
-      const item = itemOf(step, event.text);
+    } else if (event.type === "found" && !event.hinted && !missed.has(event.text)) {
+      const item = itemOf(event.text);
       if (evidence.get(item) !== "failure") evidence.set(item, "success");
     }
   }
@@ -369,19 +427,20 @@ export function boardEvidence(
 }
 
 /**
- * The record after `board` was played at `now` with `events` reported: each twin met for the
- * first time enters box 1; a success raises an item that was due
- * by one box (one not due keeps its box, but its day counts), a failure sends it to box 1.
- * Evidence about a text never dealt as a twin is left aside: it is not an item yet.
+ * The record after a board of `step` was played at `now`, `events` its reports from its
+ * board on: each twin met for the first time enters box 1; a success raises an item that was
+ * due by one box (one not due keeps its box, but its day counts), a failure sends it to box
+ * 1. Evidence about a text never dealt as a twin is left aside: it is not an item yet.
  */
 export function recordBoard(
   record: PathRecord,
-  board: PathBoard,
+  step: Step,
   events: readonly GameEvent[],
   now: number,
   options: PathOptions,
 ): PathRecord {
-  const { step } = board;
+  const shown = events.find((event) => event.type === "board");
+  const board = boardItems(shown?.type === "board" ? shown.texts : []);
   const session = sessionAt(record, now);
   const today = options.day(now);
   const entries: Record<string, PathEntry> = { ...record.steps[step] };
@@ -397,7 +456,7 @@ export function recordBoard(
       ? { ...entry, asked: now, shown: now }
       : { box: 0, days: [], moved: now, session, asked: now, shown: now };
   }
-  for (const [text, outcome] of boardEvidence(step, events, options.lookAlikes)) {
+  for (const [text, outcome] of boardEvidence(step, events)) {
     const entry = entries[text];
     if (!entry) continue;
     if (outcome === "failure") {
@@ -419,24 +478,6 @@ export function recordBoard(
     session,
     played: now,
     credit: Math.min(NEW_PER_BOARD, record.credit - brought + NEW_CREDIT),
-    names: step === "name" ? record.names + 1 : 0,
-  };
-}
-
-/**
- * The controller's dealer for the path: each board from the record and the clock of the
- * moment, whatever the game's own choice. `dealt` hears each board, so the reports that follow
- * can be read against it (`recordBoard`), and the controller can judge it in its step.
- */
-export function pathDealer(
-  record: () => PathRecord,
-  now: () => number,
-  options: PathOptions,
-  dealt: (board: PathBoard) => void = () => {},
-): BoardDealer {
-  return (level, shuffleRandom, random) => {
-    const board = dealPath(record(), now(), level, shuffleRandom, random, options);
-    dealt(board);
-    return board;
+    names: step === FIRST_STEP ? record.names + 1 : 0,
   };
 }

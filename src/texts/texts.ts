@@ -39,6 +39,7 @@ export interface TextTable {
   readonly clockNone: string;
   readonly clockNote: string;
   readonly match: string;
+  readonly matchPath: string;
   readonly matchSame: string;
   readonly matchSound: string;
   readonly matchVowels: string;
@@ -109,6 +110,7 @@ const en: TextTable = {
   clockNone: "No clock",
   clockNote: "A new clock takes effect at the next game.",
   match: "What to match",
+  matchPath: "Follow the path",
   matchSame: "The same letter or digit",
   matchSound: "A letter and its sound",
   matchVowels: "Short vowels",
@@ -159,6 +161,7 @@ const ar: TextTable = {
   clockNone: "بلا مؤقت",
   clockNote: "يبدأ المؤقت الجديد من اللعبة التالية.",
   match: "ماذا نطابق",
+  matchPath: "اتبع المسار",
   matchSame: "الحرف أو الرقم نفسه",
   matchSound: "الحرف وصوته",
   matchVowels: "الحركات القصيرة",

@@ -32,7 +32,7 @@ const options: PathOptions = { day: (ms) => Math.floor(ms / DAY_MS) };
 const alike = (a: string, b: string) => a !== b && ofOneGroup(a, b);
 
 function entry(fields: Partial<PathEntry>): PathEntry {
-  return { box: 1, days: [], moved: 0, session: 0, asked: 0, shown: 0, ...fields };
+  return { box: 1, days: [], moved: 0, session: 0, asked: 0, ...fields };
 }
 
 function withNames(entries: Record<string, Partial<PathEntry>>, more: Partial<PathRecord> = {}) {
@@ -347,8 +347,9 @@ describe("dealing", () => {
         for (const s of earlier) expect(isKnown(entryOf(before, s, twin))).toBe(true);
       }
     for (let i = 1; i < played.length; i++) {
+      const { shown } = played[i].before;
       const waiting = itemsIn(played[i].before).some(
-        (m) => m.e.box === 1 && m.e.shown !== played[i].before.played,
+        (m) => m.e.box === 1 && (m.step !== shown.step || !shown.items.includes(m.text)),
       );
       if (played[i - 1].step !== "same" && !waiting) expect(played[i].step).toBe("same");
     }

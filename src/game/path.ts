@@ -68,8 +68,6 @@ export interface PathEntry {
   readonly session: number;
   /** When it was last a twin, in ms. */
   readonly asked: number;
-  /** When it last stood on a board, as a twin or not, in ms. */
-  readonly shown: number;
 }
 
 export type PathEntries = { readonly [text: string]: PathEntry };
@@ -88,6 +86,8 @@ export interface PathRecord {
   readonly credit: number;
   /** Boards of names since the last board of a later step. */
   readonly names: number;
+  /** The last board played: its step and every item on it, so the next tells what it left off. */
+  readonly shown: { readonly step: Step; readonly items: readonly string[] };
 }
 
 export interface PathOptions {
@@ -110,7 +110,14 @@ export const SESSION_GAP_MS = 30 * 60 * 1000;
 export const DAYS_KEPT = 3;
 
 export function emptyPath(): PathRecord {
-  return { steps: {}, session: 0, played: 0, credit: 1, names: 0 };
+  return {
+    steps: {},
+    session: 0,
+    played: 0,
+    credit: 1,
+    names: 0,
+    shown: { step: FIRST_STEP, items: [] },
+  };
 }
 
 export function entryOf(record: PathRecord, step: Step, text: string): PathEntry | undefined {
@@ -262,6 +269,7 @@ export function planPath(
     .sort((a, b) => a.entry.box - b.entry.box || a.entry.moved - b.entry.moved);
   const known = met.filter((m) => isKnown(m.entry));
   const twinCount = boardShape(level).twins;
+  const leftOff = (m: Met) => m.step !== record.shown.step || !record.shown.items.includes(m.text);
 
   const build = (step: Step, newAllowed: number, newOffer: readonly string[]): PathPlan => {
     const ofStep = (list: readonly Met[]) => list.filter((m) => m.step === step).map((m) => m.text);
@@ -271,7 +279,7 @@ export function planPath(
     const canTake = (text: string, asTwin: boolean) =>
       mayJoin(record, step, text, asTwin, twins, singles);
     // What box 1 left off the last board comes first, then new items.
-    for (const text of ofStep(inBoxOne.filter((m) => m.entry.shown !== record.played))) {
+    for (const text of ofStep(inBoxOne.filter(leftOff))) {
       if (twins.length < twinCount && canTake(text, true)) twins.push(text);
     }
     let brought = 0;
@@ -306,7 +314,7 @@ export function planPath(
 
   // An item of box 1 left off the last board decides this one; else, after a board of a
   // later step, names again for a while.
-  const waiting = inBoxOne.find((m) => m.entry.shown !== record.played);
+  const waiting = inBoxOne.find(leftOff);
   const urgent = waiting
     ? [waiting.step]
     : record.names >= NAMES_BETWEEN
@@ -439,22 +447,18 @@ export function recordBoard(
   now: number,
   options: PathOptions,
 ): PathRecord {
-  const shown = events.find((event) => event.type === "board");
-  const board = boardItems(shown?.type === "board" ? shown.texts : []);
+  const dealt = events.find((event) => event.type === "board");
+  const board = boardItems(dealt?.type === "board" ? dealt.texts : []);
   const session = sessionAt(record, now);
   const today = options.day(now);
   const entries: Record<string, PathEntry> = { ...record.steps[step] };
-  for (const text of board.singles) {
-    const entry = entries[text];
-    if (entry) entries[text] = { ...entry, shown: now };
-  }
   let brought = 0;
   for (const text of board.twins) {
     const entry = entries[text];
     if (!entry) brought++;
     entries[text] = entry
-      ? { ...entry, asked: now, shown: now }
-      : { box: 0, days: [], moved: now, session, asked: now, shown: now };
+      ? { ...entry, asked: now }
+      : { box: 0, days: [], moved: now, session, asked: now };
   }
   for (const [text, outcome] of boardEvidence(step, events)) {
     const entry = entries[text];
@@ -479,5 +483,6 @@ export function recordBoard(
     played: now,
     credit: Math.min(NEW_PER_BOARD, record.credit - brought + NEW_CREDIT),
     names: step === FIRST_STEP ? record.names + 1 : 0,
+    shown: { step, items: [...board.twins, ...board.singles] },
   };
 }

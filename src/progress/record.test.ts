@@ -145,7 +145,6 @@ describe("the path in the record", () => {
     moved: 1.7e12,
     session: 4,
     asked: 1.7e12,
-    shown: 1.7e12,
   };
   const PATH: PathRecord = {
     steps: { same: { ب: entry, "1": { ...entry, box: 1, days: [] } }, sound: { ب: entry } },
@@ -153,6 +152,7 @@ describe("the path in the record", () => {
     played: 1.7e12,
     credit: -0.5,
     names: 2,
+    shown: { step: "sound", items: ["ب", "ت"] },
   };
   const WITH_PATH: ProgressRecord = { ...KEPT, path: PATH };
 
@@ -173,41 +173,52 @@ describe("the path in the record", () => {
     expect(JSON.parse(storage.form(PROGRESS_KEY) ?? "null")).toEqual(kept);
   });
 
-  const ب = entry;
+  // The path as stored: each entry the list [box, days, moved, session, asked].
+  const STORED = PROGRESS_RECORD.fields(WITH_PATH).path as Record<string, unknown>;
+  const ب = [3, [20_000, 20_001], 1.7e12, 4, 1.7e12];
+  it("stores each entry as the list of its fields", () => {
+    expect((STORED.steps as Record<string, unknown>).sound).toEqual({ ب });
+  });
+
   it.each<[string, unknown, PathRecord | undefined]>([
-    ["a path that is not an object", [PATH], undefined],
+    ["a path that is not an object", [STORED], undefined],
     ["nothing played and nothing met", { steps: {}, played: 0 }, undefined],
     [
-      "a step it does not know, and an item its step does not have",
-      { ...PATH, steps: { ...PATH.steps, colours: { ب }, sound: { ب, "1": ب, constructor: ب } } },
-      PATH,
+      "a step it does not know, an item its step does not have, an entry not a list",
+      {
+        ...STORED,
+        steps: {
+          same: (STORED.steps as Record<string, unknown>).same,
+          colours: { ب },
+          sound: { ب, "1": ب, constructor: ب, ت: entry },
+        },
+      },
+      { ...PATH, steps: { same: PATH.steps.same, sound: PATH.steps.sound } },
     ],
     [
       "boxes, days and times out of their rules",
+      { ...STORED, steps: { same: { ب: [9, [5, 3, 5, -1, 2.5, "4", 7, 9], -4, "x"] } } },
       {
         ...PATH,
-        steps: {
-          same: { ب: { box: 9, days: [5, 3, 5, -1, 2.5, "4", 7, 9], moved: -4, session: "x" } },
-        },
-      },
-      {
-        ...PATH,
-        steps: {
-          same: { ب: { box: 4, days: [5, 7, 9], moved: 0, session: 0, asked: 0, shown: 0 } },
-        },
+        steps: { same: { ب: { box: 4, days: [5, 7, 9], moved: 0, session: 0, asked: 0 } } },
       },
     ],
     [
       "an item in no box",
-      { ...PATH, steps: { same: { ب: { ...ب, box: 0 } } } },
-      { ...PATH, steps: { same: { ب: { ...ب, box: 1 } } } },
+      { ...STORED, steps: { same: { ب: [0, ...ب.slice(1)] } } },
+      { ...PATH, steps: { same: { ب: { ...entry, box: 1 } } } },
     ],
     [
       "a credit out of range, counts not whole",
-      { ...PATH, credit: 1e9, session: -2, names: Number.NaN, played: "now" },
+      { ...STORED, credit: 1e9, session: -2, names: Number.NaN, played: "now" },
       { ...PATH, credit: 2, session: 0, names: 0, played: 0 },
     ],
-    ["a credit that is not a number", { ...PATH, credit: null }, { ...PATH, credit: 1 }],
+    ["a credit that is not a number", { ...STORED, credit: null }, { ...PATH, credit: 1 }],
+    [
+      "a last board of no step, with items of none",
+      { ...STORED, shown: { step: "colours", items: ["ت", 7, "x", "ب", "ب"] } },
+      { ...PATH, shown: { step: "same", items: ["ب", "ت"] } },
+    ],
   ])("with %s keeps what it can", (_, path, kept) => {
     const { value, after } = open(stored({ path }));
     expect(value).toEqual(kept ? { ...KEPT, path: kept } : KEPT);

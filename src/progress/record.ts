@@ -210,10 +210,11 @@ const isWhole = (value: unknown, cap: number): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= cap;
 
 /**
- * A stored path, repaired as the counts are: only the path's steps and each step's own items,
- * a box in 1 .. 4 (an item kept is one met), days whole, distinct and ascending (the latest
- * kept), times and counts clamped, the credit a number in its range. Undefined where there is
- * no path, or nothing of one.
+ * A stored path, repaired as the counts are: only the path's steps and each step's own items
+ * (the last board's too, in the order of its step), each entry a list of its fields (an entry
+ * of any other form is dropped), a box in 1 .. 4 (an item kept is one met),
+ * days whole, distinct and ascending (the latest kept), times and counts clamped, the credit a
+ * number in its range. Undefined where there is no path, or nothing of one.
  */
 function repairPath(stored: unknown): PathRecord | undefined {
   if (!isFields(stored)) return undefined;
@@ -225,11 +226,14 @@ function repairPath(stored: unknown): PathRecord | undefined {
     const entries: Record<string, PathEntry> = {};
     for (const item of STEP_ITEMS[step]) {
       const entry = Object.hasOwn(kept, item) ? kept[item] : undefined;
-      if (isFields(entry)) entries[item] = repairPathEntry(entry);
+      if (Array.isArray(entry)) entries[item] = repairPathEntry(entry);
     }
     if (Object.keys(entries).length > 0) steps[step] = entries;
   }
   const { credit } = stored;
+  const shown = isFields(stored.shown) ? stored.shown : {};
+  const step = STEP_MODES.find((mode) => mode === shown.step) ?? emptyPath().shown.step;
+  const items = Array.isArray(shown.items) ? shown.items : [];
   const path: PathRecord = {
     steps,
     session: clampCount(stored.session),
@@ -239,19 +243,25 @@ function repairPath(stored: unknown): PathRecord | undefined {
         ? Math.min(NEW_PER_BOARD, Math.max(-NEW_PER_BOARD, credit))
         : emptyPath().credit,
     names: clampCount(stored.names),
+    shown: { step, items: STEP_ITEMS[step].filter((item) => items.includes(item)) },
   };
   return path.played > 0 || Object.keys(steps).length > 0 ? path : undefined;
 }
 
-function repairPathEntry(raw: Record<string, unknown>): PathEntry {
-  const days = Array.isArray(raw.days) ? raw.days.filter((d) => isWhole(d, TIME_CAP)) : [];
+/**
+ * An item's entry as it is stored, a list of its fields in this order: a family's file holds
+ * up to 8 children's hundred items each, and the names of the fields would be half of it.
+ */
+type StoredPathEntry = [box: Box, days: number[], moved: number, session: number, asked: number];
+
+function repairPathEntry([box, days, moved, session, asked]: unknown[]): PathEntry {
+  const whole = Array.isArray(days) ? days.filter((d) => isWhole(d, TIME_CAP)) : [];
   return {
-    box: Math.max(1, clampCount(raw.box, TOP_BOX)) as Box,
-    days: [...new Set(days)].sort((a, b) => a - b).slice(-DAYS_KEPT),
-    moved: clampCount(raw.moved, TIME_CAP),
-    session: clampCount(raw.session),
-    asked: clampCount(raw.asked, TIME_CAP),
-    shown: clampCount(raw.shown, TIME_CAP),
+    box: Math.max(1, clampCount(box, TOP_BOX)) as Box,
+    days: [...new Set(whole)].sort((a, b) => a - b).slice(-DAYS_KEPT),
+    moved: clampCount(moved, TIME_CAP),
+    session: clampCount(session),
+    asked: clampCount(asked, TIME_CAP),
   };
 }
 
@@ -264,11 +274,18 @@ function pathFields(path: PathRecord): Record<string, unknown> {
     const kept: Record<string, unknown> = {};
     for (const item of STEP_ITEMS[step]) {
       if (!Object.hasOwn(entries, item)) continue;
-      const { box, days, moved, session, asked, shown } = entries[item];
-      kept[item] = { box, days: [...days], moved, session, asked, shown };
+      const { box, days, moved, session, asked } = entries[item];
+      kept[item] = [box, [...days], moved, session, asked] satisfies StoredPathEntry;
     }
     steps[step] = kept;
   }
-  const { session, played, credit, names } = path;
-  return { steps, session, played, credit, names };
+  const { session, played, credit, names, shown } = path;
+  return {
+    steps,
+    session,
+    played,
+    credit,
+    names,
+    shown: { step: shown.step, items: [...shown.items] },
+  };
 }

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { westernDigits } from "../src/game/digits";
 import { FACES } from "../src/game/faces";
@@ -19,7 +19,14 @@ import {
   statusText,
   tap,
 } from "./helpers";
-import { checked, closeCorner, openCorner, pressButton, storedSettings } from "./parents.helpers";
+import {
+  checked,
+  closeCorner,
+  openCorner,
+  pressButton,
+  storedProgress,
+  storedSettings,
+} from "./parents.helpers";
 
 /*
  * "Follow the path", chosen for a child: the game picks each board from where the child stands,
@@ -94,20 +101,10 @@ describe("follow the path", () => {
       lastStars: [],
       path,
     };
-    const seed = (context: BrowserContext) =>
-      context.addInitScript(
-        ([key, value]) => {
-          if (!sessionStorage.getItem("progress-seeded")) {
-            sessionStorage.setItem("progress-seeded", "1");
-            localStorage.setItem(key, value);
-          }
-        },
-        [PROGRESS_KEY, JSON.stringify(record)] as const,
-      );
     const game = await open(undefined, {
       beforeLoad: async (context) => {
         await storedSettings({ match: "path" })(context);
-        await seed(context);
+        await storedProgress(record)(context);
       },
     });
     const { page } = game;

@@ -256,8 +256,12 @@
       );
     },
     /** The centre of the choice `value` in the corner's radio groups. */
-    choiceCentre: (value) =>
-      centre(document.querySelector(`input[value="${value}"]`).closest("label")),
+    // A choice low in the corner may be below a phone's fold: brought into view to be tapped.
+    choiceCentre: (value) => {
+      const label = document.querySelector(`input[value="${value}"]`).closest("label");
+      label.scrollIntoView({ block: "center" });
+      return centre(label);
+    },
     page: () => ({
       lang: document.documentElement.lang,
       dir: document.documentElement.dir,

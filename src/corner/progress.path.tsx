@@ -57,7 +57,7 @@ export function PathPicture({ path, texts, drawn }: PathPictureProps) {
       <h4 id={`${id}-title`} class="progress-mode">
         {t.path}
       </h4>
-      <ul class="path-legend" aria-hidden="true">
+      <ul class="progress-legend" aria-hidden="true">
         {STATES.map((state) => (
           <li key={state}>
             <Mark state={state} />

@@ -151,25 +151,30 @@ const VOWEL_CHART: readonly string[] = Array.from(
     ),
 ).flat();
 
+/** How the game always dealt, judged and showed its twins: one text twice, on its own tiles. */
+const CLASSIC = {
+  twinOf: own,
+  facesOf: (text: string) => [text, text] as const,
+  singleOf: own,
+  companionsOf: () => [],
+  cap: 38,
+  classic: true,
+  tileOf: plainTile,
+  darkTexts: false,
+} satisfies Partial<Faces>;
+
 /**
  * Every choice of "What to match", a row each, in the order the corner offers them. A new way
  * to match is a row here and its name in the texts.
  */
 const TABLE = {
   path: {
+    ...CLASSIC,
     name: "matchPath",
     // Its boards are each dealt, judged and counted in the row of one of its steps, which the
     // path's dealer picks (game/path.ts). Without a dealer (a test's controller) they are the
     // same letter or digit's, counted nowhere.
     texts: [],
-    twinOf: own,
-    facesOf: (text) => [text, text],
-    singleOf: own,
-    companionsOf: () => [],
-    cap: 38,
-    classic: true,
-    tileOf: plainTile,
-    darkTexts: false,
     // Any row may be a step of the path: it says what they all say.
     get said(): readonly string[] {
       return [...new Set(Object.values(TABLE).flatMap((row) => (row === this ? [] : row.said)))];
@@ -177,16 +182,9 @@ const TABLE = {
     chart: [],
   },
   same: {
+    ...CLASSIC,
     name: "matchSame",
     texts: [...NUMBERS, ...LETTERS],
-    twinOf: own,
-    facesOf: (text) => [text, text],
-    singleOf: own,
-    companionsOf: () => [],
-    cap: 38,
-    classic: true,
-    tileOf: plainTile,
-    darkTexts: false,
     said: [],
     chart: [
       { items: LETTERS, grid: "letters" },

@@ -23,7 +23,6 @@ import {
   checked,
   closeCorner,
   openCorner,
-  pressButton,
   storedProgress,
   storedSettings,
 } from "./parents.helpers";
@@ -124,6 +123,12 @@ describe("follow the path", () => {
     expect((await findTwins(page)).length).toBe(1);
     const stored = await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY);
     expect(JSON.parse(stored ?? "{}").path.steps.sound.ب[0]).toBe(1);
-    await pressButton(page, TEXTS.en.pause);
+    // The picture: every name known, ب's long syllable being practised.
+    const corner = await openCorner(page);
+    const picture = corner.getByRole("region", { name: PROGRESS_TEXTS.en.path });
+    await picture.screenshot({ path: `${SHOTS}/path-picture-known-en.png` });
+    expect(await picture.locator("td.is-known").count()).toBe(28);
+    expect(await picture.locator("td.is-practising").count()).toBe(1);
+    await closeCorner(page);
   });
 });

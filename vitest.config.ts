@@ -10,7 +10,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "src/**/*.test.{ts,tsx}",
+            "scripts/**/*.test.ts",
+            "bench/**/*.test.ts",
+            "simulation/**/*.test.ts",
+          ],
           environment: "node",
           // The property and model tests take seconds; on a busy machine, several. A timeout
           // here guards against a hang, not against a slow machine.

@@ -1,8 +1,7 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { formatNumber } from "../src/game/digits";
 import { GameData } from "../src/game/game.data";
-import { PROGRESS_KEY } from "../src/progress/record";
 import type { Settings } from "../src/settings/settings";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS, textsFor } from "../src/texts/texts";
@@ -26,6 +25,7 @@ import {
   hold,
   openCorner,
   pressButton,
+  storedProgress as storedProgressRecord,
   storedSettings,
 } from "./parents.helpers";
 
@@ -48,16 +48,7 @@ function storedProgress() {
     ...GameData.numbers.slice(0, 4).map((text) => [text, entry(3, 1)]),
   ]);
   const record = { v: 1, texts, games: 5, bestScore: 1200, lastStars: [0, 2, 3, 2, 3] };
-  return (context: BrowserContext) =>
-    context.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem("progress-seeded")) {
-          sessionStorage.setItem("progress-seeded", "1");
-          localStorage.setItem(key, value);
-        }
-      },
-      [PROGRESS_KEY, JSON.stringify(record)] as const,
-    );
+  return storedProgressRecord(record);
 }
 
 /**

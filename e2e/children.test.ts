@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { CHILDREN_KEY } from "../src/children/children";
 import { GameData } from "../src/game/game.data";
-import { PROGRESS_KEY } from "../src/progress/record";
+import { PROGRESS_KEY, PROGRESS_RECORD } from "../src/progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
 import { CHILDREN_TEXTS } from "../src/texts/children.texts";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
@@ -468,7 +468,7 @@ describe("the progress file", () => {
       choices: { clock: "60", practice: false },
     });
     expect(await readStored(page, `${PROGRESS_KEY}.2`)).toEqual({
-      v: 1,
+      v: PROGRESS_RECORD.version,
       texts: { ب: { boards: 0, found: 999_999, wrong: 0, lastSeen: 0 } },
       games: 0,
       bestScore: 999_999_999,

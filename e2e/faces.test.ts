@@ -2,7 +2,13 @@ import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { BARE_SOUNDS } from "../src/game/bare";
 import { westernDigits } from "../src/game/digits";
-import { FACES, LONG_SYLLABLES, type MatchMode, SHORT_SYLLABLES } from "../src/game/faces";
+import {
+  type BoardMode,
+  FACES,
+  LONG_SYLLABLES,
+  type MatchMode,
+  SHORT_SYLLABLES,
+} from "../src/game/faces";
 import { ALL_FORMS, letterOfForm } from "../src/game/forms";
 import { GameData } from "../src/game/game.data";
 import { codePointsName } from "../src/game/voice";
@@ -32,7 +38,7 @@ import { checked, closeCorner, openCorner, pressButton, storedSettings } from ".
  */
 
 type Board = Awaited<ReturnType<typeof readBoard>>;
-type OtherMode = Exclude<MatchMode, "same">;
+type OtherMode = Exclude<BoardMode, "same">;
 
 const EN = textsFor("en", "western");
 /** Every form's name in English: "ب", "بـ, at the start", … */

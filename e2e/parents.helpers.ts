@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
+import { PROGRESS_KEY } from "../src/progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
 import { advance, settle } from "./helpers";
@@ -15,6 +16,21 @@ export function storedSettings(settings: Partial<Settings>) {
         }
       },
       [SETTINGS_KEY, JSON.stringify({ v: 1, ...DEFAULT_SETTINGS, ...settings })] as const,
+    );
+}
+
+/** Stores the first child's progress record before the page loads, as earlier play would have. */
+export function storedProgress(record: object) {
+  return (context: BrowserContext) =>
+    context.addInitScript(
+      ([key, value]) => {
+        // Only on the first load, as for the settings.
+        if (!sessionStorage.getItem("progress-seeded")) {
+          sessionStorage.setItem("progress-seeded", "1");
+          localStorage.setItem(key, value);
+        }
+      },
+      [PROGRESS_KEY, JSON.stringify(record)] as const,
     );
 }
 

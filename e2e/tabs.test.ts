@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
-import { PROGRESS_KEY } from "../src/progress/record";
+import { PROGRESS_KEY, PROGRESS_RECORD } from "../src/progress/record";
 import { SETTINGS_KEY } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
 import { test } from "./fixtures";
@@ -162,7 +162,8 @@ describe("the record on the device", () => {
     let dealt = await distinctTexts(page);
     await playBoard(page, "match");
     dealt += await distinctTexts(page);
-    for (const spoilt of ["{garbage", '{"v":1,"texts":{"0":{"boards":"9"}},"games":"1"}']) {
+    const v = PROGRESS_RECORD.version;
+    for (const spoilt of ["{garbage", `{"v":${v},"texts":{"0":{"boards":"9"}},"games":"1"}`]) {
       await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PROGRESS_KEY, spoilt]);
       await playBoard(page, "match");
       dealt += await distinctTexts(page);
@@ -173,7 +174,7 @@ describe("the record on the device", () => {
   });
 
   test("of a newer version is left as it was after a whole game", async ({ open }) => {
-    const newer = JSON.stringify({ v: 2, children: [{ games: 40 }] });
+    const newer = JSON.stringify({ v: PROGRESS_RECORD.version + 1, children: [{ games: 40 }] });
     const game = await open(undefined, {
       beforeLoad: (context) =>
         context.addInitScript(

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { FACES } from "../game/faces";
+import { STEP_ITEMS, STEP_MODES } from "../game/path";
 import {
   ALL_TEXTS,
   COUNT_CAP,
   LAST_GAMES,
+  OTHER_MODES,
   type ProgressRecord,
   SCORE_CAP,
 } from "../progress/record";
@@ -27,6 +30,27 @@ const fullProgress: ProgressRecord = {
   games: COUNT_CAP,
   bestScore: SCORE_CAP,
   lastStars: Array.from({ length: LAST_GAMES }, () => 3 as const),
+  // Every item of every step met, its days and times as long as they get.
+  path: {
+    steps: Object.fromEntries(
+      STEP_MODES.map((step) => [
+        step,
+        Object.fromEntries(
+          STEP_ITEMS[step].map((item) => {
+            const at = 8_640_000_000_000_000;
+            const days = [99_999_997, 99_999_998, 99_999_999];
+            return [item, { box: 4, days, moved: at, session: COUNT_CAP, asked: at }];
+          }),
+        ),
+      ]),
+    ),
+    session: COUNT_CAP,
+    played: 8_640_000_000_000_000,
+    credit: -1.5,
+    names: COUNT_CAP,
+    // The biggest board: 36 names.
+    shown: { step: "same", items: STEP_ITEMS.same.slice(2) },
+  },
 };
 
 const family = (count: number): Child[] =>
@@ -48,7 +72,8 @@ describe("the progress file", () => {
       new Date(0),
     );
     const bytes = new TextEncoder().encode(text).length;
-    expect(bytes).toBeLessThan(FILE_SIZE_CAP / 2);
+    // About 90 KB with the path's boxes: well under the 128 KB it was held to before.
+    expect(bytes).toBeLessThan(128 * 1024);
     const reading = readFile(text);
     if (!reading.ok) throw new Error(reading.problem);
     expect(reading.children).toEqual(
@@ -60,6 +85,48 @@ describe("the progress file", () => {
         progress: fullProgress,
       })),
     );
+  });
+
+  it("holds a family that played every choice too, and reads it back", () => {
+    const full = fullProgress.texts.ب;
+    // The path's own boards are counted in its steps' choices: it counts nothing itself.
+    const counted = OTHER_MODES.filter((mode) => FACES[mode].texts.length > 0);
+    const modes = Object.fromEntries(
+      counted.map((mode) => [mode, Object.fromEntries(FACES[mode].texts.map((t) => [t, full]))]),
+    );
+    const progress = { ...fullProgress, modes: modes as ProgressRecord["modes"] };
+    const text = fileText(
+      family(MAX_CHILDREN),
+      () => progress,
+      (c) => c.choices,
+      new Date(0),
+    );
+    // The game must read its own file back, however much the children played.
+    expect(new TextEncoder().encode(text).length).toBeLessThan(FILE_SIZE_CAP);
+    const reading = readFile(text);
+    expect(reading.ok && reading.children[7].progress).toEqual(progress);
+  });
+
+  it("reads each child's progress as the device reads its record: an earlier version's counts, a path repaired", () => {
+    const texts = { ب: { boards: 2, found: 1, wrong: 0, lastSeen: 5 } };
+    const path = { steps: { same: { ب: [7, [3, 3, -1]], ت: { box: 2 }, x: [] } }, played: 9 };
+    const child = (progress: unknown) => ({ name: "", animal: "cat", colour: "red", progress });
+    const text = JSON.stringify({
+      format: "twin-tiles-progress",
+      version: 1,
+      children: [child({ v: 1, texts, games: 2 }), child({ v: 2, texts: {}, path })],
+    });
+    const reading = readFile(text);
+    if (!reading.ok) throw new Error(reading.problem);
+    expect(reading.children[0].progress).toMatchObject({ texts, games: 2 });
+    expect(reading.children[1].progress.path).toEqual({
+      steps: { same: { ب: { box: 4, days: [3], moved: 0, session: 0, asked: 0 } } },
+      session: 0,
+      played: 9,
+      credit: 1,
+      names: 0,
+      shown: { step: "same", items: [] },
+    });
   });
 
   it("is named by the day it is saved", () => {

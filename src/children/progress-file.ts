@@ -17,8 +17,11 @@ import { defaultChoices, freeColours, joined } from "./children.edit";
 /** What the file says it is, so any other JSON file is told apart at once. */
 export const FILE_FORMAT = "twin-tiles-progress";
 export const FILE_VERSION = 1;
-/** A whole family's file is a few tens of kilobytes; anything far bigger is not one. */
-export const FILE_SIZE_CAP = 256 * 1024;
+/**
+ * A whole family's file is a few tens of kilobytes, and one that played every choice to its
+ * counts' caps about 260 KB; anything far bigger is not one.
+ */
+export const FILE_SIZE_CAP = 1024 * 1024;
 
 /** One child as a file carries it: who it is, its own choices, and its progress. */
 export interface FileChild {

@@ -104,8 +104,8 @@ describe("ParentsDialog", () => {
   });
 
   it.each<[string, Texts, string[]]>([
-    ["English", textsFor("en", "arabic"), ["The same letter or digit", "A letter and its sound"]],
-    ["Arabic", textsFor("ar", "arabic"), ["الحرف أو الرقم نفسه", "الحرف وصوته"]],
+    ["English", textsFor("en", "arabic"), ["Follow the path", "The same letter or digit"]],
+    ["Arabic", textsFor("ar", "arabic"), ["اتبع المسار", "الحرف أو الرقم نفسه"]],
   ])(
     "offers every way to match in %s, in the table's order, its own digits kept",
     (_, texts, first) => {
@@ -116,6 +116,7 @@ describe("ParentsDialog", () => {
       });
       const radios = within(group).getAllByRole<HTMLInputElement>("radio");
       expect(radios.map((radio) => radio.value)).toEqual([
+        "path",
         "same",
         "sound",
         "vowels",
@@ -125,6 +126,7 @@ describe("ParentsDialog", () => {
         "scripts",
       ]);
       expect(radios.map((radio) => radio.checked)).toEqual([
+        false,
         false,
         false,
         true,

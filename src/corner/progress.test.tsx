@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, cleanup, render, screen, within } from "@testing-library/preact";
 import { render as preactRender } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Stars } from "../game/game.events";
+import { emptyPath } from "../game/path";
+import { LETTER_FAMILIES } from "../game/path.order";
 import { emptyProgress, type ProgressRecord } from "../progress/record";
+import { progressTexts } from "../texts/progress.texts";
 import { textsFor } from "../texts/texts";
 import { MASTERY_COLOURS, ProgressPicture } from "./progress";
 
@@ -126,6 +129,49 @@ describe("ProgressPicture", () => {
     expect(three?.getAttribute("aria-label")).toBe("0: not yet seen");
     expect(three?.textContent).toBe("0\u2009٠");
   });
+
+  it.each([
+    ["English", EN, ["Name", "Long vowel", "Short vowels"], "Known"],
+    ["Arabic", AR, ["الاسم", "المدّ", "الحركات"], "يعرفه"],
+  ])(
+    "shows the path in %s once played, seven letters a table, read cell by cell",
+    (_, texts, steps, known) => {
+      const met = (box: 1 | 3, days: number[]) => ({ box, days, moved: 0, session: 0, asked: 0 });
+      const path = {
+        ...emptyPath(),
+        played: 1,
+        steps: { same: { ب: met(3, [1, 2]), ت: met(1, []) }, sound: { ب: met(3, [1]) } },
+      };
+      const { rerender } = render(<ProgressPicture progress={PROGRESS} texts={texts} />);
+      expect(screen.queryByRole("table")).toBeNull();
+      rerender(<ProgressPicture progress={{ ...PROGRESS, path }} texts={texts} />);
+      const { path: title, pathStates: states } = progressTexts(texts);
+      const picture = screen.getByRole("region", { name: title });
+      const tables = within(picture).getAllByRole("table");
+      // The 28 letters as the path brings them, seven a table, each a column named by its letter.
+      const letters = tables.map((table) =>
+        within(table)
+          .getAllByRole("columnheader")
+          .map((h) => h.textContent),
+      );
+      expect(letters).toEqual([0, 7, 14, 21].map((at) => LETTER_FAMILIES.flat().slice(at, at + 7)));
+      expect(tables[0].getAttribute("aria-label")).toBe(`${title}: ب–ح`);
+      const rows = within(tables[0]).getAllByRole("row").slice(1);
+      expect(rows.map((row) => within(row).getByRole("rowheader").textContent)).toEqual(steps);
+      // ب is known by its name, practised in its long syllable, not met in its vowels.
+      const column = (i: number) =>
+        rows.map((row) => {
+          const cell = within(row).getAllByRole("cell")[i];
+          return [cell.textContent, cell.className];
+        });
+      expect(column(0)).toEqual([
+        [`✓${known}`, "path-cell is-known"],
+        [`◐${states.practising}`, "path-cell is-practising"],
+        [states.unmet, "path-cell is-unmet"],
+      ]);
+      expect(column(1)[0][1]).toBe("path-cell is-practising");
+    },
+  );
 
   it("keeps its texts readable on each colour and the colours apart by lightness", () => {
     const fills = Object.values(MASTERY_COLOURS).map(({ fill, text }) => {

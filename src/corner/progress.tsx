@@ -11,19 +11,13 @@ import {
   type ProgressRecord,
 } from "../progress/record";
 import type { Texts } from "../texts/texts";
+import { MASTERY_COLOURS } from "./progress.colours";
 import "./progress.css";
 import { progressTexts } from "../texts/progress.texts";
+import { PathPicture } from "./progress.path";
 
-/**
- * Cell colours by mastery, light to dark, so they part by lightness as well as by hue for a
- * parent who does not see colours: light grey, orange, blue. Each text colour keeps at least
- * 4.5:1 against its fill.
- */
-export const MASTERY_COLOURS: { readonly [M in Mastery]: { fill: string; text: string } } = {
-  unseen: { fill: "#eeeeee", text: "#424242" },
-  practising: { fill: "#f5a623", text: "#1a1a1a" },
-  known: { fill: "#005a9c", text: "#ffffff" },
-};
+export { MASTERY_COLOURS };
+
 const MASTERIES: readonly Mastery[] = ["unseen", "practising", "known"];
 
 const CELL = 40;
@@ -66,6 +60,7 @@ export function ProgressPicture({ progress, texts }: ProgressPictureProps) {
           </li>
         ))}
       </ul>
+      {progress.path && <PathPicture path={progress.path} texts={texts} drawn={drawn} />}
       {/* The default choice's chart always shows, each grid named by what it holds. */}
       {FACES[DEFAULT_MATCH].chart.map((part) => (
         <TextGrid

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createRandom } from "../platform/random";
 import { type Draw, dealBoard } from "./deal";
-import { FACES, MATCH_MODES, type MatchMode, tilesAt } from "./faces";
+import { BOARD_MODES, FACES, type MatchMode, tilesAt } from "./faces";
 
 /** The twins of a board, as the record counts them. */
 function twinsOf(mode: MatchMode, board: readonly string[], pairs: readonly number[]) {
@@ -23,7 +23,7 @@ const prefer =
   };
 
 describe("a dealer's hooks", () => {
-  it.each(MATCH_MODES.map((mode) => [mode, FACES[mode].texts[4]] as const))(
+  it.each(BOARD_MODES.map((mode) => [mode, FACES[mode].texts[4]] as const))(
     "%s: the twin draw picks each board's twins, and the board keeps its shape",
     (mode, wanted) => {
       let first = 0;
@@ -68,5 +68,44 @@ describe("a dealer's hooks", () => {
     }
     expect(met).toBeGreaterThan(20);
     expect(together).toBeLessThan(met / 2);
+  });
+});
+
+describe("a dealer that chooses the board", () => {
+  const deal = (mode: MatchMode, level: number, seed: number, twins: string[], first: string[]) =>
+    dealBoard("same", level, createRandom(seed), createRandom(seed + 1), {
+      mode,
+      texts: () => ({ twins, first }),
+    });
+
+  it.each<[MatchMode, number, string[], string[]]>([
+    // mode, level, the twins chosen, the texts chosen to fill the board first
+    ["same", 2, ["ب"], ["ت", "1"]],
+    ["same", 5, ["ب", "7"], ["ك", "ل", "م", "ن", "2", "3"]],
+    ["sound", 4, ["ج"], ["د", "ذ", "ر"]],
+    ["vowels", 5, ["بَ", "كِ"], ["مُ"]],
+  ])("%s at level %i: its twins, and its texts before the pool's", (mode, level, twins, first) => {
+    for (let seed = 0; seed < 30; seed++) {
+      const board = deal(mode, level, seed, twins, first);
+      expect(board.mode).toBe(mode);
+      expect(board.board).toHaveLength(tilesAt(mode, level));
+      expect(twinsOf(mode, board.board, board.pairIndexes)).toEqual(twins);
+      // A classic copy covers a tile the pool gave, never one of the texts chosen.
+      const shown = board.board.map(FACES[mode].twinOf);
+      expect(first.every((text) => shown.includes(text))).toBe(true);
+    }
+  });
+
+  it("draws the twins where none it chose can be one, deals one short, and a copy covers the text it wanted least", () => {
+    const drawn = deal("sound", 2, 1, ["7", "بَ"], []);
+    expect(twinsOf("sound", drawn.board, drawn.pairIndexes)).toHaveLength(1);
+    // One twin where the level has two: a board one tile short, one pair to try.
+    const short = deal("sound", 5, 1, ["ج"], []);
+    expect([short.board.length, short.pairIndexes.length]).toEqual([tilesAt("sound", 5) - 1, 2]);
+    for (let seed = 0; seed < 30; seed++) {
+      // Level 2 in the classic deal: two digits and two letters, one covered by the copy.
+      const { board } = deal("same", 2, seed, ["ب"], ["ت", "1", "2"]);
+      expect([...board].sort()).toEqual(["1", "ب", "ب", "ت"].sort());
+    }
   });
 });

@@ -5,8 +5,25 @@ import { boardShape, GameData } from "./game.data";
 /** Picks one text of `pool`, which it leaves as it is. */
 export type Draw = (pool: readonly string[], random: RandomSource) => string;
 
+/** The texts a dealer chose for a board, each a text of the board's mode. */
+export interface ChosenTexts {
+  /** Its twins, the level's count at most: one fewer leaves the board one twin short. */
+  readonly twins: readonly string[];
+  /** Texts to fill the rest of the board with first, in this order, room allowing. */
+  readonly first: readonly string[];
+}
+
 /** What a dealer may change in a deal; without any, boards are dealt as they always were. */
 export interface DealHooks {
+  /** The way to match this board is dealt and judged in, in place of the game's. */
+  readonly mode?: MatchMode;
+  /**
+   * Chooses the board's texts, with the deal's randomness, in place of drawing them; what it
+   * leaves room for comes from the shuffled pool as always. Twins it gives that the board
+   * cannot hold (not of its mode, or of one letter with another) are left out, and if none
+   * is left they are drawn.
+   */
+  readonly texts?: (random: RandomSource) => ChosenTexts;
   /** Draws each twin from the texts that may be one; uniformly when absent. */
   readonly twin?: Draw;
   /**
@@ -20,6 +37,8 @@ export interface DealHooks {
 export interface DealtBoard {
   board: string[];
   pairIndexes: number[];
+  /** The way to match it is judged in. */
+  mode: MatchMode;
 }
 
 /** The texts of one kind (digits, letters, or all of a choice's), and those dealt so far. */
@@ -33,20 +52,23 @@ interface Kind {
 const drawUniform: Draw = (pool, random) => pool[randomInt(random, pool.length)];
 
 /**
- * The one deal of every choice of "What to match", at `level`. Each kind's pool is shuffled;
- * the twins are drawn (the classic deal leaves them to its pair positions, which land on the
- * shuffled board); a twin's companions join it; the rest of each kind comes from its pool in
- * turn, each text with its look-alikes when the dealer asks for them, room allowing. A twin's
+ * The one deal of every choice of "What to match", at `level`, in the game's mode or the one
+ * the dealer names. Each kind's pool is shuffled; the twins are chosen by the dealer or drawn
+ * (the classic deal leaves them to its pair positions, which land on the shuffled board); a
+ * twin's companions join it; the rest of each kind comes from its pool in turn (the dealer's
+ * chosen texts first), each text with its look-alikes when the dealer asks for them, room
+ * allowing. A twin's
  * text shows on its two tiles only, and no two twins share a letter. `random` draws the twins,
  * the faces, the look-alikes and the pair positions, `shuffleRandom` every shuffle.
  */
 export function dealBoard(
-  mode: MatchMode,
+  gameMode: MatchMode,
   level: number,
   shuffleRandom: RandomSource,
   random: RandomSource,
   hooks: DealHooks = {},
 ): DealtBoard {
+  const mode = hooks.mode ?? gameMode;
   const faces: Faces = FACES[mode];
   const twinCount = boardShape(level).twins;
   const kinds: Kind[] = poolsAt(mode, level).map(({ texts, count }) => ({
@@ -56,16 +78,33 @@ export function dealBoard(
   }));
 
   const twins: string[] = [];
-  const drawTwin = hooks.twin ?? (faces.classic ? undefined : drawUniform);
-  while (drawTwin && twins.length < twinCount) {
-    const kind = kindOfTwin(kinds, twins.length, random);
-    // Two twins of one letter would make one twin the other's companion.
-    const free = (text: string) =>
-      !twins.some((t) => letterOf(t) !== undefined && letterOf(t) === letterOf(text));
-    const twin = drawTwin(kind.pool.filter(free), random);
+  // Two twins of one letter would make one twin the other's companion.
+  const free = (text: string) =>
+    !twins.some((t) => letterOf(t) !== undefined && letterOf(t) === letterOf(text));
+  const takeTwin = (kind: Kind, twin: string) => {
     kind.pool.splice(kind.pool.indexOf(twin), 1);
     kind.dealt.push(twin);
     twins.push(twin);
+  };
+  const chosen = hooks.texts?.(random);
+  for (const twin of chosen?.twins ?? []) {
+    const kind = kinds.find((k) => k.pool.includes(twin));
+    if (kind && twins.length < twinCount && free(twin)) takeTwin(kind, twin);
+  }
+  if (chosen) {
+    // The chosen texts lead each kind's pool, the rest following in its shuffled order.
+    for (const kind of kinds) {
+      const front = [...new Set(chosen.first)].filter((text) => kind.pool.includes(text));
+      const rest = kind.pool.filter((text) => !front.includes(text));
+      kind.pool.splice(0, kind.pool.length, ...front, ...rest);
+    }
+  }
+  // Twins chosen stand for all the level's; where none was, they are drawn.
+  const pairs = twins.length > 0 ? twins.length : twinCount;
+  const drawTwin = hooks.twin ?? (faces.classic ? undefined : drawUniform);
+  while (drawTwin && twins.length < pairs) {
+    const kind = kindOfTwin(kinds, twins.length, random);
+    takeTwin(kind, drawTwin(kind.pool.filter(free), random));
   }
 
   const kindOf = (text: string) => kinds.find((k) => k.dealt.includes(text)) as Kind;
@@ -113,19 +152,34 @@ export function dealBoard(
     while (sources.includes(p) || pairIndexes.includes(p));
     return p;
   };
-  for (let t = 0; t < twinCount; t++) {
+  // Where the dealer chose the texts, a copy covers one it wanted least: the last it chose,
+  // or one it left to the pool.
+  const rank = (p: number) => {
+    const at = chosen?.first.indexOf(board[p]) ?? -1;
+    return at < 0 ? Number.POSITIVE_INFINITY : at;
+  };
+  const drawCover = () => {
+    if (!chosen) return drawFree();
+    const free = board
+      .map((_, p) => p)
+      .filter((p) => !sources.includes(p) && !pairIndexes.includes(p));
+    const least = Math.max(...free.map(rank));
+    const candidates = free.filter((p) => rank(p) === least);
+    return candidates[randomInt(random, candidates.length)];
+  };
+  for (let t = 0; t < pairs; t++) {
     const source = sources[t] ?? drawFree();
     pairIndexes.push(source);
     if (faces.classic) {
       // The classic twin is one text twice: its copy covers the tile where it falls.
-      const copy = drawFree();
+      const copy = drawCover();
       pairIndexes.push(copy);
       board[copy] = board[source];
     } else {
       pairIndexes.push(at(twins[t], true));
     }
   }
-  return { board, pairIndexes };
+  return { board, pairIndexes, mode };
 }
 
 interface Tile {

@@ -164,22 +164,40 @@ const VOWEL_CHART: readonly string[] = Array.from(
     ),
 ).flat();
 
+/** How the game always dealt, judged and showed its twins: one text twice, on its own tiles. */
+const CLASSIC = {
+  twinOf: own,
+  facesOf: (text: string) => [text, text] as const,
+  singleOf: own,
+  companionsOf: () => [],
+  cap: 38,
+  classic: true,
+  tileOf: plainTile,
+  darkTexts: false,
+} satisfies Partial<Faces>;
+
 /**
  * Every choice of "What to match", a row each, in the order the corner offers them. A new way
  * to match is a row here and its name in the texts.
  */
 const TABLE = {
+  path: {
+    ...CLASSIC,
+    name: "matchPath",
+    // Its boards are each dealt, judged and counted in the row of one of its steps, which the
+    // path's dealer picks (game/path.ts). Without a dealer (a test's controller) they are the
+    // same letter or digit's, counted nowhere.
+    texts: [],
+    // Any row may be a step of the path: it says what they all say.
+    get said(): readonly string[] {
+      return [...new Set(Object.values(TABLE).flatMap((row) => (row === this ? [] : row.said)))];
+    },
+    chart: [],
+  },
   same: {
+    ...CLASSIC,
     name: "matchSame",
     texts: [...NUMBERS, ...LETTERS],
-    twinOf: own,
-    facesOf: (text) => [text, text],
-    singleOf: own,
-    companionsOf: () => [],
-    cap: 38,
-    classic: true,
-    tileOf: plainTile,
-    darkTexts: false,
     said: [],
     chart: [
       { items: LETTERS, grid: "letters" },
@@ -278,9 +296,9 @@ const TABLE = {
 } satisfies { readonly [mode: string]: Faces };
 
 /**
- * What a twin is: the same letter or digit twice, a letter and its long-vowel syllable, a
- * short-vowel syllable twice, a speaker and the syllable it says, a letter alone and joined, a
- * speaker and the bare sound it says, a digit in its two scripts.
+ * What a twin is: the path's choice of the rows below, the same letter or digit twice, a letter
+ * and its long-vowel syllable, a short-vowel syllable twice, a speaker and the syllable it says,
+ * a letter alone and joined, a speaker and the bare sound it says, a digit in its two scripts.
  */
 export type MatchMode = keyof typeof TABLE;
 /** The key of a choice's name in the app's texts. */
@@ -293,6 +311,12 @@ export const MATCH_MODES = Object.keys(TABLE) as readonly MatchMode[];
 
 /** The game as it always was: the default, whose record entries are the record's own `texts`. */
 export const DEFAULT_MATCH = "same" satisfies MatchMode;
+
+/** The choice where the game picks each board's way to match from what the child knows. */
+export const PATH_MATCH = "path" satisfies MatchMode;
+/** A way a board is dealt and judged: every choice but the path, whose boards are of these. */
+export type BoardMode = Exclude<MatchMode, typeof PATH_MATCH>;
+export const BOARD_MODES = MATCH_MODES.filter((mode): mode is BoardMode => mode !== PATH_MATCH);
 
 /** One value for each choice, made from it. */
 export function eachMode<T>(make: (mode: MatchMode) => T): { readonly [M in MatchMode]: T } {

@@ -10,7 +10,7 @@ import { Timers } from "../platform/timers";
 import { type DealHooks, dealBoard } from "./deal";
 import { DEFAULT_MATCH, FACES, type MatchMode } from "./faces";
 import { GameData } from "./game.data";
-import { type GameEventListener, type Stars, starsFor } from "./game.events";
+import { type GameEvent, type GameEventListener, type Stars, starsFor } from "./game.events";
 import { type GameFields, GameState, NO_HINT } from "./game.state";
 import { cueClipPath, type PhraseKind, type SoundCue, spokenClipPath } from "./voice";
 
@@ -45,8 +45,8 @@ export interface GameBlocOptions {
   phrase?: (kind: PhraseKind) => string | undefined;
 }
 
-/** What to change in the deal of a board of `mode`, if anything. */
-export type BoardDealer = (mode: MatchMode) => DealHooks | undefined;
+/** What to change in the deal of a board at `level` in a game of `mode`, if anything. */
+export type BoardDealer = (mode: MatchMode, level: number) => DealHooks | undefined;
 
 /** Scores that raise the level when a match reaches them. */
 const LEVEL_THRESHOLDS: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000, 2500]);
@@ -90,7 +90,8 @@ export class GameBloc extends StateHolder<GameState> {
    */
   private dealCount = 0;
   private readonly clockMode: () => ClockMode;
-  private readonly report: GameEventListener;
+  /** Tells the listener a report of a board of `mode`, in the game being played. */
+  private readonly report: (event: GameEvent, mode: MatchMode) => void;
   private readonly dealer: BoardDealer | undefined;
   private readonly matchMode: () => MatchMode;
   /**
@@ -108,6 +109,8 @@ export class GameBloc extends StateHolder<GameState> {
   private readonly foundHere = new Set<string>();
   /** The twin a hint lights on the board on show, if any. */
   private hinted: string | undefined;
+  /** What a twin is on the board last dealt: the game's, or the one its dealer chose. */
+  private boardMode: MatchMode;
 
   constructor(options: GameBlocOptions = {}) {
     const clockMode = options.clockMode ?? (() => "60");
@@ -117,11 +120,13 @@ export class GameBloc extends StateHolder<GameState> {
     this.clockMode = clockMode;
     this.matchMode = matchMode;
     this.gameMode = mode;
+    this.boardMode = mode;
     this.random = options.random ?? createRandom();
     this.shuffleRandom = options.shuffleRandom ?? createRandom();
     this.player = options.player ?? createPlayer();
     this.voice = options.voice ?? createVoicePlayer();
-    this.report = options.onEvent ?? (() => {});
+    const listener = options.onEvent ?? (() => {});
+    this.report = (event, mode) => listener(event, mode, this.gameMode);
     this.dealer = options.dealer;
     this.help = options.help ?? (() => false);
     this.phrase = options.phrase ?? (() => undefined);
@@ -151,7 +156,7 @@ export class GameBloc extends StateHolder<GameState> {
     await this.timers.wait(DEAL_WAIT_MS);
     // Read the state again: ticks and taps during the wait must not be undone.
     const items = this.prepareItems();
-    const mode = this.gameMode;
+    const mode = this.boardMode;
     this.boardSeconds = 0;
     this.foundHere.clear();
     this.hinted = undefined;
@@ -162,18 +167,17 @@ export class GameBloc extends StateHolder<GameState> {
     if (this.wrongInARow >= HINT_AFTER_WRONG) this.showHint();
   }
 
-  /** A new board for the current level, in the game's choice; refills `pairIndexes`. */
+  /**
+   * A new board for the current level, in the game's choice or the way to match its dealer
+   * picks for it; refills `pairIndexes`.
+   */
   prepareItems(): string[] {
-    const mode = this.gameMode;
-    const { board, pairIndexes } = dealBoard(
-      mode,
-      this.state.level,
-      this.shuffleRandom,
-      this.random,
-      this.dealer?.(mode),
-    );
-    this.pairIndexes = pairIndexes;
-    return board;
+    const { level } = this.state;
+    const hooks = this.dealer?.(this.gameMode, level);
+    const dealt = dealBoard(this.gameMode, level, this.shuffleRandom, this.random, hooks);
+    this.pairIndexes = dealt.pairIndexes;
+    this.boardMode = dealt.mode;
+    return dealt.board;
   }
 
   /**

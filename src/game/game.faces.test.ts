@@ -4,6 +4,7 @@ import { createRandom, type RandomSource, randomInt, shuffle } from "../platform
 import { BARE_SOUNDS } from "./bare";
 import { arabicDigits, westernDigits } from "./digits";
 import {
+  type BoardMode,
   FACES,
   LONG_SYLLABLES,
   letterOf,
@@ -104,7 +105,7 @@ describe("the same letter or digit", () => {
 });
 
 /** What a twin's two faces are in each mode, given the two keys in their pair positions. */
-const TWIN_FACES: { readonly [M in MatchMode]: (a: string, b: string) => boolean } = {
+const TWIN_FACES: { readonly [M in BoardMode]: (a: string, b: string) => boolean } = {
   same: (a, b) => a === b,
   sound: (a, b) =>
     GameData.letters.includes(a) && b === LONG_SYLLABLES[GameData.letters.indexOf(a)],
@@ -116,7 +117,7 @@ const TWIN_FACES: { readonly [M in MatchMode]: (a: string, b: string) => boolean
 };
 
 /** What every tile that is not a twin may be in each mode. */
-const SINGLE: { readonly [M in MatchMode]: (key: string) => boolean } = {
+const SINGLE: { readonly [M in BoardMode]: (key: string) => boolean } = {
   same: (key) => FACES.same.texts.includes(key),
   sound: (key) => GameData.letters.includes(key) || LONG_SYLLABLES.includes(key),
   vowels: (key) => SHORT_SYLLABLES.includes(key),
@@ -126,7 +127,7 @@ const SINGLE: { readonly [M in MatchMode]: (key: string) => boolean } = {
   scripts: (key) => /^[0-9\u0660-\u0669]$/.test(key),
 };
 
-describe.each<[MatchMode, number]>([
+describe.each<[BoardMode, number]>([
   ["same", 38],
   ["sound", 30],
   ["vowels", 38],

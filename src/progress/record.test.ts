@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { PathEntry, PathRecord } from "../game/path";
 import { openRecord, openStore } from "../platform/storage";
 import { fakeStorage } from "../platform/storage.fake";
 import {
@@ -21,8 +22,9 @@ const KEPT: ProgressRecord = {
   bestScore: 1400,
   lastStars: [0, 2, 3],
 };
+const V = PROGRESS_RECORD.version;
 const stored = (change: Record<string, unknown>) => ({
-  v: 1,
+  v: V,
   ...PROGRESS_RECORD.fields(KEPT),
   ...change,
 });
@@ -69,7 +71,7 @@ describe("the progress record", () => {
   ])("with %s keeps the rest and writes the repaired record", (_, change, fixed) => {
     const { value, after } = open(stored(change));
     expect(value).toEqual({ ...KEPT, ...fixed });
-    expect(after).toEqual({ v: 1, ...PROGRESS_RECORD.fields(value) });
+    expect(after).toEqual({ v: V, ...PROGRESS_RECORD.fields(value) });
     expect(value.lastStars.length).toBeLessThanOrEqual(LAST_GAMES);
   });
 
@@ -87,17 +89,10 @@ describe("the other choices' entries", () => {
     modes: { sound: { ب: entry }, vowels: { بِ: entry }, scripts: { "7": entry } },
   };
 
-  it("leave a record of the first choice alone stored exactly as before, and read back once played", () => {
-    const before =
-      '{"v":1,"texts":{"3":{"boards":4,"found":1,"wrong":0,"lastSeen":1700000000000}},' +
-      '"games":1,"bestScore":0,"lastStars":[0]}';
-    const storage = fakeStorage({ [PROGRESS_KEY]: before });
-    const record = openRecord(PROGRESS_RECORD, openStore(PROGRESS_KEY, storage));
-    expect(record.value.modes).toBeUndefined();
-    record.save({ ...record.value, games: 1 });
-    expect(storage.form(PROGRESS_KEY)).toBe(before);
-    const kept = { v: 1, ...PROGRESS_RECORD.fields(WITH_MODES) };
+  it("read back once played, and stay out of a record of the first choice alone", () => {
+    const kept = { v: V, ...PROGRESS_RECORD.fields(WITH_MODES) };
     expect(open(kept)).toEqual({ value: WITH_MODES, after: kept });
+    expect(PROGRESS_RECORD.fields(KEPT)).not.toHaveProperty("modes");
     expect(entryOf(WITH_MODES, "ب", "sound")).toEqual(entry);
     expect(entryOf(WITH_MODES, "ب")).toEqual(ZERO_ENTRY);
     expect(entryOf(WITH_MODES, "بِ", "listen")).toEqual(ZERO_ENTRY);
@@ -151,8 +146,96 @@ describe("the stored record", () => {
       [..."0123456789", ..."أبتثجحخدذرزسشصضطظعغفقكلمنهوى"].map((text) => [text, full]),
     );
     const record = { ...KEPT, texts, lastStars: Array(LAST_GAMES).fill(3) };
-    const kept = { v: 1, ...PROGRESS_RECORD.fields(record) };
+    const kept = { v: V, ...PROGRESS_RECORD.fields(record) };
     expect(open(kept)).toEqual({ value: record, after: kept });
     expect(JSON.stringify(kept).length).toBeLessThan(4096);
+  });
+});
+
+describe("the path in the record", () => {
+  const entry: PathEntry = {
+    box: 3,
+    days: [20_000, 20_001],
+    moved: 1.7e12,
+    session: 4,
+    asked: 1.7e12,
+  };
+  const PATH: PathRecord = {
+    steps: { same: { ب: entry, "1": { ...entry, box: 1, days: [] } }, sound: { ب: entry } },
+    session: 4,
+    played: 1.7e12,
+    credit: -0.5,
+    names: 2,
+    shown: { step: "sound", items: ["ب", "ت"] },
+  };
+  const WITH_PATH: ProgressRecord = { ...KEPT, path: PATH };
+
+  it("reads a record of version 1 with every count, and writes it back as version 2", () => {
+    const before = { v: 1, ...PROGRESS_RECORD.fields(KEPT), modes: { sound: { ب: KEPT.texts.ث } } };
+    const { value, after } = open(before);
+    expect(value).toEqual({ ...KEPT, modes: { sound: { ب: KEPT.texts.ث } } });
+    expect(after).toEqual({ ...before, v: 2 });
+  });
+
+  it("is kept as written, and a tab of version 1 leaves it alone rather than drop it", () => {
+    const kept = { v: V, ...PROGRESS_RECORD.fields(WITH_PATH) };
+    expect(open(kept)).toEqual({ value: WITH_PATH, after: kept });
+    const storage = fakeStorage({ [PROGRESS_KEY]: JSON.stringify(kept) });
+    const older = { ...PROGRESS_RECORD, version: 1, migrate: undefined };
+    const record = openRecord(older, openStore(PROGRESS_KEY, storage));
+    record.update((p) => ({ ...p, games: p.games + 1 }));
+    expect(JSON.parse(storage.form(PROGRESS_KEY) ?? "null")).toEqual(kept);
+  });
+
+  // The path as stored: each entry the list [box, days, moved, session, asked].
+  const STORED = PROGRESS_RECORD.fields(WITH_PATH).path as Record<string, unknown>;
+  const ب = [3, [20_000, 20_001], 1.7e12, 4, 1.7e12];
+  it("stores each entry as the list of its fields", () => {
+    expect((STORED.steps as Record<string, unknown>).sound).toEqual({ ب });
+  });
+
+  it.each<[string, unknown, PathRecord | undefined]>([
+    ["a path that is not an object", [STORED], undefined],
+    ["nothing played and nothing met", { steps: {}, played: 0 }, undefined],
+    [
+      "a step it does not know, an item its step does not have, an entry not a list",
+      {
+        ...STORED,
+        steps: {
+          same: (STORED.steps as Record<string, unknown>).same,
+          colours: { ب },
+          sound: { ب, "1": ب, constructor: ب, ت: entry },
+        },
+      },
+      { ...PATH, steps: { same: PATH.steps.same, sound: PATH.steps.sound } },
+    ],
+    [
+      "boxes, days and times out of their rules",
+      { ...STORED, steps: { same: { ب: [9, [5, 3, 5, -1, 2.5, "4", 7, 9], -4, "x"] } } },
+      {
+        ...PATH,
+        steps: { same: { ب: { box: 4, days: [5, 7, 9], moved: 0, session: 0, asked: 0 } } },
+      },
+    ],
+    [
+      "an item in no box",
+      { ...STORED, steps: { same: { ب: [0, ...ب.slice(1)] } } },
+      { ...PATH, steps: { same: { ب: { ...entry, box: 1 } } } },
+    ],
+    [
+      "a credit out of range, counts not whole",
+      { ...STORED, credit: 1e9, session: -2, names: Number.NaN, played: "now" },
+      { ...PATH, credit: 2, session: 0, names: 0, played: 0 },
+    ],
+    ["a credit that is not a number", { ...STORED, credit: null }, { ...PATH, credit: 1 }],
+    [
+      "a last board of no step, with items of none",
+      { ...STORED, shown: { step: "colours", items: ["ت", 7, "x", "ب", "ب"] } },
+      { ...PATH, shown: { step: "same", items: ["ب", "ت"] } },
+    ],
+  ])("with %s keeps what it can", (_, path, kept) => {
+    const { value, after } = open(stored({ path }));
+    expect(value).toEqual(kept ? { ...KEPT, path: kept } : KEPT);
+    expect(after).toEqual({ v: V, ...PROGRESS_RECORD.fields(value) });
   });
 });

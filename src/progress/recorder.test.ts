@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { starsFor } from "../game/game.events";
+import { localDay } from "../platform/days";
 import { openStore } from "../platform/storage";
 import { fakeStorage } from "../platform/storage.fake";
 import { type Mastery, masteryOf } from "./mastery";
@@ -7,7 +8,10 @@ import type { ProgressRecord } from "./record";
 import { COUNT_CAP, emptyProgress, entryOf, PROGRESS_KEY, PROGRESS_RECORD } from "./record";
 import { createRecorder } from "./recorder";
 
-const serialized = (progress: ProgressRecord) => ({ v: 1, ...PROGRESS_RECORD.fields(progress) });
+const serialized = (progress: ProgressRecord) => ({
+  v: PROGRESS_RECORD.version,
+  ...PROGRESS_RECORD.fields(progress),
+});
 
 function setUp(items: Record<string, string> = {}) {
   const storage = fakeStorage(items);
@@ -68,6 +72,34 @@ describe("createRecorder", () => {
     expect(p.lastStars.slice(-3)).toEqual([3, 3, 3]);
     expect(p.lastStars[0]).toBe(starsFor(5 * 40));
     expect([p.games, p.bestScore, entryOf(p, "ب").found]).toEqual([COUNT_CAP, 34 * 40, COUNT_CAP]);
+  });
+
+  it("takes each board of the path into the path once a pair is tried for each twin, and counts it in its step", () => {
+    const { recorder, stored, tick } = setUp();
+    const path = () => recorder.progress().path;
+    // A board of names, then one of long syllables whose one twin is tried.
+    recorder.onEvent({ type: "board", texts: ["ب", "ب", "ن", "ن", "1", "2"] }, "same", "path");
+    recorder.onEvent({ type: "found", text: "ب" }, "same", "path");
+    expect(path()).toBeUndefined();
+    tick(4000);
+    recorder.onEvent({ type: "wrong", texts: ["ن", "1"] }, "same", "path");
+    expect(path()?.steps.same).toMatchObject({
+      ب: { box: 1, days: [localDay(1_000)] },
+      ن: { box: 1, days: [] },
+    });
+    expect(path()?.played).toBe(5_000);
+    recorder.onEvent({ type: "board", texts: ["ك", "ك", "م"] }, "sound", "path");
+    // The clock's end leaves a board part played: what it showed is met all the same.
+    recorder.onEvent({ type: "gameOver", score: 100, stars: 0 }, "sound", "path");
+    expect(path()?.steps.sound).toMatchObject({ ك: { box: 1 } });
+    expect(entryOf(recorder.progress(), "ب").found).toBe(1);
+    expect(entryOf(recorder.progress(), "ك", "sound").boards).toBe(1);
+    expect(stored()).toEqual(serialized(recorder.progress()));
+    // Another choice's boards never reach the path.
+    const before = path();
+    recorder.onEvent({ type: "board", texts: ["ت", "ت", "1"] }, "same", "same");
+    recorder.onEvent({ type: "found", text: "ت" }, "same", "same");
+    expect(path()).toBe(before);
   });
 
   it("counts a game of another choice under its own mode, the games and stars with the rest", () => {

@@ -1,6 +1,8 @@
 import { westernDigits } from "../game/digits";
-import { DEFAULT_MATCH } from "../game/faces";
+import { DEFAULT_MATCH, PATH_MATCH } from "../game/faces";
 import type { GameEvent } from "../game/game.events";
+import { boardItems, emptyPath, recordBoard, type Step, stepOf } from "../game/path";
+import { localDay } from "../platform/days";
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, type Store, type VersionedRecord } from "../platform/storage";
 import type { MatchMode } from "../settings/settings";
@@ -36,18 +38,28 @@ const bump = (n: number) => Math.min(COUNT_CAP, n + 1);
  */
 export class Recorder extends StateHolder<ProgressState> {
   private readonly record: VersionedRecord<ProgressRecord>;
-  private readonly now: () => number;
+  /** The clock the record's times are read from, and the path's calendar day of a time. */
+  readonly now: () => number;
+  readonly day: (ms: number) => number;
   private readonly writable: () => boolean;
+  /** The reports of the path's board on show, until a pair has been tried for each twin. */
+  private pathBoard: PathBoard | undefined;
 
   /**
    * `writable` says whether the record may be written now: a removed child's never is again,
    * though a game of it may still be running in a tab.
    */
-  constructor(store: Store, now: () => number, writable: () => boolean = () => true) {
+  constructor(
+    store: Store,
+    now: () => number,
+    writable: () => boolean = () => true,
+    day: (ms: number) => number = localDay,
+  ) {
     const record = openRecord(PROGRESS_RECORD, store);
     super(new ProgressState(record.value));
     this.record = record;
     this.now = now;
+    this.day = day;
     this.writable = writable;
     // This tab's reports and another tab's alike.
     record.subscribe((progress) => this.emit(new ProgressState(progress)));
@@ -56,14 +68,51 @@ export class Recorder extends StateHolder<ProgressState> {
   /** The current record. Bound, so it can be handed on as it is. */
   readonly progress = (): ProgressRecord => this.state.progress;
 
-  /** Takes one report of the rules, from a game of `mode`, into the record and writes the record. */
-  readonly onEvent = (event: GameEvent, mode: MatchMode = DEFAULT_MATCH): void => {
+  /**
+   * Takes one report of the rules, from a board of `mode` in a game of `game`, into the record
+   * and writes the record. A board of the path is taken into the path once it is played.
+   */
+  readonly onEvent = (
+    event: GameEvent,
+    mode: MatchMode = DEFAULT_MATCH,
+    game: MatchMode = mode,
+  ): void => {
+    const played = game === PATH_MATCH ? this.followPath(event, mode) : undefined;
     // A report of nothing the record keeps writes nothing.
-    if (!this.writable() || !applyEvent(event, mode, this.progress(), 0)) return;
+    if (!this.writable() || !(played || applyEvent(event, mode, this.progress(), 0))) return;
     const seenAt = this.now();
     // Counted into what storage holds as it is written, so two tabs' counts add up.
-    this.record.update((progress) => applyEvent(event, mode, progress, seenAt) ?? progress);
+    this.record.update((progress) => {
+      const counted = applyEvent(event, mode, progress, seenAt) ?? progress;
+      if (!played) return counted;
+      const path = counted.path ?? emptyPath();
+      const options = { day: this.day };
+      return { ...counted, path: recordBoard(path, played.step, played.events, seenAt, options) };
+    });
   };
+
+  /**
+   * Follows the path's boards through their reports: each from its board on, until a pair has
+   * been tried for each twin (or the game ends, or another board comes). Returns a board just
+   * played, to take into the path.
+   */
+  private followPath(event: GameEvent, mode: MatchMode): PathBoard | undefined {
+    const board = this.pathBoard;
+    if (event.type === "board") {
+      const step = stepOf(mode);
+      const twins = boardItems(event.texts).twins.length;
+      this.pathBoard = step && twins > 0 ? { step, events: [event], left: twins } : undefined;
+      return board;
+    }
+    if (!board) return undefined;
+    if (event.type === "gameOver") {
+      this.pathBoard = undefined;
+      return board;
+    }
+    const events = [...board.events, event];
+    this.pathBoard = board.left > 1 ? { ...board, events, left: board.left - 1 } : undefined;
+    return board.left > 1 ? undefined : { ...board, events };
+  }
 
   /** Makes `progress` (one loaded from a file, say) the whole record. */
   readonly load = (progress: ProgressRecord): void => {
@@ -74,6 +123,13 @@ export class Recorder extends StateHolder<ProgressState> {
   readonly reset = (): void => {
     if (this.writable()) this.record.reset();
   };
+}
+
+/** A board of the path on show: its step, its reports so far, and the pairs still to try. */
+interface PathBoard {
+  readonly step: Step;
+  readonly events: readonly GameEvent[];
+  readonly left: number;
 }
 
 /** `progress` with `change` applied to the entry of each distinct known text in `texts`. */
@@ -127,6 +183,7 @@ export function createRecorder(
   store: Store,
   now: () => number,
   writable?: () => boolean,
+  day?: (ms: number) => number,
 ): Recorder {
-  return new Recorder(store, now, writable);
+  return new Recorder(store, now, writable, day);
 }

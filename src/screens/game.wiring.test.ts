@@ -97,3 +97,20 @@ describe("createGame", () => {
     bloc.dispose();
   });
 });
+
+describe("createGame on the path", () => {
+  it("deals a named child's first twin from its name, and keeps the board in the child's path", async () => {
+    const settings = new SettingsHolder();
+    settings.set({ ...settings.settings, match: "path" });
+    const recorder = createRecorder(openStore("", null), () => 1_767_225_600_000);
+    const bloc = createGame({ settings, recorder, announce: () => {}, name: () => "سارة" });
+    void bloc.initState();
+    await vi.advanceTimersByTimeAsync(200);
+    const [a, b] = bloc.pairIndexes;
+    expect(bloc.state.currentItems[a]).toBe("س");
+    void bloc.selectLetter(a);
+    void bloc.selectLetter(b);
+    expect(recorder.progress().path?.steps.same).toMatchObject({ س: { box: 1 } });
+    bloc.dispose();
+  });
+});

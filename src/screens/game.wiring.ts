@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import { useChildrenHolder } from "../children/children.context";
 import { GameBloc } from "../game/game.bloc";
 import type { GameEvent } from "../game/game.events";
+import { emptyPath, pathDealer } from "../game/path";
 import { type PhraseKind, phraseClipPaths } from "../game/voice";
 import { type Announce, useAnnounce } from "../platform/announcer";
 import { createRandom, type RandomSource, randomInt } from "../platform/random";
@@ -18,6 +19,8 @@ export interface GameWiring {
   settings: SettingsHolder;
   recorder: Recorder;
   announce: Announce;
+  /** The child's name, whose letters the path brings first; none when absent. */
+  name?: () => string;
 }
 
 /** What a screen reader is told of a report of the rules, if anything. */
@@ -39,20 +42,27 @@ export function announcementOf(event: GameEvent, texts: Texts): string | null {
 }
 
 /** The controller of one game on the game screen, with everything it reports to and asks. */
-export function createGame({ settings, recorder, announce }: GameWiring): GameBloc {
+export function createGame({ settings, recorder, announce, name }: GameWiring): GameBloc {
+  // On the path, each board from where the child stands on it, at the recorder's clock.
+  const path = pathDealer(
+    () => recorder.progress().path ?? emptyPath(),
+    recorder.now,
+    () => ({ day: recorder.day, name: name?.() }),
+  );
+  // With practice on, each board of another choice from what the child has found and missed.
+  const practice = practiceDealer(() => settings.settings.practice, recorder.progress);
   return new GameBloc({
     // Each game asks for the clock as it starts: a new choice waits for the next game.
     clockMode: () => settings.settings.clock,
     matchMode: () => settings.settings.match,
-    onEvent: (event, mode) => {
-      recorder.onEvent(event, mode);
+    onEvent: (event, mode, game) => {
+      recorder.onEvent(event, mode, game);
       // Said in the language of the moment, which the corner may have changed mid-game.
       const { language, numerals } = settings.settings;
       const text = announcementOf(event, textsFor(language, numerals));
       if (text) announce(text);
     },
-    // With practice on, each board is dealt from what the child has found and missed.
-    dealer: practiceDealer(() => settings.settings.practice, recorder.progress),
+    dealer: (mode, level) => path(mode, level) ?? practice(mode, level),
     help: () => settings.settings.help === true,
     phrase: wordAfterPair(() => settings.settings.language),
   });
@@ -84,7 +94,10 @@ export function useGame(): GameBloc {
   const settings = useSettingsHolder();
   const recorder = useRecorder();
   const announce = useAnnounce();
-  const [game] = useState(() => createGame({ settings, recorder, announce }));
+  const children = useChildrenHolder();
+  const [game] = useState(() =>
+    createGame({ settings, recorder, announce, name: () => children.child.name }),
+  );
   return game;
 }
 

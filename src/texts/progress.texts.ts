@@ -1,3 +1,4 @@
+import type { Step } from "../game/path";
 import type { Mastery } from "../progress/mastery";
 import type { Language } from "../settings/settings";
 import { tableInDigits } from "./texts";
@@ -25,7 +26,14 @@ export interface ProgressTexts {
   readonly resetQuestion: string;
   readonly reset: string;
   readonly keep: string;
+  /** The path's picture: its name, each step's row, each cell's state. */
+  readonly path: string;
+  readonly pathSteps: { readonly [S in Step]: string };
+  readonly pathStates: { readonly [P in PathState]: string };
 }
+
+/** Where a letter stands on a step of the path. */
+export type PathState = "unmet" | "practising" | "known";
 
 const en: ProgressTexts = {
   progress: "Progress",
@@ -45,6 +53,9 @@ const en: ProgressTexts = {
   resetQuestion: "Reset all progress?",
   reset: "Reset",
   keep: "Keep",
+  path: "The path",
+  pathSteps: { same: "Name", sound: "Long vowel", vowels: "Short vowels" },
+  pathStates: { unmet: "Not met yet", practising: "Practising", known: "Known" },
 };
 
 /** "آخر لعبة", "آخر لعبتين", "آخر ٣ ألعاب", "آخر ١١ لعبة": the count as Arabic counts it. */
@@ -72,6 +83,9 @@ const ar: ProgressTexts = {
   resetQuestion: "مسح كل التقدّم؟",
   reset: "مسح",
   keep: "إبقاء",
+  path: "المسار",
+  pathSteps: { same: "الاسم", sound: "المدّ", vowels: "الحركات" },
+  pathStates: { unmet: "لم يبدأ بعد", practising: "قيد التدريب", known: "يعرفه" },
 };
 
 export const PROGRESS_TEXTS: { readonly [L in Language]: ProgressTexts } = { en, ar };

@@ -44,6 +44,7 @@ export interface TextTable {
   readonly help: string;
   readonly helpNote: string;
   readonly match: string;
+  readonly matchPath: string;
   readonly matchSame: string;
   readonly matchSound: string;
   readonly matchVowels: string;
@@ -121,6 +122,7 @@ const en: TextTable = {
   helpNote:
     'When your child is stuck, a twin glows. A twin found is praised, and after a wrong pair the game says "Try again".',
   match: "What to match",
+  matchPath: "Follow the path",
   matchSame: "The same letter or digit",
   matchSound: "A letter and its sound",
   matchVowels: "Short vowels",
@@ -178,6 +180,7 @@ const ar: TextTable = {
   helpNote:
     "عندما يتعثّر طفلك يضيء توأم. يُمدح كل توأم يجده، وبعد كل زوج خاطئ تقول اللعبة «حاول مرة أخرى».",
   match: "ماذا نطابق",
+  matchPath: "اتبع المسار",
   matchSame: "الحرف أو الرقم نفسه",
   matchSound: "الحرف وصوته",
   matchVowels: "الحركات القصيرة",

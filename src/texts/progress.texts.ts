@@ -54,7 +54,13 @@ const en: ProgressTexts = {
   reset: "Reset",
   keep: "Keep",
   path: "The path",
-  pathSteps: { same: "Name", sound: "Long vowel", vowels: "Short vowels" },
+  pathSteps: {
+    same: "Name",
+    sound: "Long vowel",
+    vowels: "Short vowels",
+    bare: "Bare sound",
+    forms: "Joined forms",
+  },
   pathStates: { unmet: "Not met yet", practising: "Practising", known: "Known" },
 };
 
@@ -84,7 +90,13 @@ const ar: ProgressTexts = {
   reset: "مسح",
   keep: "إبقاء",
   path: "المسار",
-  pathSteps: { same: "الاسم", sound: "المدّ", vowels: "الحركات" },
+  pathSteps: {
+    same: "الاسم",
+    sound: "المدّ",
+    vowels: "الحركات",
+    bare: "السكون",
+    forms: "الأشكال",
+  },
   pathStates: { unmet: "لم يبدأ بعد", practising: "قيد التدريب", known: "يعرفه" },
 };
 

@@ -30,7 +30,7 @@ const LETTERS: ReadonlySet<string> = new Set(GameData.letters);
 export const NAMES: readonly string[] = [...GameData.numbers, ...GameData.letters];
 const NAME_STEP: Step = STEP_MODES[0];
 /** The path's later steps, measured apart. */
-const LATER_ITEMS: readonly string[] = STEP_MODES.slice(1).flatMap((step) =>
+export const LATER_ITEMS: readonly string[] = STEP_MODES.slice(1).flatMap((step) =>
   GameData.letters.map((letter) => `${step}:${letter}`),
 );
 

@@ -1,4 +1,4 @@
-import type { DealerName, Outcome } from "./play";
+import { type DealerName, LATER_ITEMS, type Outcome } from "./play";
 
 // What the runs come to: each dealer's means over the same children, the table the run prints
 // and the README shows, and whether the path does what it must.
@@ -13,7 +13,7 @@ export interface DealerResult {
   knownDay7: number;
   knownDay14: number;
   retainedDay21: number;
-  /** Long syllables and short vowels known at day 14: the path's later steps, of 56. */
+  /** The path's later steps known at day 14, of `LATER_ITEMS`. */
   laterStepsDay14: number;
   /** Names the dealer's own record called known at day 14 (the path's alone keeps one). */
   believedDay14: number;
@@ -91,7 +91,7 @@ export function shortfalls({ dealers }: Results): string[] {
 /** The results as a Markdown table, a dealer a row. */
 export function table({ dealers }: Results): string {
   const rows = [
-    "| dealer | names known a minute, day 7 | names known, day 7 | day 14 | day 21 (7 days after the last) | later steps known, day 14 (of 56) |",
+    `| dealer | names known a minute, day 7 | names known, day 7 | day 14 | day 21 (7 days after the last) | later steps known, day 14 (of ${LATER_ITEMS.length}) |`,
     "|---|---|---|---|---|---|",
   ];
   for (const [name, d] of Object.entries(dealers)) {

@@ -1,5 +1,6 @@
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, openStore, type Store, type VersionedRecord } from "../platform/storage";
+import { devicesKeyOf } from "../progress/devices";
 import { createRecorder, type Recorder } from "../progress/recorder";
 import type { ChoicesOverlay } from "../settings/settings.holder";
 import {
@@ -11,6 +12,8 @@ import {
   changeChild,
   childOf,
   isListed,
+  lastPlayer,
+  playedLast,
   progressKeyOf,
   removeChild,
 } from "./children";
@@ -29,15 +32,21 @@ export class ChildrenState {
 
   /**
    * The child playing here. Removed meanwhile (in another tab, or by a file put in place of
-   * all), it is the child as it was, so its game ends on its own choices.
+   * all, which may give its id to a child of another device), it is the child as it was, so
+   * its game ends on its own choices.
    */
   get child(): Child {
-    return this.children.list.find((child) => child.id === this.current) ?? this.kept;
+    return this.listedChild() ?? this.kept;
   }
 
   /** Whether the child playing here is still on the device; a removed one's game counts nowhere. */
   get listed(): boolean {
-    return isListed(this.children, this.current);
+    return this.listedChild() !== undefined;
+  }
+
+  private listedChild(): Child | undefined {
+    const { current, kept } = this;
+    return this.children.list.find((c) => c.id === current && c.origin === kept.origin);
   }
 
   equals(other: ChildrenState): boolean {
@@ -81,7 +90,7 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     const record = openRecord(CHILDREN_RECORD, store);
     const before = playingHere(options.session);
     const resumes = before !== null && isListed(record.value, before) ? before : null;
-    super(new ChildrenState(record.value, resumes ?? record.value.last));
+    super(new ChildrenState(record.value, resumes ?? lastPlayer(record.value)));
     this.record = record;
     this.resumes = resumes ?? undefined;
     this.session = options.session;
@@ -104,14 +113,24 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
 
   /**
    * The recorder of the child of `id`, opened the first time it is asked for. It writes only
-   * while the child is on the device: a removed child's record is never written again.
+   * while that child is on the device: a removed child's record is never written again, nor by
+   * a game of it still running, once a class file has given its id to a child of another device.
    */
   recorderOf(id: string): Recorder {
-    let recorder = this.recorders.get(id);
+    const child =
+      this.children.list.find((c) => c.id === id) ??
+      (this.state.child.id === id ? this.state.child : undefined);
+    const origin = child?.origin;
+    const key = `${id}/${origin ?? ""}`;
+    let recorder = this.recorders.get(key);
     if (!recorder) {
-      const store = this.progressStore(progressKeyOf(id));
-      recorder = createRecorder(store, this.now, () => isListed(this.children, id));
-      this.recorders.set(id, recorder);
+      recorder = createRecorder(
+        this.progressStore(progressKeyOf(id)),
+        this.now,
+        () => this.children.list.some((c) => c.id === id && c.origin === origin),
+        this.progressStore(devicesKeyOf(id)),
+      );
+      this.recorders.set(key, recorder);
     }
     return recorder;
   }
@@ -125,7 +144,7 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     this.emit(new ChildrenState(this.children, picked));
     playHere(picked, this.session);
     this.record.update((children) =>
-      isListed(children, picked) ? { ...children, last: picked } : children,
+      isListed(children, picked) ? playedLast(children, picked) : children,
     );
   }
 

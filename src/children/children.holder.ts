@@ -19,6 +19,7 @@ import {
 } from "./children";
 import { playHere, playingHere, type Session } from "./playing";
 import type { Placed } from "./progress-file";
+import { TODAY_KEY, TodayHolder } from "./today";
 
 /** The children at one moment, and which of them plays in this tab. */
 export class ChildrenState {
@@ -59,7 +60,10 @@ export class ChildrenState {
 }
 
 export interface ChildrenHolderOptions {
-  /** The store of a child's progress record, by the record's key. */
+  /**
+   * The store of each record beside the children's, by its key: each child's progress, the
+   * device's id, today's letters.
+   */
   progressStore?: (key: string) => Store;
   now?: () => number;
   /** Where the tab keeps who plays in it; the tab's session storage by default. */
@@ -104,6 +108,14 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
 
   get children(): Children {
     return this.state.children;
+  }
+
+  private todayHolder: TodayHolder | undefined;
+
+  /** Today's letters, the class's: read the first time a board or the corner asks. */
+  get today(): TodayHolder {
+    this.todayHolder ??= new TodayHolder(this.progressStore(TODAY_KEY));
+    return this.todayHolder;
   }
 
   /** The child playing in this tab. */

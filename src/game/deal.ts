@@ -14,6 +14,11 @@ export interface DealHooks {
    * `chance`, while the board has room.
    */
   readonly lookAlikes?: { readonly ready: (text: string) => boolean; readonly chance: number };
+  /**
+   * Twins are drawn only from the texts it lets through (today's letters), from a kind that has
+   * one free; from all of them where none is.
+   */
+  readonly twinsAmong?: (text: string) => boolean;
 }
 
 /** A dealt board: its keys, and each twin's two positions in turn, [source, copy, ...]. */
@@ -56,13 +61,24 @@ export function dealBoard(
   }));
 
   const twins: string[] = [];
-  const drawTwin = hooks.twin ?? (faces.classic ? undefined : drawUniform);
+  const { twinsAmong } = hooks;
+  const drawTwin = hooks.twin ?? (faces.classic && !twinsAmong ? undefined : drawUniform);
+  // Two twins of one letter would make one twin the other's companion.
+  const free = (text: string) =>
+    !twins.some((t) => letterOf(t) !== undefined && letterOf(t) === letterOf(text));
   while (drawTwin && twins.length < twinCount) {
-    const kind = kindOfTwin(kinds, twins.length, random);
-    // Two twins of one letter would make one twin the other's companion.
-    const free = (text: string) =>
-      !twins.some((t) => letterOf(t) !== undefined && letterOf(t) === letterOf(text));
-    const twin = drawTwin(kind.pool.filter(free), random);
+    const among = twinsAmong && ((text: string) => free(text) && twinsAmong(text));
+    const withAmong = among ? kinds.filter((k) => k.pool.some(among)) : [];
+    const kind =
+      withAmong.length > 0
+        ? kindOfTwin(
+            withAmong,
+            twins.filter((t) => withAmong.some((k) => k.dealt.includes(t))).length,
+            random,
+          )
+        : kindOfTwin(kinds, twins.length, random);
+    const pool = kind.pool.filter(free);
+    const twin = drawTwin(among && pool.some(among) ? pool.filter(among) : pool, random);
     kind.pool.splice(kind.pool.indexOf(twin), 1);
     kind.dealt.push(twin);
     twins.push(twin);

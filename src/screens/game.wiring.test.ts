@@ -47,6 +47,23 @@ describe("createGame", () => {
     expect([progress.games, progress.texts[twin].found, progress.lastStars]).toEqual([1, 1, [0]]);
   });
 
+  it("deals every board's twin from today's letters as they are at each deal", async () => {
+    const settings = new SettingsHolder();
+    const recorder = createRecorder(openStore("", null), () => 1);
+    let today = ["ش"];
+    const bloc = createGame({ settings, recorder, announce: () => {}, today: () => today });
+    const twins: string[] = [];
+    for (const letters of [["ش"], ["ش"], ["ن", "م"], []]) {
+      today = letters;
+      void bloc.initState();
+      await vi.advanceTimersByTimeAsync(200);
+      twins.push(bloc.state.currentItems[bloc.pairIndexes[0]]);
+    }
+    bloc.dispose();
+    expect(twins.slice(0, 2)).toEqual(["ش", "ش"]);
+    expect(["ن", "م"]).toContain(twins[2]);
+  });
+
   it("asks the settings for the clock as each game starts", () => {
     const { settings, bloc } = setUp();
     expect(bloc.state.boardsLeft).toBeNull();

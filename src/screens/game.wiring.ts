@@ -2,6 +2,7 @@ import { useState } from "preact/hooks";
 import { useChildrenHolder } from "../children/children.context";
 import { GameBloc } from "../game/game.bloc";
 import type { GameEvent } from "../game/game.events";
+import { todaysHooks } from "../game/today";
 import { type Announce, useAnnounce } from "../platform/announcer";
 import { replayOrUpdate } from "../platform/update";
 import { practiceDealer } from "../progress/practice";
@@ -11,11 +12,15 @@ import { useSettingsHolder } from "../settings/settings.context";
 import type { SettingsHolder } from "../settings/settings.holder";
 import { type Texts, textsFor } from "../texts/texts";
 
-/** What a game is wired to: the parent's settings, the child's record, the screen reader. */
+/**
+ * What a game is wired to: the parent's settings, the child's record, the screen reader, and
+ * today's letters (none by default).
+ */
 export interface GameWiring {
   settings: SettingsHolder;
   recorder: Recorder;
   announce: Announce;
+  today?: () => readonly string[];
 }
 
 /** What a screen reader is told of a report of the rules, if anything. */
@@ -35,7 +40,8 @@ export function announcementOf(event: GameEvent, texts: Texts): string | null {
 }
 
 /** The controller of one game on the game screen, with everything it reports to and asks. */
-export function createGame({ settings, recorder, announce }: GameWiring): GameBloc {
+export function createGame({ settings, recorder, announce, today }: GameWiring): GameBloc {
+  const practice = practiceDealer(() => settings.settings.practice, recorder.progress);
   return new GameBloc({
     // Each game asks for the clock as it starts: a new choice waits for the next game.
     clockMode: () => settings.settings.clock,
@@ -47,8 +53,13 @@ export function createGame({ settings, recorder, announce }: GameWiring): GameBl
       const text = announcementOf(event, textsFor(language, numerals));
       if (text) announce(text);
     },
-    // With practice on, each board is dealt from what the child has found and missed.
-    dealer: practiceDealer(() => settings.settings.practice, recorder.progress),
+    // With practice on, each board is dealt from what the child has found and missed; its
+    // twins from today's letters where the teacher chose some, read at every deal.
+    dealer: (mode) => {
+      const hooks = practice(mode);
+      const letters = today?.() ?? [];
+      return letters.length > 0 ? todaysHooks(letters, hooks) : hooks;
+    },
   });
 }
 
@@ -57,7 +68,10 @@ export function useGame(): GameBloc {
   const settings = useSettingsHolder();
   const recorder = useRecorder();
   const announce = useAnnounce();
-  const [game] = useState(() => createGame({ settings, recorder, announce }));
+  const children = useChildrenHolder();
+  const [game] = useState(() =>
+    createGame({ settings, recorder, announce, today: () => children.today.letters }),
+  );
   return game;
 }
 

@@ -1,6 +1,8 @@
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, openStore, type Store, type VersionedRecord } from "../platform/storage";
-import { devicesKeyOf } from "../progress/devices";
+import { DEVICE_KEY, DEVICE_RECORD, newDeviceId } from "../progress/device";
+import { devicesKeyOf, mergeTally, type Tally } from "../progress/devices";
+import { PROGRESS_RECORD } from "../progress/record";
 import { createRecorder, type Recorder } from "../progress/recorder";
 import type { ChoicesOverlay } from "../settings/settings.holder";
 import {
@@ -17,6 +19,7 @@ import {
   progressKeyOf,
   removeChild,
 } from "./children";
+import { type ClassFile, type ClassPlan, originOf } from "./class-file";
 import { playHere, playingHere, type Session } from "./playing";
 import type { Placed } from "./progress-file";
 import { TODAY_KEY, TodayHolder } from "./today";
@@ -192,6 +195,73 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     }
     this.record.save(placed.children);
     for (const [id, progress] of placed.progress) this.recorderOf(id).load(progress);
+  }
+
+  private device: VersionedRecord<{ readonly id: string }> | undefined;
+
+  /**
+   * The device's id, made the first time it is needed (a class file saved or merged) and kept
+   * from then on; never sent anywhere.
+   */
+  deviceId(): string {
+    this.device ??= openRecord(DEVICE_RECORD, this.progressStore(DEVICE_KEY));
+    // Made under the record's lock: a tab that made one a moment before has it kept.
+    if (!this.device.value.id)
+      this.device.update((kept) => (kept.id ? kept : { id: newDeviceId() }));
+    return this.device.value.id;
+  }
+
+  /** The class as a file holds it: every child, its progress on every device, today's letters. */
+  classFile(): ClassFile {
+    const self = this.deviceId();
+    return {
+      device: self,
+      today: this.today.letters,
+      children: this.children.list.map((child) => {
+        const recorder = this.recorderOf(child.id);
+        const { id, name, animal, colour, choices } = child;
+        return {
+          id,
+          origin: originOf(child, self),
+          name,
+          animal,
+          colour,
+          choices,
+          tally: { ...recorder.tally(), [self]: recorder.own() },
+        };
+      }),
+    };
+  }
+
+  /**
+   * Carries out `plan` (a class file loaded or merged): the children it leaves out forgotten,
+   * its list made the device's, and each child given the file's counts. A child that stays
+   * where it was takes them in over what it has; one that moves to another id takes what it
+   * had with it.
+   */
+  applyClass(plan: ClassPlan): void {
+    const self = this.deviceId();
+    const had = new Map<string, Tally>();
+    for (const { before, id } of plan.landings) {
+      if (before === undefined || before === id) continue;
+      const recorder = this.recorderOf(before);
+      had.set(id, { ...recorder.tally(), [self]: recorder.own() });
+    }
+    const same = (child: Child) =>
+      plan.children.list.some((c) => c.id === child.id && c.origin === child.origin);
+    for (const child of this.children.list) {
+      if (!same(child)) this.recorderOf(child.id).reset();
+    }
+    if (plan.children !== this.children) this.record.save(plan.children);
+    if (plan.today) this.today.set(plan.today);
+    for (const { id, before, tally } of plan.landings) {
+      const recorder = this.recorderOf(id);
+      if (before === id) recorder.merge(self, tally);
+      else {
+        const { [self]: mine, ...others } = mergeTally(had.get(id) ?? {}, tally);
+        recorder.load(mine?.progress ?? PROGRESS_RECORD.empty(), others, mine?.resets);
+      }
+    }
   }
 
   /** The playing child's own choices, for the settings holder to lay over the device's. */

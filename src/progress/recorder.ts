@@ -123,27 +123,28 @@ export class Recorder extends StateHolder<ProgressState> {
 
   /**
    * Makes `progress` (one loaded from a file, say) this device's whole record, and `tally` the
-   * other devices' (none by default).
+   * other devices' (none by default). `after`: the resets of the copy `progress` was taken
+   * from, where it was this device's own elsewhere, which every older copy is behind.
    */
-  readonly load = (progress: ProgressRecord, tally: Tally = {}): void => {
+  readonly load = (progress: ProgressRecord, tally: Tally = {}, after = 0): void => {
     if (!this.writable()) return;
     this.record.save(progress);
-    this.forgetOthers(tally);
+    this.forgetOthers(tally, after);
   };
 
   /** Forgets everything, on every device, and writes the empty record. */
   readonly reset = (): void => {
     if (!this.writable()) return;
     this.record.reset();
-    this.forgetOthers({});
+    this.forgetOthers({}, 0);
   };
 
   /**
-   * The other devices' counts made `tally`, and a reset counted: this device's counts from
-   * before it, in a file saved earlier, are never taken in again.
+   * The other devices' counts made `tally`, and a reset counted, above `after`: this device's
+   * counts from before it, in a file saved earlier, are never taken in again.
    */
-  private forgetOthers(tally: Tally): void {
-    this.others.update((o) => ({ resets: o.resets + 1, devices: tally }));
+  private forgetOthers(tally: Tally, after: number): void {
+    this.others.update((o) => ({ resets: Math.max(o.resets, after) + 1, devices: tally }));
   }
 }
 

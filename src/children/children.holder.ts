@@ -205,9 +205,11 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
    */
   deviceId(): string {
     this.device ??= openRecord(DEVICE_RECORD, this.progressStore(DEVICE_KEY));
-    // Made under the record's lock: a tab that made one a moment before has it kept.
-    if (!this.device.value.id)
-      this.device.update((kept) => (kept.id ? kept : { id: newDeviceId() }));
+    if (!this.device.value.id) {
+      // Made under the record's lock: a tab that made one a moment before has its own kept.
+      const made = newDeviceId();
+      this.device.update((kept) => (kept.id ? kept : { id: made }));
+    }
     return this.device.value.id;
   }
 

@@ -24,7 +24,7 @@ type Loaded =
   | { readonly kind: "done" };
 
 /** Gives the browser `text` to download as the file `name`. */
-function download(name: string, text: string): void {
+export function download(name: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: "application/json" }));
   const link = document.createElement("a");
   link.href = url;

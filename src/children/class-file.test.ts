@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openStore } from "../platform/storage";
 import { fakeStorage } from "../platform/storage.fake";
 import { DEVICE_KEY } from "../progress/device";
-import { entryOf, PROGRESS_KEY, type ProgressRecord } from "../progress/record";
+import { entryOf, PROGRESS_KEY, PROGRESS_RECORD, type ProgressRecord } from "../progress/record";
 import { CHILDREN_KEY } from "./children";
 import { addChild } from "./children.edit";
 import { ChildrenHolder } from "./children.holder";
@@ -121,6 +121,37 @@ describe("a class file", () => {
       ["4", `${A}:4`, "", "cat", "blue"],
     ]);
     expect(entryOf(children[1].tally[C].progress, "ب").found).toBe(4);
+  });
+});
+
+describe("a family's device of an earlier version", () => {
+  it("keeps each child's progress as it was, counted as this device's in its first class file", () => {
+    const record = {
+      v: 1,
+      texts: { ب: { boards: 4, found: 3, wrong: 0, lastSeen: 9 } },
+      games: 2,
+      bestScore: 200,
+      lastStars: [2, 3],
+    };
+    const a = tablet(A, {
+      [CHILDREN_KEY]: JSON.stringify({
+        v: 2,
+        list: [
+          { id: "1", name: "", animal: "cat", colour: "blue", choices: {} },
+          { id: "2", name: "Lina", animal: "owl", colour: "red", choices: { clock: "120" } },
+        ],
+        last: "2",
+        next: 3,
+      }),
+      [`${PROGRESS_KEY}.2`]: JSON.stringify(record),
+    });
+    expect(a.children.child.id).toBe("2");
+    expect(a.children.recorderOf("2").progress()).toEqual(PROGRESS_RECORD.repair(record));
+    const lina = a.read(a.save()).children[1];
+    expect(lina).toMatchObject({ id: "2", origin: `${A}:2`, choices: { clock: "120" } });
+    expect(lina.tally).toEqual({ [A]: { resets: 0, progress: PROGRESS_RECORD.repair(record) } });
+    // Its own record is left in the form it had, for a tab of the earlier version beside it.
+    expect(a.storage.form(`${PROGRESS_KEY}.2`)).toBe(JSON.stringify(record));
   });
 });
 

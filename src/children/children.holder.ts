@@ -132,10 +132,13 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
    * a game of it still running, once a class file has given its id to a child of another device.
    */
   recorderOf(id: string): Recorder {
-    const child =
-      this.children.list.find((c) => c.id === id) ??
-      (this.state.child.id === id ? this.state.child : undefined);
-    const origin = child?.origin;
+    const listed = this.children.list.find((c) => c.id === id);
+    const { child } = this.state;
+    return this.recorderFor(listed ?? (child.id === id ? child : { id }));
+  }
+
+  /** The recorder of `child`, this very child: another of its id is another child. */
+  recorderFor({ id, origin }: Pick<Child, "id" | "origin">): Recorder {
     const key = `${id}/${origin ?? ""}`;
     let recorder = this.recorders.get(key);
     if (!recorder) {

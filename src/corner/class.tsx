@@ -28,7 +28,7 @@ import {
   OverviewTable,
   useOverviewRows,
 } from "./class-overview";
-import { download } from "./progress-file";
+import { download, JsonFileInput } from "./progress-file";
 import "./children.css";
 import "./class.css";
 
@@ -105,6 +105,8 @@ function TodayLetters({ texts }: { texts: Texts }) {
   );
 }
 
+const TOO_BIG = { ok: false, problem: "tooBig" } as const;
+
 type Reading =
   | { readonly kind: "none" }
   | { readonly kind: "problem"; readonly problem: ClassProblem }
@@ -128,14 +130,8 @@ function ClassFiles({ texts }: { texts: Texts }) {
     asked.current = kind;
     input.current?.click();
   };
-  const read = async (file: File | undefined) => {
-    if (!file) return;
-    // Far too big is refused before a byte of it is read.
-    if (file.size > CLASS_FILE_CAP) {
-      setReading({ kind: "problem", problem: "tooBig" });
-      return;
-    }
-    const read = readClassFile(await file.text());
+  const read = (text: string | undefined) => {
+    const read = text === undefined ? TOO_BIG : readClassFile(text);
     setReading(
       read.ok
         ? { kind: asked.current, file: read.file }
@@ -155,19 +151,7 @@ function ClassFiles({ texts }: { texts: Texts }) {
       <button type="button" class="children-button" onClick={() => pick("merge")}>
         {t.mergeClass}
       </button>
-      <input
-        ref={input}
-        type="file"
-        accept="application/json,.json"
-        class="children-file-input"
-        tabIndex={-1}
-        aria-hidden="true"
-        onChange={(event) => {
-          const picked = event.currentTarget.files?.[0];
-          event.currentTarget.value = "";
-          void read(picked);
-        }}
-      />
+      <JsonFileInput inputRef={input} cap={CLASS_FILE_CAP} onText={read} />
       <p class="children-file-line" role="status">
         {reading.kind === "problem"
           ? t.problems[reading.problem]

@@ -74,7 +74,7 @@ export function ParentsCorner() {
   const [picked, setPicked] = useState<string | undefined>(undefined);
   const shown = children.list.find((child) => child.id === picked) ?? childOf(children, playing.id);
   const playingRecorder = useRecorder();
-  const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
+  const recorder = shown === playing ? playingRecorder : childrenHolder.recorderFor(shown);
   const progress = useHolder(recorder, (state) => state.progress);
   const part = usePart(loadChildrenPart);
   const classPart = usePart(loadClassPart);

@@ -21,23 +21,9 @@ import "./picker.screen.css";
 export function PickerScreen() {
   const holder = useChildrenHolder();
   const { children } = useChildren();
-  const navigator = useNavigator();
   const texts = useTexts();
   const t = childrenTexts(texts);
-  // One page on top for a burst of taps, until it has been stepped back from.
-  const opening = useRef(false);
-  const open = (page: () => VNode) => {
-    if (opening.current) return;
-    opening.current = true;
-    void navigator.push(page).then(() => {
-      opening.current = false;
-    });
-  };
-  const start = (child: Child) => {
-    if (opening.current) return;
-    holder.pick(child.id);
-    open(() => <CountScreen />);
-  };
+  const { open, start } = usePageOpener();
   const more = () => open(() => <MorePage />);
   // A tab loaded again (a new version takes over at Replay by reloading the page) opens its
   // child's countdown again at once, over the picker; a tap on the arrow drawn before the app
@@ -67,22 +53,11 @@ export function PickerScreen() {
 
 /** The picker's second page: every child not on the first, as added, three a row. */
 function MorePage() {
-  const holder = useChildrenHolder();
   const { children } = useChildren();
   const navigator = useNavigator();
   const texts = useTexts();
   const t = childrenTexts(texts);
-  const opening = useRef(false);
-  const start = (child: Child) => {
-    if (opening.current) return;
-    opening.current = true;
-    holder.pick(child.id);
-    void navigator
-      .push(() => <CountScreen />)
-      .then(() => {
-        opening.current = false;
-      });
-  };
+  const { start } = usePageOpener();
   const { more } = pickerPages(children.list, children.recent);
   return (
     <div class="picker-screen is-more" dir={texts.dir} lang={texts.lang}>
@@ -104,6 +79,29 @@ function MorePage() {
       </ul>
     </div>
   );
+}
+
+/**
+ * Opens a page over the picker's, one for a burst of taps until it has been stepped back from;
+ * `start` picks a child and opens its countdown.
+ */
+function usePageOpener() {
+  const holder = useChildrenHolder();
+  const navigator = useNavigator();
+  const opening = useRef(false);
+  const open = (page: () => VNode) => {
+    if (opening.current) return;
+    opening.current = true;
+    void navigator.push(page).then(() => {
+      opening.current = false;
+    });
+  };
+  const start = (child: Child) => {
+    if (opening.current) return;
+    holder.pick(child.id);
+    open(() => <CountScreen />);
+  };
+  return { open, start };
 }
 
 function PickerItem({

@@ -129,7 +129,7 @@ const ar: ClassTexts = {
   showOverview: "عرض النظرة على الصف",
   hideOverview: "إخفاء النظرة على الصف",
   printOverview: "طباعة النظرة على الصف",
-  overviewOf: "المحسوب في",
+  overviewOf: "بحسب",
   child: "الطفل",
   cells: {
     unseen: "لم يظهر بعد",

@@ -287,9 +287,41 @@ export function devicesKeyOf(id: string): string {
 export function deviceFields(entry: DeviceProgress): Record<string, unknown> {
   return {
     ...(entry.resets > 0 ? { resets: entry.resets } : {}),
-    ...PROGRESS_RECORD.fields(entry.progress),
+    ...packed(PROGRESS_RECORD.fields(entry.progress)),
   };
 }
+
+// Another device's counts of a text are kept as a list, [boards, found, wrong, lastSeen]:
+// a class of 40 seen on six tablets holds five copies of every child's counts, and the list
+// is half an object's size.
+const ENTRY_FIELDS = ["boards", "found", "wrong", "lastSeen"] as const;
+
+function mapEntries(entries: unknown, each: (entry: unknown) => unknown): unknown {
+  if (!isFields(entries)) return entries;
+  return Object.fromEntries(Object.entries(entries).map(([text, entry]) => [text, each(entry)]));
+}
+
+const packEntry = (entry: unknown) =>
+  isFields(entry) ? ENTRY_FIELDS.map((field) => entry[field]) : entry;
+const unpackEntry = (entry: unknown) =>
+  Array.isArray(entry)
+    ? Object.fromEntries(ENTRY_FIELDS.map((field, i) => [field, entry[i]]))
+    : entry;
+
+/** A progress record's fields with each text's counts in `each`'s form, the choices' too. */
+function withEntryForm(
+  fields: Readonly<Record<string, unknown>>,
+  each: (entry: unknown) => unknown,
+): Record<string, unknown> {
+  const { texts, modes } = fields;
+  return {
+    ...fields,
+    ...(texts === undefined ? {} : { texts: mapEntries(texts, each) }),
+    ...(modes === undefined ? {} : { modes: mapEntries(modes, (m) => mapEntries(m, each)) }),
+  };
+}
+
+const packed = (fields: Readonly<Record<string, unknown>>) => withEntryForm(fields, packEntry);
 
 /**
  * A device's progress read from `raw`, a record of the progress record's version `v` (its own
@@ -297,7 +329,8 @@ export function deviceFields(entry: DeviceProgress): Record<string, unknown> {
  */
 export function readDevice(raw: unknown, v?: unknown): DeviceProgress | undefined {
   if (!isFields(raw)) return { resets: 0, progress: emptyProgress() };
-  const progress = openEnvelope(PROGRESS_RECORD, { ...raw, v: v ?? raw.v });
+  const unpacked = withEntryForm(raw, unpackEntry);
+  const progress = openEnvelope(PROGRESS_RECORD, { ...unpacked, v: v ?? raw.v });
   if (!progress) return undefined;
   return { resets: clampCount(raw.resets), progress };
 }

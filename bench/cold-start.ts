@@ -131,16 +131,59 @@ const TWO_CHILDREN = JSON.stringify({
 });
 
 /**
- * A first visit with two children on the device: when the frame that paints the picker starts
- * (the first frame after its buttons are in the page), and the first contentful paint.
+ * A class of 40 on the device, as a teacher's tablet keeps it: the children, and each child's
+ * progress (met every letter and digit) counted here and on five other tablets.
  */
-export async function pickerColdStart({ browser, slowdown }: Run): Promise<{
+export function classOf40(): Record<string, string> {
+  const animals = ["cat", "dog", "rabbit", "bear", "owl", "fox", "frog", "mouse"];
+  const colours = ["red", "orange", "green", "blue", "purple", "pink", "brown", "teal"];
+  const list = Array.from({ length: 40 }, (_, i) => ({
+    id: String(i + 1),
+    name: `Child ${i + 1}`,
+    animal: animals[i % 8],
+    colour: colours[(i + Math.floor(i / 8)) % 8],
+    choices: {},
+  }));
+  const texts = [..."0123456789", ..."أبتثجحخدذرزسشصضطظعغفقكلمنهوى"];
+  const progress = {
+    texts: Object.fromEntries(
+      texts.map((t) => [t, { boards: 120, found: 40, wrong: 12, lastSeen: 1.8e12 }]),
+    ),
+    games: 60,
+    bestScore: 2400,
+    lastStars: Array(30).fill(3),
+  };
+  const others = Object.fromEntries(
+    Array.from({ length: 5 }, (_, t) => [`tablet${t}000000`, progress]),
+  );
+  const items: Record<string, string> = {
+    "twin-tiles.children": JSON.stringify({ v: 3, list, recent: ["7", "3"], next: 41 }),
+  };
+  for (const { id } of list) {
+    items[id === "1" ? "twin-tiles.progress" : `twin-tiles.progress.${id}`] = JSON.stringify({
+      v: 1,
+      ...progress,
+    });
+    items[`twin-tiles.devices.${id}`] = JSON.stringify({ v: 1, resets: 0, devices: others });
+  }
+  return items;
+}
+
+/**
+ * A first visit with two children on the device (or what `items` stores): when the frame that
+ * paints the picker starts (the first frame after its buttons are in the page), and the first
+ * contentful paint.
+ */
+export async function pickerColdStart(
+  { browser, slowdown }: Run,
+  items: Record<string, string> = { "twin-tiles.children": TWO_CHILDREN },
+): Promise<{
   picker: number;
   paint: number;
 }> {
   const bp = await openBenchPage(browser, {
     beforeScripts: [
-      `localStorage.setItem("twin-tiles.children", ${JSON.stringify(TWO_CHILDREN)});
+      `for (const [key, value] of ${JSON.stringify(Object.entries(items))}) localStorage.setItem(key, value);
       new MutationObserver((_, observer) => {
         if (!document.querySelector(".picker-button")) return;
         observer.disconnect();

@@ -19,6 +19,7 @@ import {
   bytesRows,
   type ColdStart,
   type ColdStartPair,
+  classOf40,
   coldStartAny,
   coldStartPair,
   pickerColdStart,
@@ -46,6 +47,8 @@ const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
 const DIST = fileURLToPath(new URL("./dist", import.meta.url));
 const DROP_TAP = Math.max(0, Math.floor(Number(process.env.BENCH_DROP_TAP) || 0));
 const KB = 1024;
+/** A teacher's tablet: the picker's first paint with a class of 40 and its progress stored. */
+const CLASS_OF_40 = classOf40();
 const MB = 1024 * 1024;
 
 // biome-ignore lint/suspicious/noExplicitAny: each group's rows read its own runs' type
@@ -208,6 +211,29 @@ const GAME: AnyGroup[] = [
       },
     ],
   }),
+  from(
+    oneAfterAnother((run) => pickerColdStart(run, CLASS_OF_40)),
+    {
+      title: "cold start with a class of 40: the picker's first paint",
+      name: "picker 40",
+      rows: [
+        {
+          id: "picker40.paint",
+          label: "cold start with 40 children stored: the frame that paints the picker (ms)",
+          unit: "ms",
+          // A class's tablet opens as soon as a family's.
+          budget: 500,
+          take: (r) => r.picker,
+        },
+        {
+          id: "picker40.firstPaint",
+          label: "cold start with 40 children stored: first contentful paint (ms)",
+          unit: "ms",
+          take: (r) => r.paint,
+        },
+      ],
+    },
+  ),
   ...MATCH_MODES.map(entranceGroup),
   from(
     oneAfterAnother((run) =>

@@ -1,5 +1,5 @@
 import { writeFileSync } from "node:fs";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { CHILDREN_KEY } from "../src/children/children";
 import { GameData } from "../src/game/game.data";
@@ -11,27 +11,11 @@ import { TEXTS } from "../src/texts/texts";
 import { audit } from "./axe";
 import { test } from "./fixtures";
 import { advance, appStarted, SHOTS, settle, startGame } from "./helpers";
-import { closeCorner, openCorner, pressButton } from "./parents.helpers";
+import { closeCorner, openCorner, pressButton, readStored, stored } from "./parents.helpers";
 
 const en = TEXTS.en;
 const ar = TEXTS.ar;
 const enC = CHILDREN_TEXTS.en;
-
-/**
- * Stores `items` before the context's first load only, as an earlier visit would have left
- * them: a reload, or a second tab, finds what the game left.
- */
-function stored(items: Record<string, unknown>) {
-  return (context: BrowserContext) =>
-    context.addInitScript(
-      (entries) => {
-        if (localStorage.getItem("children-seeded")) return;
-        localStorage.setItem("children-seeded", "1");
-        for (const [key, value] of entries) localStorage.setItem(key, value);
-      },
-      Object.entries(items).map(([key, value]) => [key, JSON.stringify(value)] as const),
-    );
-}
 
 const progress = (games: number, known: readonly string[]) => ({
   v: 1,
@@ -64,23 +48,6 @@ const FAMILY = {
   [`${PROGRESS_KEY}.2`]: progress(2, GameData.numbers.slice(0, 5)),
   [`${PROGRESS_KEY}.3`]: progress(0, []),
 };
-
-/**
- * A record as the device keeps it, without the ids of its last changes (`w`). Read once every
- * change asked for has been written: each waits its turn for the record's lock, which a busy
- * machine may grant after the tap's redraw.
- */
-const readStored = (page: Page, key: string) =>
-  page.evaluate(async (k) => {
-    // Each query is a trip to the browser, and the lock's work runs meanwhile.
-    for (;;) {
-      const { held = [], pending = [] } = await navigator.locks.query();
-      if (held.length + pending.length === 0) break;
-    }
-    const record = JSON.parse(localStorage.getItem(k) ?? "null");
-    if (record) delete record.w;
-    return record;
-  }, key);
 
 const allStored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).sort()));
@@ -355,7 +322,7 @@ describe("the progress file", () => {
 
   async function loadFile(page: Page, corner: Locator, name: string, body: string | Buffer) {
     await corner
-      .locator('input[type="file"]')
+      .locator('.children input[type="file"]')
       .setInputFiles({ name, mimeType: "application/json", buffer: Buffer.from(body) });
     await advance(page, 50);
   }

@@ -94,3 +94,36 @@ export function refuseStorage(context: BrowserContext) {
     });
   });
 }
+
+/**
+ * Stores `items` before the context's first load only, as an earlier visit would have left
+ * them: a reload, or a second tab, finds what the game left.
+ */
+export function stored(items: Record<string, unknown>) {
+  return (context: BrowserContext) =>
+    context.addInitScript(
+      (entries) => {
+        if (localStorage.getItem("children-seeded")) return;
+        localStorage.setItem("children-seeded", "1");
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      Object.entries(items).map(([key, value]) => [key, JSON.stringify(value)] as const),
+    );
+}
+
+/**
+ * A record as the device keeps it, without the ids of its last changes (`w`). Read once every
+ * change asked for has been written: each waits its turn for the record's lock, which a busy
+ * machine may grant after the tap's redraw.
+ */
+export const readStored = (page: Page, key: string) =>
+  page.evaluate(async (k) => {
+    // Each query is a trip to the browser, and the lock's work runs meanwhile.
+    for (;;) {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      if (held.length + pending.length === 0) break;
+    }
+    const record = JSON.parse(localStorage.getItem(k) ?? "null");
+    if (record) delete record.w;
+    return record;
+  }, key);

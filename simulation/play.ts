@@ -69,7 +69,7 @@ export async function playChild(dealerName: DealerName, seed: number): Promise<O
   const learner = new Learner(seed);
   let now = 0;
   // The game's own recorder: its counts feed practice, its path the path's dealer.
-  const recorder = createRecorder(openStore("", null), () => now, undefined, day);
+  const recorder = createRecorder(openStore("", null), () => now, undefined, { day });
   const outcome: Outcome = {
     knownDay7: 0,
     knownDay14: 0,

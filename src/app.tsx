@@ -65,9 +65,11 @@ function ChildRecorder({
   holder: ChildrenHolder;
   children: ComponentChildren;
 }) {
-  const id = useHolder(holder, (state) => state.child.id);
+  const child = useHolder(holder, (state) => state.child);
   return (
-    <RecorderContext.Provider value={holder.recorderOf(id)}>{children}</RecorderContext.Provider>
+    <RecorderContext.Provider value={holder.recorderFor(child)}>
+      {children}
+    </RecorderContext.Provider>
   );
 }
 

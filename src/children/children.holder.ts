@@ -1,5 +1,8 @@
 import { StateHolder } from "../platform/state-holder";
 import { openRecord, openStore, type Store, type VersionedRecord } from "../platform/storage";
+import { DEVICE_KEY, DEVICE_RECORD, newDeviceId } from "../progress/device";
+import { devicesKeyOf, mergeTally, type Tally } from "../progress/devices";
+import { PROGRESS_RECORD } from "../progress/record";
 import { createRecorder, type Recorder } from "../progress/recorder";
 import type { ChoicesOverlay } from "../settings/settings.holder";
 import {
@@ -11,11 +14,15 @@ import {
   changeChild,
   childOf,
   isListed,
+  lastPlayer,
+  playedLast,
   progressKeyOf,
   removeChild,
 } from "./children";
+import { type ClassFile, type ClassPlan, originOf } from "./class-file";
 import { playHere, playingHere, type Session } from "./playing";
 import type { Placed } from "./progress-file";
+import { TODAY_KEY, TodayHolder } from "./today";
 
 /** The children at one moment, and which of them plays in this tab. */
 export class ChildrenState {
@@ -29,15 +36,21 @@ export class ChildrenState {
 
   /**
    * The child playing here. Removed meanwhile (in another tab, or by a file put in place of
-   * all), it is the child as it was, so its game ends on its own choices.
+   * all, which may give its id to a child of another device), it is the child as it was, so
+   * its game ends on its own choices.
    */
   get child(): Child {
-    return this.children.list.find((child) => child.id === this.current) ?? this.kept;
+    return this.listedChild() ?? this.kept;
   }
 
   /** Whether the child playing here is still on the device; a removed one's game counts nowhere. */
   get listed(): boolean {
-    return isListed(this.children, this.current);
+    return this.listedChild() !== undefined;
+  }
+
+  private listedChild(): Child | undefined {
+    const { current, kept } = this;
+    return this.children.list.find((c) => c.id === current && c.origin === kept.origin);
   }
 
   equals(other: ChildrenState): boolean {
@@ -50,7 +63,10 @@ export class ChildrenState {
 }
 
 export interface ChildrenHolderOptions {
-  /** The store of a child's progress record, by the record's key. */
+  /**
+   * The store of each record beside the children's, by its key: each child's progress, the
+   * device's id, today's letters.
+   */
   progressStore?: (key: string) => Store;
   now?: () => number;
   /** Where the tab keeps who plays in it; the tab's session storage by default. */
@@ -81,7 +97,7 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     const record = openRecord(CHILDREN_RECORD, store);
     const before = playingHere(options.session);
     const resumes = before !== null && isListed(record.value, before) ? before : null;
-    super(new ChildrenState(record.value, resumes ?? record.value.last));
+    super(new ChildrenState(record.value, resumes ?? lastPlayer(record.value)));
     this.record = record;
     this.resumes = resumes ?? undefined;
     this.session = options.session;
@@ -97,6 +113,14 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     return this.state.children;
   }
 
+  private todayHolder: TodayHolder | undefined;
+
+  /** Today's letters, the class's: read the first time a board or the corner asks. */
+  get today(): TodayHolder {
+    this.todayHolder ??= new TodayHolder(this.progressStore(TODAY_KEY));
+    return this.todayHolder;
+  }
+
   /** The child playing in this tab. */
   get child(): Child {
     return this.state.child;
@@ -104,14 +128,27 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
 
   /**
    * The recorder of the child of `id`, opened the first time it is asked for. It writes only
-   * while the child is on the device: a removed child's record is never written again.
+   * while that child is on the device: a removed child's record is never written again, nor by
+   * a game of it still running, once a class file has given its id to a child of another device.
    */
   recorderOf(id: string): Recorder {
-    let recorder = this.recorders.get(id);
+    const listed = this.children.list.find((c) => c.id === id);
+    const { child } = this.state;
+    return this.recorderFor(listed ?? (child.id === id ? child : { id }));
+  }
+
+  /** The recorder of `child`, this very child: another of its id is another child. */
+  recorderFor({ id, origin }: Pick<Child, "id" | "origin">): Recorder {
+    const key = `${id}/${origin ?? ""}`;
+    let recorder = this.recorders.get(key);
     if (!recorder) {
-      const store = this.progressStore(progressKeyOf(id));
-      recorder = createRecorder(store, this.now, () => isListed(this.children, id));
-      this.recorders.set(id, recorder);
+      recorder = createRecorder(
+        this.progressStore(progressKeyOf(id)),
+        this.now,
+        () => this.children.list.some((c) => c.id === id && c.origin === origin),
+        { others: this.progressStore(devicesKeyOf(id)) },
+      );
+      this.recorders.set(key, recorder);
     }
     return recorder;
   }
@@ -125,7 +162,7 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     this.emit(new ChildrenState(this.children, picked));
     playHere(picked, this.session);
     this.record.update((children) =>
-      isListed(children, picked) ? { ...children, last: picked } : children,
+      isListed(children, picked) ? playedLast(children, picked) : children,
     );
   }
 
@@ -161,6 +198,75 @@ export class ChildrenHolder extends StateHolder<ChildrenState> {
     }
     this.record.save(placed.children);
     for (const [id, progress] of placed.progress) this.recorderOf(id).load(progress);
+  }
+
+  private device: VersionedRecord<{ readonly id: string }> | undefined;
+
+  /**
+   * The device's id, made the first time it is needed (a class file saved or merged) and kept
+   * from then on; never sent anywhere.
+   */
+  deviceId(): string {
+    this.device ??= openRecord(DEVICE_RECORD, this.progressStore(DEVICE_KEY));
+    if (!this.device.value.id) {
+      // Made under the record's lock: a tab that made one a moment before has its own kept.
+      const made = newDeviceId();
+      this.device.update((kept) => (kept.id ? kept : { id: made }));
+    }
+    return this.device.value.id;
+  }
+
+  /** The class as a file holds it: every child, its progress on every device, today's letters. */
+  classFile(): ClassFile {
+    const self = this.deviceId();
+    return {
+      device: self,
+      today: this.today.letters,
+      children: this.children.list.map((child) => {
+        const recorder = this.recorderOf(child.id);
+        const { id, name, animal, colour, choices } = child;
+        return {
+          id,
+          origin: originOf(child, self),
+          name,
+          animal,
+          colour,
+          choices,
+          tally: { ...recorder.tally(), [self]: recorder.own() },
+        };
+      }),
+    };
+  }
+
+  /**
+   * Carries out `plan` (a class file loaded or merged): the children it leaves out forgotten,
+   * its list made the device's, and each child given the file's counts. A child that stays
+   * where it was takes them in over what it has; one that moves to another id takes what it
+   * had with it.
+   */
+  applyClass(plan: ClassPlan): void {
+    const self = this.deviceId();
+    const had = new Map<string, Tally>();
+    for (const { before, id } of plan.landings) {
+      if (before === undefined || before === id) continue;
+      const recorder = this.recorderOf(before);
+      had.set(id, { ...recorder.tally(), [self]: recorder.own() });
+    }
+    const same = (child: Child) =>
+      plan.children.list.some((c) => c.id === child.id && c.origin === child.origin);
+    for (const child of this.children.list) {
+      if (!same(child)) this.recorderOf(child.id).reset();
+    }
+    if (plan.children !== this.children) this.record.save(plan.children);
+    if (plan.today) this.today.set(plan.today);
+    for (const { id, before, tally } of plan.landings) {
+      const recorder = this.recorderOf(id);
+      if (before === id) recorder.merge(self, tally);
+      else {
+        const { [self]: mine, ...others } = mergeTally(had.get(id) ?? {}, tally);
+        recorder.load(mine?.progress ?? PROGRESS_RECORD.empty(), others, mine?.resets);
+      }
+    }
   }
 
   /** The playing child's own choices, for the settings holder to lay over the device's. */

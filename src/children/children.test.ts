@@ -4,10 +4,20 @@ import { fakeStorage } from "../platform/storage.fake";
 import { PROGRESS_KEY, PROGRESS_RECORD } from "../progress/record";
 import { DEFAULT_SETTINGS, SETTINGS_KEY } from "../settings/settings";
 import { SettingsHolder } from "../settings/settings.holder";
-import { CHILDREN_KEY, CHILDREN_RECORD, type Colour, MAX_CHILDREN } from "./children";
+import {
+  ANIMALS,
+  CHILDREN_KEY,
+  CHILDREN_RECORD,
+  type Children,
+  COLOURS,
+  type Colour,
+  lastPlayer,
+  MAX_CHILDREN,
+  PICKER_PAGE,
+} from "./children";
 import { addChild } from "./children.edit";
 import { ChildrenHolder } from "./children.holder";
-import { pickerOrder } from "./playing";
+import { pickerPages } from "./playing";
 import { addFromFile, type FileChild, replaceFromFile } from "./progress-file";
 
 const progressWith = (games: number) =>
@@ -76,7 +86,7 @@ describe("the children", () => {
       practice: false,
       match: "same",
     });
-    expect(stored(CHILDREN_KEY).last).toBe("1");
+    expect(stored(CHILDREN_KEY).recent).toEqual(["1", "2"]);
   });
 
   it("keep help for the youngest a child's own, stored only for a child who turned it on", async () => {
@@ -107,32 +117,71 @@ describe("the children", () => {
     expect(stored(PROGRESS_KEY).games).toBe(3);
   });
 
-  it("remove a child with its progress, never the one playing, and take no ninth", () => {
+  it("remove a child with its progress, never the one playing, and take none past a class", () => {
     const { children, stored } = device();
     for (let n = 0; n < MAX_CHILDREN + 2; n++)
-      children.update((list) => addChild(list, { name: `C${n}`, animal: "dog" }));
-    expect(children.children.list).toHaveLength(MAX_CHILDREN);
-    expect(new Set(children.children.list.map((c) => c.colour)).size).toBe(MAX_CHILDREN);
+      children.update((list) => addChild(list, { name: `C${n}`, animal: ANIMALS[n % 8] }));
+    const { list } = children.children;
+    expect(list).toHaveLength(MAX_CHILDREN);
+    expect(new Set(list.map((c) => `${c.animal} ${c.colour}`)).size).toBe(MAX_CHILDREN);
+    // The first children each get a colour of their own, as a family's always did.
+    expect(new Set(list.slice(0, COLOURS.length).map((c) => c.colour)).size).toBe(COLOURS.length);
+    // An animal in every colour already is refused.
+    const dogs: Children = { ...children.children, list: list.slice(0, 30) };
+    const allDogs = COLOURS.reduce<Children>(
+      (c, colour) => addChild(c, { name: "", animal: "dog", colour }),
+      dogs,
+    );
+    expect(addChild(allDogs, { name: "", animal: "dog" })).toBe(allDogs);
     children.recorderOf("3").onEvent({ type: "gameOver", score: 100, stars: 0 });
     children.remove("3");
     children.remove("1");
-    expect(children.children.list.map((c) => c.id)).toEqual(["1", "2", "4", "5", "6", "7", "8"]);
+    expect(children.children.list.map((c) => c.id).slice(0, 4)).toEqual(["1", "2", "4", "5"]);
     expect(stored(`${PROGRESS_KEY}.3`).games).toBe(0);
     // The removed child's id is never given again.
     children.update((list) => addChild(list, { name: "New", animal: "cat" }));
-    expect(children.children.list.at(-1)).toMatchObject({ id: "9", name: "New" });
+    expect(children.children.list.at(-1)).toMatchObject({ id: String(MAX_CHILDREN + 1) });
   });
 
-  it("order the picker with who played last first", () => {
+  it("have room for a class: every animal in every colour is more pairs than children", () => {
+    expect(ANIMALS.length * COLOURS.length).toBeGreaterThanOrEqual(MAX_CHILDREN);
+  });
+
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i + 1) }));
+  it.each<[string, number, string[], string[], string[]]>([
+    // case, children, who played last (most recent first), first page, second page
+    ["a family: who played last, then as added", 3, ["3", "1"], ["3", "1", "2"], []],
+    ["a family none of whom played", 3, [], ["1", "2", "3"], []],
+    [
+      "a class: the last eight to play, the latest first, the others as added",
+      40,
+      ["30", "2", "17", "40", "5", "9", "11", "25"],
+      ["30", "2", "5", "9", "11", "17", "25", "40"],
+      ["1", "3", "4", "6", "7", "8", "10", "12"],
+    ],
+    [
+      "a class fewer of whom played: filled up as added",
+      12,
+      ["12", "7"],
+      ["12", "1", "2", "3", "4", "5", "6", "7"],
+      ["8", "9", "10", "11"],
+    ],
+    ["someone no longer listed", 9, ["99", "4"], ["4", "1", "2", "3", "5", "6", "7", "8"], ["9"]],
+  ])("put on the picker's pages %s", (_, count, recent, first, more) => {
+    const pages = pickerPages(ids(count), recent);
+    expect(pages.first.map((c) => c.id)).toEqual(first);
+    expect(pages.more.map((c) => c.id).slice(0, 8)).toEqual(more);
+    expect(pages.first.length + pages.more.length).toBe(count);
+  });
+
+  it("keep the last few to play, most recent first", () => {
     const { children } = device();
-    children.update((list) => addChild(list, { name: "A", animal: "dog" }));
-    children.update((list) => addChild(list, { name: "B", animal: "bear" }));
-    children.pick("3");
-    expect(pickerOrder(children.children.list, children.children.last).map((c) => c.id)).toEqual([
-      "3",
-      "1",
-      "2",
-    ]);
+    for (let n = 0; n < 12; n++)
+      children.update((list) => addChild(list, { name: `C${n}`, animal: ANIMALS[n % 8] }));
+    for (const id of ["3", "5", "3", "9", "10", "11", "12", "13", "2", "4"]) children.pick(id);
+    expect(children.children.recent).toEqual(["4", "2", "13", "12", "11", "10", "9", "3"]);
+    expect(children.children.recent).toHaveLength(PICKER_PAGE);
+    expect(lastPlayer(children.children)).toBe("4");
   });
 });
 
@@ -263,12 +312,12 @@ describe("a child taken off the device while a tab plays it", () => {
     const tab = device.tab();
     tab.children.place(replaceFromFile(tab.children.children, FILE));
     await flush();
-    const { list, last } = tab.children.children;
+    const { list, recent } = tab.children.children;
     expect(list.map((child) => [child.id, child.name])).toEqual([
       ["4", "Zed"],
       ["5", "Yara"],
     ]);
-    expect(last).toBe("4");
+    expect(recent).toEqual(["4"]);
     expect(Object.values(device.records()).map((r) => JSON.parse(r ?? "null").games)).toEqual([
       0, 0, 0, 40, 50,
     ]);
@@ -288,7 +337,7 @@ describe("CHILDREN_RECORD", () => {
     ["not a list", { list: "x" }, ["1"]],
     ["no children at all", { list: [] }, ["1"]],
     [
-      "a taken id or colour, an unknown animal or colour, a bad id",
+      "a taken id or pair, an unknown animal or colour, a bad id",
       {
         list: [
           child({}),
@@ -299,10 +348,12 @@ describe("CHILDREN_RECORD", () => {
           child({ id: "05", colour: "pink" }),
           child({ id: "__proto__", colour: "teal" }),
           child({ id: "6", colour: "brown" }),
+          // One colour on another animal is another child.
+          child({ id: "7", animal: "dog" }),
         ],
-        last: "9",
+        recent: ["9"],
       },
-      ["1", "6"],
+      ["1", "6", "7"],
     ],
   ])("repairs %s", (_, stored, ids) => {
     expect(CHILDREN_RECORD.repair(stored).list.map((c) => c.id)).toEqual(ids);
@@ -328,7 +379,7 @@ describe("CHILDREN_RECORD", () => {
   });
 
   it("keeps a name as plain text, short, and only known choices with allowed values", () => {
-    const { list, last } = CHILDREN_RECORD.repair({
+    const { list, recent } = CHILDREN_RECORD.repair({
       list: [
         child({
           name: "  Lina\u202e\u0000<b>x</b>  and a name far too long to show  ",
@@ -336,11 +387,45 @@ describe("CHILDREN_RECORD", () => {
         }),
         child({ id: "2", name: 42, colour: "blue" }),
       ],
-      last: "2",
+      recent: ["2", "2", 1, "__proto__", "1"],
     });
     expect(list[0].name).toBe("Lina<b>x</b>  and a name");
     expect(list[0].choices).toEqual({ clock: "120" });
     expect(list[1].name).toBe("");
-    expect(last).toBe("2");
+    expect(recent).toEqual(["2", "1"]);
+  });
+
+  it.each([
+    ["version 1", { v: 1, list: [child({}), child({ id: "4", colour: "blue" })], last: "4" }],
+    [
+      "version 2",
+      { v: 2, list: [child({}), child({ id: "4", colour: "blue" })], last: "4", next: 7 },
+    ],
+  ])("reads a record of %s as it was, who played last first", (_, stored) => {
+    const read = CHILDREN_RECORD.migrate?.(stored);
+    expect(read?.list.map((c) => [c.id, c.animal, c.colour, c.origin])).toEqual([
+      ["1", "cat", "red", undefined],
+      ["4", "cat", "blue", undefined],
+    ]);
+    expect(read?.recent).toEqual(["4"]);
+    expect(read?.next).toBe(stored.v === 1 ? 5 : 7);
+  });
+
+  it("keeps a child's origin only where it names a device and an id there", () => {
+    const { list } = CHILDREN_RECORD.repair({
+      list: [
+        child({ origin: "k2x9a0b1c2d3:5" }),
+        child({ id: "2", colour: "blue", origin: "k2x9a0b1c2d3:05" }),
+        child({ id: "3", colour: "green", origin: "<b>:5" }),
+        child({ id: "4", colour: "pink", origin: 5 }),
+      ],
+    });
+    expect(list.map((c) => c.origin)).toEqual(["k2x9a0b1c2d3:5", undefined, undefined, undefined]);
+    expect(CHILDREN_RECORD.fields({ list, recent: [], next: 5 }).list).toEqual([
+      expect.objectContaining({ origin: "k2x9a0b1c2d3:5" }),
+      expect.not.objectContaining({ origin: expect.anything() }),
+      expect.anything(),
+      expect.anything(),
+    ]);
   });
 });

@@ -1,15 +1,18 @@
 import { isFields, type RecordShape } from "../platform/storage";
+import { isDeviceId } from "../progress/device";
 import { PROGRESS_KEY } from "../progress/record";
 import { type Settings, settingAllowed } from "../settings/settings";
 import { CHILDREN_KEY } from "./children.key";
+import { PICKER_PAGE } from "./playing";
 
 /** The animals a child can pick as its own; each is drawn in `animals.tsx`. */
 export const ANIMALS = ["cat", "dog", "rabbit", "bear", "owl", "fox", "frog", "mouse"] as const;
 export type Animal = (typeof ANIMALS)[number];
 
 /**
- * The children's colours, no two children on one device alike. Each is dark enough for white
- * to stand on it at 4.5:1 or better, and they part by lightness as well as by hue.
+ * The children's colours: no two children on one device share an animal and a colour. Each is
+ * dark enough for white to stand on it at 4.5:1 or better, and they part by lightness as well
+ * as by hue.
  */
 export const COLOURS = [
   "red",
@@ -22,7 +25,9 @@ export const COLOURS = [
   "teal",
 ] as const;
 export type Colour = (typeof COLOURS)[number];
-export const MAX_CHILDREN = 8;
+/** A class: every animal in every colour is 64 pairs, room for all of them. */
+export const MAX_CHILDREN = 40;
+export { PICKER_PAGE };
 export const NAME_CAP = 24;
 
 /**
@@ -50,13 +55,22 @@ export interface Child {
    * the device's only one before there were children.
    */
   readonly choices: ChildChoices;
+  /**
+   * Where it was first added, for a child that came from another device's class file: that
+   * device's id and the child's id there ("k2x…:5"). A child added here has none. Two
+   * devices' children are one child only where their origins agree, whatever their ids.
+   */
+  readonly origin?: string;
 }
 
 export interface Children {
   /** At least one, at most `MAX_CHILDREN`, in the order they were added. */
   readonly list: readonly Child[];
-  /** Who played last: the picker's first and largest button. */
-  readonly last: string;
+  /**
+   * Who played last, most recent first, at most `PICKER_PAGE` of them (none but the first child
+   * on a new device): the picker's first page, the first of them its largest button.
+   */
+  readonly recent: readonly string[];
   /**
    * The id the next child gets, above every id given so far: a removed child's id is never
    * given again, so nothing of it (its record, a tab still playing it) passes to another child.
@@ -77,7 +91,43 @@ export const FIRST_CHILD: Child = Object.freeze({
 });
 
 export function emptyChildren(): Children {
-  return { list: [FIRST_CHILD], last: FIRST_ID, next: Number(FIRST_ID) + 1 };
+  return { list: [FIRST_CHILD], recent: [FIRST_ID], next: Number(FIRST_ID) + 1 };
+}
+
+/** Who played last: the picker's first and largest button; the first child where none did. */
+export function lastPlayer(children: Children): string {
+  return children.recent.find((id) => isListed(children, id)) ?? children.list[0].id;
+}
+
+/** `children` with the child of `id` as the one who played last. */
+export function playedLast(children: Children, id: string): Children {
+  const recent = [id, ...children.recent.filter((other) => other !== id)];
+  return { ...children, recent: recent.slice(0, PICKER_PAGE) };
+}
+
+/** What tells two children apart on the picker: no two on a device have both alike. */
+export type Pair = Pick<Child, "animal" | "colour">;
+
+/** Whether a child of `list` but `except` has `animal` in `colour`. */
+export function pairTaken(
+  list: readonly Pair[],
+  animal: Animal,
+  colour: Colour,
+  except?: Pair,
+): boolean {
+  return list.some((c) => c !== except && c.animal === animal && c.colour === colour);
+}
+
+/** An origin as kept: a device's id and a child's id there. */
+export function isOrigin(value: unknown): value is string {
+  if (typeof value !== "string") return false;
+  const [device, id, ...rest] = value.split(":");
+  return rest.length === 0 && isDeviceId(device) && isChildId(id);
+}
+
+/** An id as kept: digits, no leading zero, at most nine. */
+export function isChildId(value: unknown): value is string {
+  return typeof value === "string" && /^[1-9][0-9]{0,8}$/.test(value);
 }
 
 /** The key of a child's progress record: the first child's is the one kept before children. */
@@ -108,8 +158,8 @@ export function cleanChoices(raw: unknown): ChildChoices {
 
 /**
  * The children in `raw` (a list of entries) that are whole: an id of digits not taken yet, a
- * known animal, a colour not taken yet; at most `MAX_CHILDREN`. A bad name is emptied, bad
- * choices dropped.
+ * known animal and colour, a pair of them no child before has; at most `MAX_CHILDREN`. A bad
+ * name is emptied, bad choices dropped, a bad origin taken for none.
  */
 export function cleanList(raw: unknown): Child[] {
   if (!Array.isArray(raw)) return [];
@@ -117,16 +167,17 @@ export function cleanList(raw: unknown): Child[] {
   for (const entry of raw) {
     if (list.length >= MAX_CHILDREN) break;
     if (!isFields(entry)) continue;
-    const { id, animal, colour } = entry;
-    if (typeof id !== "string" || !/^[1-9][0-9]{0,8}$/.test(id)) continue;
+    const { id, animal, colour, origin } = entry;
+    if (!isChildId(id) || list.some((child) => child.id === id)) continue;
     if (!isOneOf(ANIMALS, animal) || !isOneOf(COLOURS, colour)) continue;
-    if (list.some((child) => child.id === id || child.colour === colour)) continue;
+    if (pairTaken(list, animal, colour)) continue;
     list.push({
       id,
       name: cleanName(entry.name),
       animal,
       colour,
       choices: cleanChoices(entry.choices),
+      ...(isOrigin(origin) ? { origin } : {}),
     });
   }
   return list;
@@ -136,28 +187,32 @@ export function cleanList(raw: unknown): Child[] {
  * The children in `stored`, who played last, and the next id: the one stored where it stands
  * above every id listed (a version 1 record kept none), else the one after the highest.
  */
-function childrenOf(stored: Readonly<Record<string, unknown>>): Children {
+function childrenOf(stored: Readonly<Record<string, unknown>>, recent: unknown): Children {
   const list = cleanList(stored.list);
   const above = Math.max(Number(FIRST_ID), ...list.map((child) => Number(child.id))) + 1;
   const kept = stored.next;
   const next = Number.isSafeInteger(kept) && (kept as number) >= above ? (kept as number) : above;
   if (list.length === 0) return { ...emptyChildren(), next };
-  const last = list.some((child) => child.id === stored.last)
-    ? (stored.last as string)
-    : list[0].id;
-  return { list, last, next };
+  const ids = Array.isArray(recent) ? recent : [];
+  const played = ids.filter(
+    (id, at): id is string => list.some((c) => c.id === id) && ids.indexOf(id) === at,
+  );
+  return { list, recent: played.slice(0, PICKER_PAGE), next };
 }
 
 /** How the children are kept: a list that is never empty, who played last, the next id. */
 export const CHILDREN_RECORD: RecordShape<Children> = {
   key: CHILDREN_KEY,
-  // 2 keeps the next id; a version that does not know it leaves the record alone.
-  version: 2,
+  // 3 keeps a class: up to 40 children, one colour on several animals, where a child came from,
+  // the last few to play. A version that does not know them leaves the record alone.
+  version: 3,
   empty: emptyChildren,
-  repair: childrenOf,
-  migrate: (stored) => (stored.v === 1 ? childrenOf(stored) : undefined),
-  fields: ({ list, last, next }) => ({
-    list: list.map(({ id, name, animal, colour, choices }) => ({
+  repair: (stored) => childrenOf(stored, stored.recent),
+  // Versions 1 and 2 kept one who played last, and a list that version 3 reads as it is.
+  migrate: (stored) =>
+    stored.v === 1 || stored.v === 2 ? childrenOf(stored, [stored.last]) : undefined,
+  fields: ({ list, recent, next }) => ({
+    list: list.map(({ id, name, animal, colour, choices, origin }) => ({
       id,
       name,
       animal,
@@ -165,8 +220,9 @@ export const CHILDREN_RECORD: RecordShape<Children> = {
       choices: Object.fromEntries(
         CHILD_FIELDS.filter((field) => field in choices).map((field) => [field, choices[field]]),
       ),
+      ...(origin === undefined ? {} : { origin }),
     })),
-    last,
+    recent: [...recent],
     next,
   }),
 };
@@ -203,6 +259,5 @@ export function changeChild(
 export function removeChild(children: Children, id: string): Children {
   const list = children.list.filter((child) => child.id !== id);
   if (list.length === 0) return children;
-  const last = list.some((c) => c.id === children.last) ? children.last : list[0].id;
-  return { ...children, list, last };
+  return { ...children, list, recent: children.recent.filter((other) => other !== id) };
 }

@@ -35,11 +35,52 @@ export function playHere(
   }
 }
 
-/** The picker's order: who played last first (the first where none did), then the rest as added. */
-export function pickerOrder<C extends { readonly id: string }>(
+/** The picker's first page holds this many children: the last to play. */
+export const PICKER_PAGE = 8;
+
+/** The picker's two pages: the first, and what its "More" button leads to. */
+export interface PickerPages<C> {
+  readonly first: readonly C[];
+  readonly more: readonly C[];
+}
+
+/**
+ * The picker's pages. The first holds the last `PICKER_PAGE` children to play (`recent`, the
+ * most recent first), filled up with the first children as added where fewer have played: who
+ * played last first and largest, then the others as added, so a button stays where a child
+ * found it. The rest, as added, are on the second page; none where all fit on the first.
+ */
+export function pickerPages<C extends { readonly id: string }>(
   list: readonly C[],
-  last: string,
-): C[] {
-  const first = list.find((child) => child.id === last) ?? list[0];
-  return first ? [first, ...list.filter((child) => child !== first)] : [];
+  recent: readonly string[],
+): PickerPages<C> {
+  const listed = recent.filter((id) => list.some((child) => child.id === id));
+  const chosen = new Set(listed.slice(0, PICKER_PAGE));
+  for (const child of list) {
+    if (chosen.size >= PICKER_PAGE) break;
+    chosen.add(child.id);
+  }
+  const last = list.find((child) => child.id === listed[0]) ?? list[0];
+  const rest = list.filter((child) => child !== last && chosen.has(child.id));
+  return {
+    first: last ? [last, ...rest] : [],
+    more: list.filter((child) => !chosen.has(child.id)),
+  };
+}
+
+let moreAsked = false;
+
+/**
+ * The arrow drawn before the app was tapped: the app's picker opens its second page as it takes
+ * over (see picker.first.ts).
+ */
+export function askForMore(): void {
+  moreAsked = true;
+}
+
+/** Whether the arrow was tapped before the app took over; asked once. */
+export function takeMoreAsked(): boolean {
+  const asked = moreAsked;
+  moreAsked = false;
+  return asked;
 }

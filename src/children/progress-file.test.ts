@@ -57,8 +57,9 @@ const family = (count: number): Child[] =>
   Array.from({ length: count }, (_, i) => ({
     id: String(i + 1),
     name: "ا".repeat(24),
-    animal: ANIMALS[i],
-    colour: COLOURS[i],
+    // Every animal in every colour, row by row: no two alike in both.
+    animal: ANIMALS[i % ANIMALS.length],
+    colour: COLOURS[(i + Math.floor(i / ANIMALS.length)) % COLOURS.length],
     choices: { clock: "120", practice: true, match: "listen" },
   }));
 
@@ -72,8 +73,8 @@ describe("the progress file", () => {
       new Date(0),
     );
     const bytes = new TextEncoder().encode(text).length;
-    // About 90 KB with the path's boxes: well under the 128 KB it was held to before.
-    expect(bytes).toBeLessThan(128 * 1024);
+    // About 450 KB for a class of 40 with the path's boxes.
+    expect(bytes).toBeLessThan(FILE_SIZE_CAP / 2);
     const reading = readFile(text);
     if (!reading.ok) throw new Error(reading.problem);
     expect(reading.children).toEqual(
@@ -133,8 +134,8 @@ describe("the progress file", () => {
     expect(fileName(new Date(2026, 0, 5, 23, 59))).toBe("twin-tiles-progress-2026-01-05.json");
   });
 
-  it("adds as many children as there is room for, each keeping its colour where it is free", () => {
-    const device = { list: family(6), last: "1", next: 7 };
+  it("adds as many children as there is room for, each keeping its animal and colour where they are free", () => {
+    const device = { list: family(6), recent: ["1"], next: 7 };
     const text = fileText(
       [family(8)[7], family(1)[0], family(8)[6]],
       () => fullProgress,
@@ -144,18 +145,23 @@ describe("the progress file", () => {
     const reading = readFile(text);
     if (!reading.ok) throw new Error(reading.problem);
     const { children, progress } = addFromFile(device, reading.children);
-    // Teal is free and kept; red is the first child's, so the second gets the colour left.
-    expect(children.list.slice(6).map((c) => [c.id, c.colour])).toEqual([
-      ["7", "teal"],
-      ["8", "brown"],
+    // The teal mouse and the brown frog are free and kept; the red cat is the first child's,
+    // so the second is a cat in a colour left.
+    expect(children.list.slice(6).map((c) => [c.id, c.animal, c.colour])).toEqual([
+      ["7", "mouse", "teal"],
+      ["8", "cat", "orange"],
+      ["9", "frog", "brown"],
     ]);
-    expect([...progress.keys()]).toEqual(["7", "8"]);
+    expect([...progress.keys()]).toEqual(["7", "8", "9"]);
     // In place of all, they take ids never given on the device, the first as who played last.
     expect(replaceFromFile(device, reading.children).children).toMatchObject({
       list: [{ id: "7" }, { id: "8" }, { id: "9" }],
-      last: "7",
+      recent: ["7"],
       next: 10,
     });
+    // A class's last places.
+    const nearlyFull = { list: family(MAX_CHILDREN - 2), recent: ["1"], next: MAX_CHILDREN - 1 };
+    expect(addFromFile(nearlyFull, reading.children).children.list).toHaveLength(MAX_CHILDREN);
     expect(addFromFile(emptyChildren(), []).children).toEqual(emptyChildren());
   });
 });

@@ -11,17 +11,18 @@ import {
   cleanChoices,
   cleanName,
   MAX_CHILDREN,
+  pairTaken,
 } from "./children";
-import { defaultChoices, freeColours, joined } from "./children.edit";
+import { defaultChoices, freePair, joined } from "./children.edit";
 
 /** What the file says it is, so any other JSON file is told apart at once. */
 export const FILE_FORMAT = "twin-tiles-progress";
 export const FILE_VERSION = 1;
 /**
- * A whole family's file is a few tens of kilobytes, and one that played every choice to its
- * counts' caps about 260 KB; anything far bigger is not one.
+ * A family's file is a few tens of kilobytes (one that played every choice to its counts' caps
+ * about 260 KB), a class's of 40 at most some hundreds; anything far bigger is not one.
  */
-export const FILE_SIZE_CAP = 1024 * 1024;
+export const FILE_SIZE_CAP = 2 * 1024 * 1024;
 
 /** One child as a file carries it: who it is, its own choices, and its progress. */
 export interface FileChild {
@@ -93,14 +94,13 @@ export function readFile(text: string): FileReading {
     // Read the way the device's own record is: repaired, migrated, or refused as newer.
     const progress = openEnvelope(PROGRESS_RECORD, raw.progress);
     if (!progress) return { ok: false, problem: "newer" };
-    const taken = children.map((c) => c.colour);
-    const animal = (ANIMALS as readonly unknown[]).includes(raw.animal)
-      ? (raw.animal as Animal)
-      : ANIMALS[children.length % ANIMALS.length];
-    const colour =
-      (COLOURS as readonly unknown[]).includes(raw.colour) && !taken.includes(raw.colour as Colour)
-        ? (raw.colour as Colour)
-        : (COLOURS.find((c) => !taken.includes(c)) as Colour);
+    const { animal, colour } = freePair(
+      children,
+      (ANIMALS as readonly unknown[]).includes(raw.animal)
+        ? (raw.animal as Animal)
+        : ANIMALS[children.length % ANIMALS.length],
+      (COLOURS as readonly unknown[]).includes(raw.colour) ? (raw.colour as Colour) : undefined,
+    );
     children.push({
       name: cleanName(raw.name),
       animal,
@@ -122,23 +122,23 @@ export interface Placed {
 
 /**
  * The device's `children` with the file's added after them, as many as there is room for. A
- * child keeps its colour where no child on the device has it; the others get the colours left.
+ * child keeps its animal and colour where no child on the device has them both; the others
+ * get a colour left for their animal (another animal where none is).
  */
 export function addFromFile(children: Children, file: readonly FileChild[]): Placed {
   let placed = children;
   const progress = new Map<string, ProgressRecord>();
   const room = Math.max(0, MAX_CHILDREN - children.list.length);
   const coming = file.slice(0, room);
-  const kept = coming.map((entry) => !children.list.some((child) => child.colour === entry.colour));
-  const claimed = new Set(coming.filter((_, i) => kept[i]).map((entry) => entry.colour));
-  coming.forEach(({ progress: entryProgress, ...entry }, i) => {
-    const colour = kept[i]
-      ? entry.colour
-      : (freeColours(placed.list).find((c) => !claimed.has(c)) as Colour);
-    claimed.add(colour);
+  // The pairs the file's children keep are theirs before any other of them gets one.
+  const kept = coming.filter((entry) => !pairTaken(children.list, entry.animal, entry.colour));
+  for (const { progress: entryProgress, ...entry } of coming) {
+    const pair = kept.some((k) => k.animal === entry.animal && k.colour === entry.colour)
+      ? { animal: entry.animal, colour: entry.colour }
+      : freePair([...placed.list, ...kept], entry.animal, entry.colour);
     progress.set(String(placed.next), entryProgress);
-    placed = joined(placed, { ...entry, colour });
-  });
+    placed = joined(placed, { ...entry, ...pair });
+  }
   return { children: placed, progress };
 }
 
@@ -148,5 +148,8 @@ export function addFromFile(children: Children, file: readonly FileChild[]): Pla
  */
 export function replaceFromFile(children: Children, file: readonly FileChild[]): Placed {
   const placed = addFromFile({ ...children, list: [] }, file);
-  return { ...placed, children: { ...placed.children, last: placed.children.list[0].id } };
+  return {
+    ...placed,
+    children: { ...placed.children, recent: [placed.children.list[0].id] },
+  };
 }

@@ -10,7 +10,7 @@ import {
   NAME_CAP,
 } from "../children/children";
 import { useChildren, useChildrenHolder } from "../children/children.context";
-import { addChild, freeColours, nextAnimal } from "../children/children.edit";
+import { addChild, colourFor, freeColoursFor, nextAnimal } from "../children/children.edit";
 import { childLabel, childrenTexts } from "../texts/children.texts";
 import type { Texts } from "../texts/texts";
 import { ProgressFile } from "./progress-file";
@@ -200,7 +200,7 @@ function RemoveQuestion({
 
 interface ChildFormProps {
   texts: Texts;
-  /** Every child on the device: their colours are not to be had. */
+  /** Every child on the device: an animal in a colour one of them has is not to be had. */
   taken: readonly Child[];
   /** The child being changed; none for a new one. */
   initial?: Child;
@@ -208,13 +208,18 @@ interface ChildFormProps {
   onCancel: () => void;
 }
 
-/** A child's name, animal and colour, for a new child or one being changed. */
+/**
+ * A child's name, animal and colour, for a new child or one being changed: an animal another
+ * child has takes a colour it has not.
+ */
 function ChildForm({ texts, taken, initial, onSave, onCancel }: ChildFormProps) {
   const t = childrenTexts(texts);
-  const colours = freeColours(taken, initial);
   const [name, setName] = useState(initial?.name ?? "");
   const [animal, setAnimal] = useState<Animal>(initial?.animal ?? nextAnimal(taken));
-  const [colour, setColour] = useState<Colour>(initial?.colour ?? colours[0]);
+  // The colours no other child has this animal in; a colour no child has at all comes first.
+  const colours = freeColoursFor(taken, animal, initial);
+  const [wanted, setColour] = useState<Colour | undefined>(initial?.colour);
+  const colour = colourFor(taken, animal, wanted, initial) ?? (colours[0] as Colour);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (
@@ -242,7 +247,7 @@ function ChildForm({ texts, taken, initial, onSave, onCancel }: ChildFormProps) 
         label={t.animal}
         class="children-animals"
         itemClass="children-animal"
-        options={ANIMALS}
+        options={ANIMALS.filter((a) => freeColoursFor(taken, a, initial).length > 0)}
         value={animal}
         onPick={setAnimal}
         draw={(option) => (

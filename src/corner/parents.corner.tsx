@@ -35,12 +35,21 @@ export function loadChildrenPart(): Promise<ChildrenModule> {
   return childrenModule;
 }
 
-function useChildrenPart(): ChildrenModule | undefined {
-  const [part, setPart] = useState<ChildrenModule | undefined>(undefined);
+type ClassModule = typeof import("./class");
+let classModule: Promise<ClassModule> | undefined;
+
+/** The corner's "Class", a file of its own too: most devices are a family's, not a class's. */
+function loadClassPart(): Promise<ClassModule> {
+  classModule ??= import("./class");
+  return classModule;
+}
+
+function usePart<M>(load: () => Promise<M>): M | undefined {
+  const [part, setPart] = useState<M | undefined>(undefined);
   useEffect(() => {
     let open = true;
-    void loadChildrenPart().then((module) => {
-      if (open) setPart(module);
+    void load().then((module) => {
+      if (open) setPart(() => module);
     });
     return () => {
       open = false;
@@ -69,9 +78,10 @@ export function ParentsCorner() {
   const [picked, setPicked] = useState<string | undefined>(undefined);
   const shown = children.list.find((child) => child.id === picked) ?? childOf(children, playing.id);
   const playingRecorder = useRecorder();
-  const recorder = shown === playing ? playingRecorder : childrenHolder.recorderOf(shown.id);
+  const recorder = shown === playing ? playingRecorder : childrenHolder.recorderFor(shown);
   const progress = useHolder(recorder, (state) => state.progress);
-  const part = useChildrenPart();
+  const part = usePart(loadChildrenPart);
+  const classPart = usePart(loadClassPart);
   return (
     <ParentsDialog
       settings={settings}
@@ -95,6 +105,7 @@ export function ParentsCorner() {
         />
       }
       childrenPart={part && <part.ChildrenPart texts={texts} />}
+      classPart={classPart && <classPart.ClassPart texts={texts} />}
       progressChooser={
         part &&
         children.list.length > 1 && (

@@ -34,6 +34,8 @@ export interface ParentsDialogProps {
   voices?: ComponentChildren;
   /** The children's part, drawn before the progress. */
   childrenPart?: ComponentChildren;
+  /** The class's part, after the children's. */
+  classPart?: ComponentChildren;
   /** Over the progress picture: which child's it shows. */
   progressChooser?: ComponentChildren;
 }
@@ -53,6 +55,7 @@ export function ParentsDialog({
   practice,
   voices,
   childrenPart,
+  classPart,
   progressChooser,
 }: ParentsDialogProps) {
   // What lies below a phone's first screenful comes a frame after the rest, so the card shows
@@ -127,6 +130,7 @@ export function ParentsDialog({
         onToggle={(help) => set({ help })}
       />
       {whole && childrenPart}
+      {whole && classPart}
       {whole && progress && (
         <>
           {progressChooser}

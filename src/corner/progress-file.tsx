@@ -1,3 +1,4 @@
+import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { choicesOf, MAX_CHILDREN } from "../children/children";
 import { useChildrenHolder } from "../children/children.context";
@@ -6,6 +7,7 @@ import {
   FILE_SIZE_CAP,
   type FileChild,
   type FileProblem,
+  type FileReading,
   fileName,
   fileText,
   readFile,
@@ -17,6 +19,8 @@ import { progressTexts } from "../texts/progress.texts";
 import type { Texts } from "../texts/texts";
 import { PrintSummary } from "./summary";
 
+const TOO_BIG = { ok: false, problem: "tooBig" } as const;
+
 type Loaded =
   | { readonly kind: "none" }
   | { readonly kind: "problem"; readonly problem: FileProblem }
@@ -24,13 +28,47 @@ type Loaded =
   | { readonly kind: "done" };
 
 /** Gives the browser `text` to download as the file `name`. */
-function download(name: string, text: string): void {
+export function download(name: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: "application/json" }));
   const link = document.createElement("a");
   link.href = url;
   link.download = name;
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+/**
+ * The hidden input a file button opens: a JSON file's text, handed on once read, or none for a
+ * file over `cap`, refused before a byte of it is read. Emptied at once, so the same file can
+ * be picked again.
+ */
+export function JsonFileInput({
+  inputRef,
+  cap,
+  onText,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  cap: number;
+  onText: (text: string | undefined) => void;
+}) {
+  const read = async (file: File | undefined) => {
+    if (file) onText(file.size > cap ? undefined : await file.text());
+  };
+  return (
+    <input
+      ref={inputRef}
+      type="file"
+      accept="application/json,.json"
+      class="children-file-input"
+      tabIndex={-1}
+      aria-hidden="true"
+      onChange={(event) => {
+        const picked = event.currentTarget.files?.[0];
+        event.currentTarget.value = "";
+        void read(picked);
+      }}
+    />
+  );
 }
 
 /**
@@ -59,14 +97,8 @@ export function ProgressFile({ texts }: { texts: Texts }) {
       ),
     );
   };
-  const read = async (file: File | undefined) => {
-    if (!file) return;
-    // Far too big is refused before a byte of it is read.
-    if (file.size > FILE_SIZE_CAP) {
-      setLoaded({ kind: "problem", problem: "tooBig" });
-      return;
-    }
-    const reading = readFile(await file.text());
+  const read = (text: string | undefined) => {
+    const reading: FileReading = text === undefined ? TOO_BIG : readFile(text);
     setLoaded(
       reading.ok
         ? { kind: "file", children: reading.children }
@@ -92,19 +124,7 @@ export function ProgressFile({ texts }: { texts: Texts }) {
       <button type="button" class="children-button" onClick={() => input.current?.click()}>
         {t.loadFile}
       </button>
-      <input
-        ref={input}
-        type="file"
-        accept="application/json,.json"
-        class="children-file-input"
-        tabIndex={-1}
-        aria-hidden="true"
-        onChange={(event) => {
-          const picked = event.currentTarget.files?.[0];
-          event.currentTarget.value = "";
-          void read(picked);
-        }}
-      />
+      <JsonFileInput inputRef={input} cap={FILE_SIZE_CAP} onText={read} />
       <p class="children-file-line" role="status">
         {loaded.kind === "problem"
           ? t.fileProblems[loaded.problem]

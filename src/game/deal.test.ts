@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createRandom } from "../platform/random";
 import { type Draw, dealBoard } from "./deal";
-import { BOARD_MODES, FACES, type MatchMode, tilesAt } from "./faces";
+import { BOARD_MODES, FACES, letterOf, type MatchMode, tilesAt } from "./faces";
+import { todaysHooks } from "./today";
 
 /** The twins of a board, as the record counts them. */
 function twinsOf(mode: MatchMode, board: readonly string[], pairs: readonly number[]) {
@@ -106,6 +107,68 @@ describe("a dealer that chooses the board", () => {
       // Level 2 in the classic deal: two digits and two letters, one covered by the copy.
       const { board } = deal("same", 2, seed, ["ب"], ["ت", "1", "2"]);
       expect([...board].sort()).toEqual(["1", "ب", "ب", "ت"].sort());
+    }
+  });
+});
+
+describe("today's letters", () => {
+  const TODAY = ["ب", "س", "و"];
+  it.each(BOARD_MODES.filter((mode) => mode !== "scripts"))(
+    "%s: every twin is written with one of them, the board as it always is",
+    (mode) => {
+      for (let seed = 0; seed < 60; seed++) {
+        for (const level of [2, 5, 9, 27]) {
+          const { board, pairIndexes } = dealBoard(
+            mode,
+            level,
+            createRandom(seed),
+            createRandom(seed + 1),
+            todaysHooks(TODAY),
+          );
+          expect(board).toHaveLength(tilesAt(mode, level));
+          for (const twin of twinsOf(mode, board, pairIndexes))
+            expect(TODAY).toContain(letterOf(twin));
+        }
+      }
+    },
+  );
+
+  it("draws among them as another dealer's hooks say, and where one letter is too few, the second twin from the rest", () => {
+    const drawn: string[] = [];
+    const hooks = todaysHooks(["ت", "ث"], { twin: prefer("ث", drawn) });
+    for (let seed = 0; seed < 20; seed++) {
+      const { board, pairIndexes } = dealBoard(
+        "same",
+        3,
+        createRandom(seed),
+        createRandom(seed + 1),
+        hooks,
+      );
+      expect(twinsOf("same", board, pairIndexes)).toEqual(["ث"]);
+    }
+    // Two twins of one letter cannot be: the second comes from the other letters.
+    for (let seed = 0; seed < 20; seed++) {
+      const { board, pairIndexes } = dealBoard(
+        "sound",
+        7,
+        createRandom(seed),
+        createRandom(seed + 1),
+        todaysHooks(["ج"]),
+      );
+      const twins = twinsOf("sound", board, pairIndexes);
+      expect(twins[0] === "ج" || twins[1] === "ج").toBe(true);
+      expect(twins[0]).not.toBe(twins[1]);
+    }
+  });
+
+  it("leave the digits' choice and a day without letters as they deal", () => {
+    for (const [mode, letters] of [
+      ["scripts", ["ب"]],
+      ["same", []],
+    ] as const) {
+      const plain = dealBoard(mode, 5, createRandom(7), createRandom(8));
+      const today = dealBoard(mode, 5, createRandom(7), createRandom(8), todaysHooks(letters));
+      expect(today).toEqual(plain);
     }
   });
 });

@@ -31,6 +31,11 @@ export interface DealHooks {
    * `chance`, while the board has room.
    */
   readonly lookAlikes?: { readonly ready: (text: string) => boolean; readonly chance: number };
+  /**
+   * Twins are drawn only from the texts it lets through (today's letters), from a kind that has
+   * one free; from all of them where none is.
+   */
+  readonly twinsAmong?: (text: string) => boolean;
 }
 
 /** A dealt board: its keys, and each twin's two positions in turn, [source, copy, ...]. */
@@ -101,10 +106,21 @@ export function dealBoard(
   }
   // Twins chosen stand for all the level's; where none was, they are drawn.
   const pairs = twins.length > 0 ? twins.length : twinCount;
-  const drawTwin = hooks.twin ?? (faces.classic ? undefined : drawUniform);
+  const { twinsAmong } = hooks;
+  const drawTwin = hooks.twin ?? (faces.classic && !twinsAmong ? undefined : drawUniform);
   while (drawTwin && twins.length < pairs) {
-    const kind = kindOfTwin(kinds, twins.length, random);
-    takeTwin(kind, drawTwin(kind.pool.filter(free), random));
+    const among = twinsAmong && ((text: string) => free(text) && twinsAmong(text));
+    const withAmong = among ? kinds.filter((k) => k.pool.some(among)) : [];
+    const kind =
+      withAmong.length > 0
+        ? kindOfTwin(
+            withAmong,
+            twins.filter((t) => withAmong.some((k) => k.dealt.includes(t))).length,
+            random,
+          )
+        : kindOfTwin(kinds, twins.length, random);
+    const pool = kind.pool.filter(free);
+    takeTwin(kind, drawTwin(among && pool.some(among) ? pool.filter(among) : pool, random));
   }
 
   const kindOf = (text: string) => kinds.find((k) => k.dealt.includes(text)) as Kind;

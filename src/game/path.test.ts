@@ -79,7 +79,13 @@ const LEVEL_UP: ReadonlySet<number> = new Set([200, 500, 1000, 1200, 1500, 2000,
  * `boards` boards a session, `sessions` days running, from the empty record, with the level
  * rising as the game's score raises it and a new game every 12 boards.
  */
-function run(seed: number, sessions: number, boards: number, skill: number): Played[] {
+function run(
+  seed: number,
+  sessions: number,
+  boards: number,
+  skill: number,
+  given: PathOptions = options,
+): Played[] {
   const random = createRandom(seed);
   const shuffleRandom = createRandom(seed + 1);
   const child = createRandom(seed + 2);
@@ -91,10 +97,10 @@ function run(seed: number, sessions: number, boards: number, skill: number): Pla
     for (let b = 0; b < boards; b++) {
       if (b % 12 === 0) [level, score] = [2, 0];
       const now = day * DAY_MS + 17 * 3_600_000 + b * 8000;
-      const board = dealPath(record, now, level, shuffleRandom, random, options);
+      const board = dealPath(record, now, level, shuffleRandom, random, given);
       const events = play(board, child, skill);
       const step = board.mode as Step;
-      const after = recordBoard(record, step, events, now + 4000, options);
+      const after = recordBoard(record, step, events, now + 4000, given);
       played.push({ before: record, board, step, ...itemsOf(board), after, now, level });
       record = after;
       const last = events[events.length - 1];
@@ -318,6 +324,28 @@ describe("dealing", () => {
       const twins = run(seed, 1, 10, 0.8).flatMap((p) => p.twins);
       expect(new Set(twins).size).toBeLessThanOrEqual(5);
     }
+  });
+
+  it("with today's letters, takes every twin from their items, still at most 2 new a board", () => {
+    const today = ["م", "ر", "ج", "د"];
+    for (let seed = 1; seed <= 20; seed++) {
+      const played = run(seed, 4, 40, 0.85, { ...options, today });
+      for (const { twins, before, after } of played) {
+        expect(
+          twins.every((twin) => today.includes(twin)),
+          `${twins}`,
+        ).toBe(true);
+        expect(itemsIn(after).length - itemsIn(before).length).toBeLessThanOrEqual(2);
+      }
+      // Their later steps open as their names are known.
+      expect(played.some((p) => p.step !== "same")).toBe(true);
+    }
+    // One letter cannot fill a board of two twins: the other twin is the path's own.
+    const wide = run(5, 1, 30, 0.85, { ...options, today: ["م"] }).filter(
+      (p) => p.twins.length === 2,
+    );
+    expect(wide.length).toBeGreaterThan(0);
+    for (const { twins } of wide) expect(twins.filter((t) => t === "م")).toHaveLength(1);
   });
 
   it("keeps look-alikes off a board while either is in box 1 or a twin not past it, and brings them beside a twin past it", () => {

@@ -97,6 +97,11 @@ export interface PathOptions {
   readonly day: (ms: number) => number;
   /** The child's name, whose letters the path brings first. */
   readonly name?: string;
+  /**
+   * Today's letters, where the teacher chose some: the board's twins are its items of them
+   * first, by the same order and gates, and only where too few are, others.
+   */
+  readonly today?: readonly string[];
 }
 
 /** New items a board may bring, at most. */
@@ -252,6 +257,9 @@ function mayJoin(
  * Other items: the rest of box 1, then the look-alikes of each twin in box 2 or more, then
  * known items (one unknown among many known carries the rehearsal), then any others. No
  * look-alikes share a board while either is in box 1 or is a twin not yet past it.
+ *
+ * With today's letters, their items lead the new ones, and each list above gives its items of
+ * them as twins first; the others fill only what those cannot.
  */
 export function planPath(
   record: PathRecord,
@@ -260,11 +268,18 @@ export function planPath(
   options: PathOptions,
 ): PathPlan {
   const session = sessionAt(record, now);
+  const today = options.today && options.today.length > 0 ? options.today : undefined;
+  const ofToday = (item: string) => today?.includes(item) ?? true;
   const met = allMet(record).sort(byAsked);
   const due = (m: Met) => isDue(m.entry, session, now, options.day);
   const inBoxOne = met.filter((m) => m.entry.box === 1);
   const newAllowed = inBoxOne.length < BOX_ONE_FULL ? Math.floor(record.credit) : 0;
-  const open = newItems(record, options);
+  // Today's letters' new items come first, so their later steps open as their names are known.
+  const ofTodayFirst = (items: { step: Step; text: string }[]) => [
+    ...items.filter((i) => ofToday(i.text)),
+    ...items.filter((i) => !ofToday(i.text)),
+  ];
+  const open = today ? ofTodayFirst(newItems(record, options)) : newItems(record, options);
   const fresh = newAllowed > 0 ? open : [];
   const dueLater = met
     .filter((m) => m.entry.box > 1 && due(m))
@@ -280,24 +295,29 @@ export function planPath(
     const singles: string[] = [];
     const canTake = (text: string, asTwin: boolean) =>
       mayJoin(record, step, text, asTwin, twins, singles);
-    // What box 1 left off the last board comes first, then new items.
-    for (const text of ofStep(inBoxOne.filter(leftOff))) {
-      if (twins.length < twinCount && canTake(text, true)) twins.push(text);
-    }
-    let brought = 0;
-    for (const text of newOffer) {
-      if (twins.length >= twinCount || brought >= newAllowed) break;
-      if (canTake(text, true)) {
-        twins.push(text);
-        brought++;
-      }
-    }
     const resting = met.filter((m) => m.step === step && m.entry.box > 1 && !due(m));
     const restingKnown = resting.filter((m) => isKnown(m.entry));
     const restingOther = resting.filter((m) => !isKnown(m.entry));
-    for (const text of ofStep([...inBoxOne, ...dueLater, ...restingKnown, ...restingOther])) {
-      if (twins.length >= twinCount) break;
-      if (canTake(text, true)) twins.push(text);
+    let brought = 0;
+    // With today's letters, a first pass takes only their items, a second the rest.
+    for (const pass of today ? [ofToday, undefined] : [undefined]) {
+      const admits = (text: string) => !pass || pass(text);
+      // What box 1 left off the last board comes first, then new items.
+      for (const text of ofStep(inBoxOne.filter(leftOff)).filter(admits)) {
+        if (twins.length < twinCount && canTake(text, true)) twins.push(text);
+      }
+      for (const text of newOffer.filter(admits)) {
+        if (twins.length >= twinCount || brought >= newAllowed) break;
+        if (canTake(text, true)) {
+          twins.push(text);
+          brought++;
+        }
+      }
+      const later = ofStep([...inBoxOne, ...dueLater, ...restingKnown, ...restingOther]);
+      for (const text of later.filter(admits)) {
+        if (twins.length >= twinCount) break;
+        if (canTake(text, true)) twins.push(text);
+      }
     }
 
     const add = (text: string) => {
@@ -316,7 +336,7 @@ export function planPath(
 
   // An item of box 1 left off the last board decides this one; else, after a board of a
   // later step, names again for a while.
-  const waiting = inBoxOne.find(leftOff);
+  const waiting = inBoxOne.find((m) => leftOff(m) && ofToday(m.text)) ?? inBoxOne.find(leftOff);
   const urgent = waiting
     ? [waiting.step]
     : record.names >= NAMES_BETWEEN

@@ -18,3 +18,16 @@ export function masteryOf(entry: TextProgress): Mastery {
   if (entry.found >= KNOWN_FOUND && entry.found >= 2 * entry.wrong) return "known";
   return "practising";
 }
+
+/** A cell of the class overview: a mastery, or too few finds and misses to tell yet. */
+export type OverviewCell = Mastery | "thin";
+
+/**
+ * How the class overview shows a text: by the mastery rule, but "thin" for a text the child is
+ * practising whose twin was found or missed fewer than `KNOWN_FOUND` times in all, too few to
+ * tell from.
+ */
+export function overviewCellOf(entry: TextProgress): OverviewCell {
+  const mastery = masteryOf(entry);
+  return mastery === "practising" && entry.found + entry.wrong < KNOWN_FOUND ? "thin" : mastery;
+}

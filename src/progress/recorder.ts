@@ -4,8 +4,17 @@ import type { GameEvent } from "../game/game.events";
 import { boardItems, emptyPath, recordBoard, type Step, stepOf } from "../game/path";
 import { localDay } from "../platform/days";
 import { StateHolder } from "../platform/state-holder";
-import { openRecord, type Store, type VersionedRecord } from "../platform/storage";
+import { openRecord, openStore, type Store, type VersionedRecord } from "../platform/storage";
 import type { MatchMode } from "../settings/settings";
+import {
+  DEVICES_RECORD,
+  type DeviceProgress,
+  mergeDevice,
+  mergeTally,
+  type Others,
+  sumProgress,
+  type Tally,
+} from "./devices";
 import {
   COUNT_CAP,
   countsText,
@@ -19,7 +28,10 @@ import {
   withEntries,
 } from "./record";
 
-/** The record at one moment; every change makes a new record, so identity tells a change. */
+/**
+ * The record at one moment, the child's sum over every device; every change makes a new
+ * record, so identity tells a change.
+ */
 export class ProgressState {
   constructor(readonly progress: ProgressRecord) {}
 
@@ -35,9 +47,13 @@ const bump = (n: number) => Math.min(COUNT_CAP, n + 1);
  * written after every event. The record is a few kilobytes and events come seconds apart, so
  * there is nothing to gain from batching, and a tab closed mid-game loses nothing. Views draw
  * it through the holder, like the settings.
+ *
+ * The record is this device's count of the child. Beside it, a second record keeps what other
+ * devices counted, as merged from their files; the holder's progress is the sum of both.
  */
 export class Recorder extends StateHolder<ProgressState> {
   private readonly record: VersionedRecord<ProgressRecord>;
+  private readonly others: VersionedRecord<Others>;
   /** The clock the record's times are read from, and the path's calendar day of a time. */
   readonly now: () => number;
   readonly day: (ms: number) => number;
@@ -46,27 +62,61 @@ export class Recorder extends StateHolder<ProgressState> {
   private pathBoard: PathBoard | undefined;
 
   /**
-   * `writable` says whether the record may be written now: a removed child's never is again,
+   * `writable` says whether the records may be written now: a removed child's never are again,
    * though a game of it may still be running in a tab.
    */
   constructor(
     store: Store,
     now: () => number,
     writable: () => boolean = () => true,
-    day: (ms: number) => number = localDay,
+    { others = openStore("", null), day = localDay }: RecorderOptions = {},
   ) {
     const record = openRecord(PROGRESS_RECORD, store);
-    super(new ProgressState(record.value));
+    const devices = openRecord(DEVICES_RECORD, others);
+    const sum = () =>
+      sumProgress([record.value, ...Object.values(devices.value.devices).map((d) => d.progress)]);
+    super(new ProgressState(sum()));
     this.record = record;
+    this.others = devices;
     this.now = now;
     this.day = day;
     this.writable = writable;
     // This tab's reports and another tab's alike.
-    record.subscribe((progress) => this.emit(new ProgressState(progress)));
+    record.subscribe(() => this.emit(new ProgressState(sum())));
+    devices.subscribe(() => this.emit(new ProgressState(sum())));
   }
 
-  /** The current record. Bound, so it can be handed on as it is. */
+  /** The child's progress, summed over the devices. Bound, so it can be handed on as it is. */
   readonly progress = (): ProgressRecord => this.state.progress;
+
+  /** What this device counted of the child, and how many times it reset it. */
+  own(): DeviceProgress {
+    return { resets: this.others.value.resets, progress: this.record.value };
+  }
+
+  /** What the other devices counted, as last merged. */
+  tally(): Tally {
+    return this.others.value.devices;
+  }
+
+  /**
+   * Takes in another copy of the devices' counts (a class file's), device by device: this
+   * device's (`self`) into its own record, the others beside it. Each count becomes the larger
+   * of the two; a copy from before a later reset is left out, one from after it taken whole.
+   */
+  readonly merge = (self: string, tally: Tally): void => {
+    if (!this.writable()) return;
+    const { [self]: mine, ...rest } = tally;
+    if (mine) {
+      const resets = this.others.value.resets;
+      if (mine.resets > resets)
+        this.others.update((o) => ({ ...o, resets: Math.max(o.resets, mine.resets) }));
+      this.record.update((progress) => mergeDevice({ resets, progress }, mine).progress);
+    }
+    if (Object.keys(rest).length > 0) {
+      this.others.update((o) => ({ ...o, devices: mergeTally(o.devices, rest) }));
+    }
+  };
 
   /**
    * Takes one report of the rules, from a board of `mode` in a game of `game`, into the record
@@ -79,11 +129,11 @@ export class Recorder extends StateHolder<ProgressState> {
   ): void => {
     const played = game === PATH_MATCH ? this.followPath(event, mode) : undefined;
     // A report of nothing the record keeps writes nothing.
-    if (!this.writable() || !(played || applyEvent(event, mode, this.progress(), 0))) return;
+    if (!this.writable() || !(played || recordEvent(this.record.value, event, mode, 0))) return;
     const seenAt = this.now();
     // Counted into what storage holds as it is written, so two tabs' counts add up.
     this.record.update((progress) => {
-      const counted = applyEvent(event, mode, progress, seenAt) ?? progress;
+      const counted = recordEvent(progress, event, mode, seenAt) ?? progress;
       if (!played) return counted;
       const path = counted.path ?? emptyPath();
       const options = { day: this.day };
@@ -114,15 +164,38 @@ export class Recorder extends StateHolder<ProgressState> {
     return board.left > 1 ? undefined : { ...board, events };
   }
 
-  /** Makes `progress` (one loaded from a file, say) the whole record. */
-  readonly load = (progress: ProgressRecord): void => {
-    if (this.writable()) this.record.save(progress);
+  /**
+   * Makes `progress` (one loaded from a file, say) this device's whole record, and `tally` the
+   * other devices' (none by default). `after`: the resets of the copy `progress` was taken
+   * from, where it was this device's own elsewhere, which every older copy is behind.
+   */
+  readonly load = (progress: ProgressRecord, tally: Tally = {}, after = 0): void => {
+    if (!this.writable()) return;
+    this.record.save(progress);
+    this.forgetOthers(tally, after);
   };
 
-  /** Forgets everything and writes the empty record. */
+  /** Forgets everything, on every device, and writes the empty record. */
   readonly reset = (): void => {
-    if (this.writable()) this.record.reset();
+    if (!this.writable()) return;
+    this.record.reset();
+    this.forgetOthers({}, 0);
   };
+
+  /**
+   * The other devices' counts made `tally`, and a reset counted, above `after`: this device's
+   * counts from before it, in a file saved earlier, are never taken in again.
+   */
+  private forgetOthers(tally: Tally, after: number): void {
+    this.others.update((o) => ({ resets: Math.max(o.resets, after) + 1, devices: tally }));
+  }
+}
+
+export interface RecorderOptions {
+  /** The store of the other devices' counts; kept for the session alone without it. */
+  readonly others?: Store;
+  /** The local calendar day of a time in ms, which the path counts its days of finds in. */
+  readonly day?: (ms: number) => number;
 }
 
 /** A board of the path on show: its step, its reports so far, and the pairs still to try. */
@@ -146,11 +219,14 @@ function updateTexts(
   return withEntries(progress, mode, entries);
 }
 
-/** `progress` with one report of the rules taken in; undefined where it keeps nothing of it. */
-function applyEvent(
+/**
+ * `progress` with one report of the rules, from a game of `mode`, taken in at `seenAt`;
+ * undefined where it keeps nothing of it.
+ */
+export function recordEvent(
+  progress: ProgressRecord,
   event: GameEvent,
   mode: MatchMode,
-  progress: ProgressRecord,
   seenAt: number,
 ): ProgressRecord | undefined {
   switch (event.type) {
@@ -178,12 +254,15 @@ function applyEvent(
   }
 }
 
-/** The recorder of the record in `store`, written while `writable` says it may be. */
+/**
+ * The recorder of the record in `store` (the other devices' counts in `others`), written while
+ * `writable` says it may be.
+ */
 export function createRecorder(
   store: Store,
   now: () => number,
   writable?: () => boolean,
-  day?: (ms: number) => number,
+  options?: RecorderOptions,
 ): Recorder {
-  return new Recorder(store, now, writable, day);
+  return new Recorder(store, now, writable, options);
 }

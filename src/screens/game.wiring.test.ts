@@ -88,6 +88,23 @@ describe("createGame", () => {
     ]);
   });
 
+  it("deals every board's twin from today's letters as they are at each deal", async () => {
+    const settings = new SettingsHolder();
+    const recorder = createRecorder(openStore("", null), () => 1);
+    let today = ["ش"];
+    const bloc = createGame({ settings, recorder, announce: () => {}, today: () => today });
+    const twins: string[] = [];
+    for (const letters of [["ش"], ["ش"], ["ن", "م"], []]) {
+      today = letters;
+      void bloc.initState();
+      await vi.advanceTimersByTimeAsync(200);
+      twins.push(bloc.state.currentItems[bloc.pairIndexes[0]]);
+    }
+    bloc.dispose();
+    expect(twins.slice(0, 2)).toEqual(["ش", "ش"]);
+    expect(["ن", "م"]).toContain(twins[2]);
+  });
+
   it("asks the settings for the clock as each game starts", () => {
     const { settings, bloc } = setUp();
     expect(bloc.state.boardsLeft).toBeNull();
@@ -112,5 +129,26 @@ describe("createGame on the path", () => {
     void bloc.selectLetter(b);
     expect(recorder.progress().path?.steps.same).toMatchObject({ س: { box: 1 } });
     bloc.dispose();
+  });
+
+  it("takes its twins from today's letters before the child's name", async () => {
+    const settings = new SettingsHolder();
+    settings.set({ ...settings.settings, match: "path" });
+    const recorder = createRecorder(openStore("", null), () => 1_767_225_600_000);
+    const today = () => ["ن", "م"];
+    const bloc = createGame({ settings, recorder, announce: () => {}, name: () => "سارة", today });
+    const twins: string[] = [];
+    for (let board = 0; board < 3; board++) {
+      void bloc.initState();
+      await vi.advanceTimersByTimeAsync(200);
+      const [a, b] = bloc.pairIndexes;
+      twins.push(bloc.state.currentItems[a]);
+      void bloc.selectLetter(a);
+      void bloc.selectLetter(b);
+      await vi.advanceTimersByTimeAsync(1200);
+    }
+    bloc.dispose();
+    for (const twin of twins) expect(today()).toContain(twin);
+    expect(Object.keys(recorder.progress().path?.steps.same ?? {})).not.toContain("س");
   });
 });

@@ -3,6 +3,7 @@ import { useChildrenHolder } from "../children/children.context";
 import { GameBloc } from "../game/game.bloc";
 import type { GameEvent } from "../game/game.events";
 import { emptyPath, pathDealer } from "../game/path";
+import { todaysHooks } from "../game/today";
 import { type PhraseKind, phraseClipPaths } from "../game/voice";
 import { type Announce, useAnnounce } from "../platform/announcer";
 import { createRandom, type RandomSource, randomInt } from "../platform/random";
@@ -14,13 +15,18 @@ import { useSettingsHolder } from "../settings/settings.context";
 import type { SettingsHolder } from "../settings/settings.holder";
 import { type Texts, textsFor } from "../texts/texts";
 
-/** What a game is wired to: the parent's settings, the child's record, the screen reader. */
+/**
+ * What a game is wired to: the parent's settings, the child's record, the screen reader, and
+ * today's letters (none by default).
+ */
 export interface GameWiring {
   settings: SettingsHolder;
   recorder: Recorder;
   announce: Announce;
   /** The child's name, whose letters the path brings first; none when absent. */
   name?: () => string;
+  /** Today's letters, read at every deal; none when absent. */
+  today?: () => readonly string[];
 }
 
 /** What a screen reader is told of a report of the rules, if anything. */
@@ -42,12 +48,12 @@ export function announcementOf(event: GameEvent, texts: Texts): string | null {
 }
 
 /** The controller of one game on the game screen, with everything it reports to and asks. */
-export function createGame({ settings, recorder, announce, name }: GameWiring): GameBloc {
+export function createGame({ settings, recorder, announce, name, today }: GameWiring): GameBloc {
   // On the path, each board from where the child stands on it, at the recorder's clock.
   const path = pathDealer(
     () => recorder.progress().path ?? emptyPath(),
     recorder.now,
-    () => ({ day: recorder.day, name: name?.() }),
+    () => ({ day: recorder.day, name: name?.(), today: today?.() }),
   );
   // With practice on, each board of another choice from what the child has found and missed.
   const practice = practiceDealer(() => settings.settings.practice, recorder.progress);
@@ -62,7 +68,12 @@ export function createGame({ settings, recorder, announce, name }: GameWiring): 
       const text = announcementOf(event, textsFor(language, numerals));
       if (text) announce(text);
     },
-    dealer: (mode, level) => path(mode, level) ?? practice(mode, level),
+    // Today's letters, where the teacher chose some, bring every board's twins from them.
+    dealer: (mode, level) => {
+      const hooks = path(mode, level) ?? practice(mode, level);
+      const letters = today?.() ?? [];
+      return letters.length > 0 ? todaysHooks(letters, hooks) : hooks;
+    },
     help: () => settings.settings.help === true,
     phrase: wordAfterPair(() => settings.settings.language),
   });
@@ -96,7 +107,13 @@ export function useGame(): GameBloc {
   const announce = useAnnounce();
   const children = useChildrenHolder();
   const [game] = useState(() =>
-    createGame({ settings, recorder, announce, name: () => children.child.name }),
+    createGame({
+      settings,
+      recorder,
+      announce,
+      name: () => children.child.name,
+      today: () => children.today.letters,
+    }),
   );
   return game;
 }

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { CHILDREN_KEY } from "../children/children.key";
-import { PLAYING_KEY } from "../children/playing";
+import { PLAYING_KEY, takeMoreAsked } from "../children/playing";
 import { drawFirstPicker, pickerChildren, storedLanguage } from "./picker.first";
 
 const CAT = { id: "1", name: "", animal: "cat", colour: "blue", choices: {} };
 const LINA = { id: "2", name: "Lina", animal: "owl", colour: "red", choices: {} };
 const OMAR = { id: "3", name: "<b>Omar</b>", animal: "fox", colour: "teal", choices: {} };
+
+const NONE = { first: [], more: [] };
 
 function store(items: Record<string, unknown> = {}) {
   const map = new Map(Object.entries(items).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -47,8 +49,8 @@ describe("the picker drawn before the app", () => {
     const root = firstLook();
     const local = store({ [CHILDREN_KEY]: { v: 1, list: [CAT, LINA, OMAR], last: "2" } });
     const children = pickerChildren(local, store());
-    expect(children?.map((c) => c.id)).toEqual(["2", "1", "3"]);
-    expect(drawFirstPicker(root, children ?? [], "en", store())).toBe(true);
+    expect(children?.first.map((c) => c.id)).toEqual(["2", "1", "3"]);
+    expect(drawFirstPicker(root, children ?? NONE, "en", store())).toBe(true);
     expect(root.querySelector(".count-screen")).toBeNull();
     const screen = root.querySelector(".tt-nav-page > .picker-screen") as HTMLElement;
     expect([screen.dir, screen.lang]).toEqual(["ltr", "en"]);
@@ -77,7 +79,12 @@ describe("the picker drawn before the app", () => {
     });
     expect(storedLanguage(local)).toBe("ar");
     expect(storedLanguage(store({ "twin-tiles.settings": "not a record" }))).toBe("en");
-    drawFirstPicker(root, pickerChildren(local, undefined) ?? [], storedLanguage(local), undefined);
+    drawFirstPicker(
+      root,
+      pickerChildren(local, undefined) ?? NONE,
+      storedLanguage(local),
+      undefined,
+    );
     const screen = root.querySelector(".picker-screen") as HTMLElement;
     expect([screen.dir, screen.lang, screen.querySelector("h1")?.textContent]).toEqual([
       "rtl",
@@ -92,15 +99,43 @@ describe("the picker drawn before the app", () => {
     const root = firstLook();
     const session = store();
     const local = store({ [CHILDREN_KEY]: { v: 1, list: [CAT, LINA], last: "1" } });
-    drawFirstPicker(root, pickerChildren(local, session) ?? [], "en", session);
+    drawFirstPicker(root, pickerChildren(local, session) ?? NONE, "en", session);
     (root.querySelectorAll(".picker-button")[1] as HTMLButtonElement).click();
     expect(session.getItem(PLAYING_KEY)).toBe("2");
+  });
+
+  it("draws the last eight to play of a class, and an arrow to the rest that the app follows", () => {
+    const root = firstLook();
+    const animals = ["cat", "dog", "rabbit", "bear", "owl", "fox", "frog", "mouse"];
+    const list = Array.from({ length: 40 }, (_, i) => ({
+      id: String(i + 1),
+      name: `C${i + 1}`,
+      animal: animals[i % 8],
+      colour: ["red", "orange", "green", "blue", "purple", "pink", "brown", "teal"][
+        (i + Math.floor(i / 8)) % 8
+      ],
+      choices: {},
+    }));
+    const recent = ["33", "4", "12", "40", "1", "2", "3", "5", "6"];
+    const local = store({ [CHILDREN_KEY]: { v: 3, list, recent, next: 41 } });
+    const pages = pickerChildren(local, store()) ?? NONE;
+    expect(pages.first.map((c) => c.id)).toEqual(["33", "1", "2", "3", "4", "5", "12", "40"]);
+    expect(pages.more).toHaveLength(32);
+    drawFirstPicker(root, pages, "en", store());
+    const screen = root.querySelector(".picker-screen") as HTMLElement;
+    expect(screen.querySelector(".picker-list")?.className).toBe("picker-list is-many");
+    expect(screen.querySelectorAll(".picker-button")).toHaveLength(8);
+    const more = screen.querySelector(".picker-more") as HTMLButtonElement;
+    expect(more.getAttribute("aria-label")).toBe("More children");
+    expect(takeMoreAsked()).toBe(false);
+    more.click();
+    expect([takeMoreAsked(), takeMoreAsked()]).toEqual([true, false]);
   });
 
   it("draws nothing over a page with no first look", () => {
     document.body.innerHTML = '<div id="app"></div>';
     const root = document.getElementById("app") as HTMLElement;
-    expect(drawFirstPicker(root, [], "en", undefined)).toBe(false);
+    expect(drawFirstPicker(root, NONE, "en", undefined)).toBe(false);
     expect(root.innerHTML).toBe("");
   });
 });

@@ -7,6 +7,9 @@ import type { Language } from "../settings/settings";
  */
 export interface PickerTexts {
   readonly pickerTitle: string;
+  /** The arrow to the picker's second page, and back from it. */
+  readonly more: string;
+  readonly back: string;
   /** A child's name where it has none: its animal on its colour. */
   readonly unnamed: (animal: string, colour: string) => string;
   readonly animals: { readonly [A in Animal]: string };
@@ -15,6 +18,8 @@ export interface PickerTexts {
 
 const en: PickerTexts = {
   pickerTitle: "Who is playing?",
+  more: "More children",
+  back: "Back",
   unnamed: (animal, colour) => `${colour} ${animal}`,
   animals: {
     cat: "cat",
@@ -40,6 +45,8 @@ const en: PickerTexts = {
 
 const ar: PickerTexts = {
   pickerTitle: "من يلعب؟",
+  more: "أطفال آخرون",
+  back: "رجوع",
   unnamed: (animal, colour) => `${animal} باللون ${colour}`,
   animals: {
     cat: "قطة",

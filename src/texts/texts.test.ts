@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CHILDREN_TEXTS, childrenTexts } from "./children.texts";
+import { CLASS_TEXTS } from "./class.texts";
 import { PROGRESS_TEXTS, progressTexts } from "./progress.texts";
 import { TEXTS, textsFor } from "./texts";
 import { VOICES_TEXTS } from "./voices.texts";
@@ -40,6 +41,7 @@ describe("the tables", () => {
         progress: PROGRESS_TEXTS[language],
         voices: VOICES_TEXTS[language],
         children: CHILDREN_TEXTS[language],
+        class: CLASS_TEXTS[language],
       }),
     );
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());

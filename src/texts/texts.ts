@@ -138,7 +138,7 @@ const en: TextTable = {
   version: "Version ",
   licences: "Licences",
   privacy:
-    "This game collects nothing and sends nothing. It keeps only these settings and your child's progress, on this device.",
+    "This game collects nothing and sends nothing. It keeps only these settings and your child's progress, on this device; and, from the first class file saved or read, a random id of this device, which its class files carry to keep its counts apart from other tablets'.",
   ...OWN_NAMES,
 };
 
@@ -196,7 +196,7 @@ const ar: TextTable = {
   version: "الإصدار ",
   licences: "التراخيص",
   privacy:
-    "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات وتقدّم طفلك فقط على هذا الجهاز.",
+    "لا تجمع هذه اللعبة أي بيانات ولا ترسل أي شيء، وتحفظ هذه الإعدادات وتقدّم طفلك فقط على هذا الجهاز؛ ومنذ أول ملف صف يُحفظ أو يُقرأ، معرّفًا عشوائيًا لهذا الجهاز، تحمله ملفات الصف ليبقى ما عدّه منفصلًا عمّا عدّته الأجهزة الأخرى.",
   ...OWN_NAMES,
 };
 

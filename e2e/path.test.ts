@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { westernDigits } from "../src/game/digits";
 import { FACES } from "../src/game/faces";
-import { STEP_ITEMS, STEPS } from "../src/game/path";
+import { STEP_ITEMS } from "../src/game/path";
 import { PROGRESS_KEY, PROGRESS_RECORD } from "../src/progress/record";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
 import { TEXTS } from "../src/texts/texts";
@@ -78,7 +78,7 @@ describe("follow the path", () => {
       const letters = [...twins].filter((t) => STEP_ITEMS.sound.includes(t));
       expect(await picture.locator("td.is-practising").count()).toBe(letters.length);
       expect(await picture.locator("td.is-known").count()).toBe(0);
-      expect(await picture.locator("td.path-cell").count()).toBe(28 * STEPS.length);
+      expect(await picture.locator("td.path-cell").count()).toBe(28 * 3);
       expect(await audit(page)).toEqual([]);
       await closeCorner(page, texts);
     },

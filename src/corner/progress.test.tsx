@@ -131,8 +131,8 @@ describe("ProgressPicture", () => {
   });
 
   it.each([
-    ["English", EN, ["Name", "Long vowel", "Short vowels", "Bare sound", "Joined forms"], "Known"],
-    ["Arabic", AR, ["الاسم", "المدّ", "الحركات", "السكون", "الأشكال"], "يعرفه"],
+    ["English", EN, ["Name", "Long vowel", "Short vowels"], "Known"],
+    ["Arabic", AR, ["الاسم", "المدّ", "الحركات"], "يعرفه"],
   ])(
     "shows the path in %s once played, seven letters a table, read cell by cell",
     (_, texts, steps, known) => {
@@ -167,8 +167,6 @@ describe("ProgressPicture", () => {
       expect(column(0)).toEqual([
         [`✓${known}`, "path-cell is-known"],
         [`◐${states.practising}`, "path-cell is-practising"],
-        [states.unmet, "path-cell is-unmet"],
-        [states.unmet, "path-cell is-unmet"],
         [states.unmet, "path-cell is-unmet"],
       ]);
       expect(column(1)[0][1]).toBe("path-cell is-practising");

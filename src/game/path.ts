@@ -20,8 +20,6 @@ export const STEPS = [
   { mode: "same", sounds: false },
   { mode: "sound", sounds: true },
   { mode: "vowels", sounds: true },
-  { mode: "bare", sounds: true },
-  { mode: "forms", sounds: false },
 ] as const satisfies readonly { readonly mode: BoardMode; readonly sounds: boolean }[];
 
 /** A step, named by the way to match its boards are dealt in. */

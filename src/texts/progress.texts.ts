@@ -54,13 +54,7 @@ const en: ProgressTexts = {
   reset: "Reset",
   keep: "Keep",
   path: "The path",
-  pathSteps: {
-    same: "Name",
-    sound: "Long vowel",
-    vowels: "Short vowels",
-    bare: "Bare sound",
-    forms: "Joined forms",
-  },
+  pathSteps: { same: "Name", sound: "Long vowel", vowels: "Short vowels" },
   pathStates: { unmet: "Not met yet", practising: "Practising", known: "Known" },
 };
 
@@ -90,13 +84,7 @@ const ar: ProgressTexts = {
   reset: "مسح",
   keep: "إبقاء",
   path: "المسار",
-  pathSteps: {
-    same: "الاسم",
-    sound: "المدّ",
-    vowels: "الحركات",
-    bare: "السكون",
-    forms: "الأشكال",
-  },
+  pathSteps: { same: "الاسم", sound: "المدّ", vowels: "الحركات" },
   pathStates: { unmet: "لم يبدأ بعد", practising: "قيد التدريب", known: "يعرفه" },
 };
 

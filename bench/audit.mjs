@@ -105,6 +105,7 @@ try {
       ),
       metrics: Object.fromEntries(METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN])),
       requests: lhr.audits["network-requests"]?.details?.items?.length ?? 0,
+      hostIndex: lhr.environment?.benchmarkIndex ?? NaN,
       failing: Object.values(lhr.audits)
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== "informative")
         .map((a) => a.id),
@@ -124,8 +125,12 @@ const medians = {
     METRICS.map(([id]) => [id, median(results.map((r) => r.metrics[id]))]),
   ),
   requests: median(results.map((r) => r.requests)),
+  hostIndex: median(results.map((r) => r.hostIndex)),
 };
 console.log(`\nLighthouse ${results.version} on ${url}, mobile, medians of ${runs}:`);
+// Its simulated 4x stands for a mid-range phone on a desktop of 1000 or more; the figures read
+// against the host's own index.
+console.log(`  ${"host index".padEnd(16)} ${medians.hostIndex.toFixed(0)} (Lighthouse's reading)`);
 for (const id of CATEGORIES) console.log(`  ${id.padEnd(16)} ${medians.categories[id]}`);
 for (const [id, label, unit] of METRICS) {
   console.log(`  ${label.padEnd(16)} ${shown(medians.metrics[id], unit)}`);

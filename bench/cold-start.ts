@@ -6,7 +6,6 @@ import type { Row, Run } from "./figures";
 import { ANSWER_MS, pageNow, probeField, sleep, until } from "./harness";
 import {
   bytesByKind,
-  CPU_SLOWDOWN,
   firstLookFrame,
   frameIntervals,
   type Kind,
@@ -228,16 +227,16 @@ export async function coldStartPair(run: Run): Promise<ColdStartPair> {
 }
 
 /**
- * A first visit of any page at 4x slowdown: its first contentful paint, the bytes it asked
+ * A first visit of any page at the run's slowdown: its first contentful paint, the bytes it asked
  * for and the frames of its first 5 s, whatever it does meanwhile (load its scripts late,
  * navigate once). Only real time is waited for, from outside the page: nothing of the page's
  * own (its timers, its policy on eval) can hold the measurement up. A figure the page does
  * not give in time is missing from this run, with the reason.
  */
-export async function coldStartAny({ browser }: Run, url: string): Promise<ColdStart> {
+export async function coldStartAny({ browser, slowdown }: Run, url: string): Promise<ColdStart> {
   const bp = await openBenchPage(browser, { beforeScripts: ["window.__bench.startFrames(false)"] });
   try {
-    await bp.slow(CPU_SLOWDOWN);
+    await bp.slow(slowdown);
     // Committed is enough: a page may paint long before its load event, or never fire one.
     // Not reaching the page at all is not a missing figure but a failed run.
     await bp.page.goto(url, { waitUntil: "commit", timeout: 60_000 });

@@ -8,8 +8,6 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { pageFunctions } from "lighthouse/core/lib/page-functions.js";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { baseUrl, launchBrowser } from "../e2e/helpers";
 import { eachMode, FACES, MATCH_MODES } from "../src/game/faces";
@@ -27,16 +25,8 @@ import {
 } from "./cold-start";
 import { endurance } from "./endurance";
 import { entrance } from "./entrance";
-import {
-  Bench,
-  type Group,
-  oneAfterAnother,
-  RUNS,
-  SLOWER,
-  SLOWER_RUNS,
-  sideBySide,
-} from "./figures";
-import { CPU_SLOWDOWN } from "./pages";
+import { Bench, type Group, oneAfterAnother, RUNS, SLOWER_RUNS, sideBySide } from "./figures";
+import { TARGET } from "./pages";
 import { HOLDS_PER_RUN, parentsRun } from "./parents";
 import { median, percentile, Report } from "./report";
 import { silenceRuns, TAPS_PER_RUN, type TapRun, tapRun } from "./taps";
@@ -236,9 +226,7 @@ const GAME: AnyGroup[] = [
   ),
   ...MATCH_MODES.map(entranceGroup),
   from(
-    oneAfterAnother((run) =>
-      tapRun(run, run.slowdown === CPU_SLOWDOWN && run.index === 0 ? DROP_TAP : 0),
-    ),
+    oneAfterAnother((run) => tapRun(run, !run.slower && run.index === 0 ? DROP_TAP : 0)),
     {
       title: "tap to paint and tap to sound, in play",
       name: "taps",
@@ -455,23 +443,7 @@ function besideOther(name: "game" | "other", url: () => string): Group<ColdStart
   };
 }
 
-/**
- * The host's speed as Lighthouse reads it (its benchmark index), on a blank page at full speed.
- * Every figure is taken at a fixed slowdown of this machine, so a slower host emulates a slower
- * phone: Lighthouse's own CPU slowdown of 4 assumes a host of 1000 or more and warns below.
- */
-async function hostIndex(browser: Browser): Promise<number> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    return await page.evaluate(pageFunctions.computeBenchmarkIndex);
-  } finally {
-    await context.close();
-  }
-}
-
 let bench: Bench;
-let hostAtStart = Number.NaN;
 
 beforeAll(async () => {
   const browser = await launchBrowser();
@@ -479,17 +451,17 @@ beforeAll(async () => {
     chromium: browser.version(),
     url: OTHER_URL || baseUrl(),
     viewport: "390x844 touch, isMobile, dpr 2",
-    cpuSlowdown: CPU_SLOWDOWN,
+    phone: TARGET.phone,
+    ...(TARGET.phone ? {} : { slowdownByHand: TARGET.byHand }),
     runs: RUNS,
-    ...(OTHER_URL ? {} : { slowerSlowdown: SLOWER, slowerRuns: SLOWER_RUNS }),
+    ...(OTHER_URL ? {} : { slowerRuns: SLOWER_RUNS }),
   });
   bench = new Bench(browser, report);
-  hostAtStart = await hostIndex(browser);
 });
 
 afterAll(async () => {
   if (!bench) return;
-  const { report, lostTaps } = bench;
+  const { report, lostTaps, speeds } = bench;
   if (lostTaps.length > 0) {
     const counts = lostTaps.map((r) => r.lost.length);
     report.details.lostTaps = lostTaps.map(({ run, lost }) => ({ run, lost }));
@@ -504,16 +476,19 @@ afterAll(async () => {
       }`,
     });
   }
-  const host = [hostAtStart, await hostIndex(bench.browser)];
-  const slowest = Math.min(...host);
-  bench.add({
-    id: "host.benchmarkIndex",
-    label: "host: Lighthouse benchmark index at full speed, before and after (higher is faster)",
-    unit: "",
-    runs: host,
-    value: slowest,
-    note: `before ${host[0].toFixed(0)}, after ${host[1].toFixed(0)}; at ${CPU_SLOWDOWN}x the pages run as on a phone of about ${(slowest / CPU_SLOWDOWN).toFixed(0)}`,
-  });
+  if (speeds.length > 0) {
+    const host = speeds.map((s) => s.hostIndex);
+    const slowdown = median(speeds.map((s) => s.slowdown));
+    bench.add({
+      id: "host.benchmarkIndex",
+      label: "host: Lighthouse benchmark index at full speed, before each group (higher is faster)",
+      unit: "",
+      runs: host,
+      note:
+        `${speeds.map((s) => `${s.group} ${s.hostIndex.toFixed(0)} (${s.slowdown}x)`).join(", ")}; ` +
+        `at the median ${slowdown}x the pages ran as on a phone of about ${(median(host) / slowdown).toFixed(0)}`,
+    });
+  }
   report.write();
   await bench.browser.close();
 });

@@ -4,22 +4,68 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { answering, openGame, PHONE } from "../e2e/helpers";
 import { DEFAULT_SETTINGS, type MatchMode, SETTINGS_KEY } from "../src/settings/settings";
-import { slowdownFrom } from "./options.mjs";
+import { type Phone, phoneFrom, SLOWER_SHARE, slowdownFor, slowdownFrom } from "./options.mjs";
 
 /**
- * Every figure is taken on a phone whose CPU is this many times slower than this machine: 4, or
- * `--slowdown X` (passed on by bench/run.mjs as BENCH_SLOWDOWN), to emulate the same phone on
- * another host.
+ * What the figures stand for: a named phone (`--phone`, low-tier by default, passed on by
+ * bench/run.mjs as BENCH_PHONE), whose slowdown follows the host's speed; or, with
+ * `--slowdown X` (BENCH_SLOWDOWN), a slowdown set by hand, and then no named phone.
  */
-export const CPU_SLOWDOWN = slowdownOfEnv(process.env.BENCH_SLOWDOWN);
+export const TARGET: { phone: Phone; byHand: 0 } | { phone: null; byHand: number } = targetOfEnv(
+  process.env.BENCH_PHONE,
+  process.env.BENCH_SLOWDOWN,
+);
 
-/** Read as strictly as the flag, for a run started without bench/run.mjs. */
-function slowdownOfEnv(text = ""): number {
-  if (text === "") return 4;
-  const slowdown = slowdownFrom(text);
-  if (slowdown === null)
-    throw new Error(`BENCH_SLOWDOWN takes a number of at least 1, not "${text}"`);
-  return slowdown;
+/** Read as strictly as the flags, for a run started without bench/run.mjs. */
+function targetOfEnv(phoneText = "", slowdownText = "") {
+  if (slowdownText !== "") {
+    const slowdown = slowdownFrom(slowdownText);
+    if (slowdown === null) {
+      throw new Error(`BENCH_SLOWDOWN takes a number of at least 1, not "${slowdownText}"`);
+    }
+    return { phone: null, byHand: slowdown };
+  }
+  const phone = phoneFrom(phoneText || "low");
+  if (phone === null) {
+    throw new Error(`BENCH_PHONE takes low, mid or a benchmark index, not "${phoneText}"`);
+  }
+  return { phone, byHand: 0 } as const;
+}
+
+/** The CPU slowdowns of a group, at the budgets' rate and in the slower column. */
+export interface Speeds {
+  /** The host's benchmark index read just before the group. */
+  hostIndex: number;
+  slowdown: number;
+  slower: number;
+}
+
+/**
+ * The slowdowns on a host of benchmark index `hostIndex`: those that make it the phone and the
+ * slower column's, or the slowdown set by hand and the slower column's 0.8 of its speed.
+ */
+export function speedsOn(hostIndex: number): Speeds {
+  if (TARGET.phone) return { hostIndex, ...slowdownFor(hostIndex, TARGET.phone.index) };
+  const slowdown = TARGET.byHand;
+  return { hostIndex, slowdown, slower: Math.round((slowdown / SLOWER_SHARE) * 100) / 100 };
+}
+
+/** What a group's speeds stand for, in one line. */
+export function speedsLine({ hostIndex, slowdown, slower }: Speeds): string {
+  const host = `host index ${hostIndex.toFixed(0)}`;
+  const column = `the slower column ${slower}x`;
+  if (!TARGET.phone) {
+    return (
+      `${host}: CPU slowed ${slowdown}x by hand (${column}), so the figures stand for no ` +
+      `named phone (about ${(hostIndex / slowdown).toFixed(0)} on this host)`
+    );
+  }
+  const { name, index } = TARGET.phone;
+  const phone = `the ${name} phone (${index})`;
+  if (hostIndex < index) {
+    return `${host} is slower than ${phone}: the pages run unslowed (${column})`;
+  }
+  return `${host}: CPU slowed ${slowdown}x for ${phone}, ${column} (${(SLOWER_SHARE * index).toFixed(0)})`;
 }
 
 const PROBE = fileURLToPath(new URL("./probe.js", import.meta.url));

@@ -38,7 +38,8 @@ export class Report {
 
   constructor(
     private readonly path: string,
-    private readonly meta: Record<string, unknown>,
+    /** What the run is, written above the figures; a run may add to it as it learns more. */
+    readonly meta: Record<string, unknown>,
   ) {}
 
   /** Adds a figure whose value is the median of its runs, unless it is given. */

@@ -1,4 +1,5 @@
-// `npm run bench [-- --url URL] [-- --runs N] [-- --slowdown X]`: builds the game into
+// `npm run bench [-- --url URL] [-- --runs N] [-- --phone low|mid|N] [-- --slowdown X]`: builds
+// the game into
 // bench/dist, runs the figures (bench/game.perf.ts) through Vitest, prints them as a table and
 // exits non-zero when a budget is missed or a measurement of the game failed. A figure another
 // page (--url) does not give shows as "not measured" with the reason; a URL that cannot be
@@ -8,7 +9,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { fmt } from "./format.mjs";
-import { parseOptions } from "./options.mjs";
+import { PHONES, parseOptions } from "./options.mjs";
 import { writeStaticPage } from "./static-page.mjs";
 
 const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
@@ -76,6 +77,8 @@ const before = cpuTimes();
 const status = run([vitest, "run", "--config", "bench/vitest.config.ts"], {
   BENCH_URL: options.url,
   BENCH_RUNS: String(options.runs),
+  BENCH_PHONE:
+    Object.keys(PHONES).find((k) => PHONES[k] === options.phone) ?? String(options.phone.index),
   ...(options.slowdown ? { BENCH_SLOWDOWN: String(options.slowdown) } : {}),
 });
 const after = cpuTimes();
@@ -85,7 +88,8 @@ if (!existsSync(RESULTS)) {
   process.exit(status || 1);
 }
 const results = JSON.parse(readFileSync(RESULTS, "utf8"));
-const slower = results.slowerSlowdown;
+const speeds = results.details.speeds ?? [];
+const slower = !options.url && speeds.length > 0;
 const rows = results.figures.map((f) => [
   f.label,
   f.missing && !Number.isFinite(f.value) ? "not measured" : fmt(f.value),
@@ -95,15 +99,7 @@ const rows = results.figures.map((f) => [
   f.slower ? fmt(f.slower.value) : "",
   f.slower ? f.slower.runs.map(fmt).join(" ") : "",
 ]);
-const head = [
-  "figure (median of runs)",
-  "median",
-  "runs",
-  "budget",
-  "",
-  `${slower}x`,
-  `${slower}x runs`,
-];
+const head = ["figure (median of runs)", "median", "runs", "budget", "", "slower", "slower runs"];
 // With --url there is no slower phone's column.
 if (!slower) {
   head.length = 5;
@@ -115,18 +111,48 @@ const line = (cells) =>
     .map((c, i) => (i === 1 || i === 5 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
     .join("  ");
 console.log("");
+/** The lowest and highest of `values` ("2049-2210"), one number where they round the same. */
+const span = (values, digits = 0) => {
+  const [lo, hi] = [Math.min(...values), Math.max(...values)].map((v) => v.toFixed(digits));
+  return lo === hi ? lo : `${lo}-${hi}`;
+};
 console.log(
   `${results.url} | ${results.cores} cores, ${results.cpu} | Chromium ${results.chromium} | ` +
-    `CPU slowed ${results.cpuSlowdown}x | ${results.viewport}`,
+    results.viewport,
 );
-if (results.slowerRuns) {
+if (speeds.length > 0) {
+  const host = `the host read ${span(speeds.map((s) => s.hostIndex))} before its groups`;
+  const slowdowns = speeds.map((s) => s.slowdown);
+  const rate = `CPU slowed ${span(slowdowns, 2)}x`;
+  if (results.phone) {
+    const { name, index } = results.phone;
+    console.log(
+      `The figures stand for the ${name} phone (benchmark index ${index}): ${host}, so the ` +
+        `${rate}.`,
+    );
+    const under = speeds.filter((s) => s.hostIndex < index);
+    if (under.length > 0) {
+      console.log(
+        `The host was slower than that phone before ${under.length} of ${speeds.length} ` +
+          "group(s), which ran unslowed: their figures stand for a slower phone.",
+      );
+    }
+  } else {
+    console.log(
+      `${rate} by hand (--slowdown): the figures stand for no named phone (${host}, so about ` +
+        `${span(speeds.map((s) => s.hostIndex / s.slowdown))}).`,
+    );
+  }
+}
+if (slower) {
   const fewer =
     results.slowerRuns < results.runs
-      ? `, fewer than the ${results.runs} at ${results.cpuSlowdown}x to keep the run short`
+      ? `, fewer than the ${results.runs} at the budgets' rate to keep the run short`
       : "";
+  const slowdowns = speeds.map((s) => s.slower);
   console.log(
-    `A slower phone beside it, CPU slowed ${slower}x, no budgets: ${results.slowerRuns} run(s) ` +
-      `a figure${fewer}.`,
+    `The slower column stands for a phone 0.8 as fast, CPU slowed ${span(slowdowns, 2)}x, ` +
+      `no budgets: ${results.slowerRuns} run(s) a figure${fewer}.`,
   );
 }
 if (before && after && after.asked > before.asked) {

@@ -26,10 +26,11 @@ import {
 import { endurance } from "./endurance";
 import { entrance } from "./entrance";
 import { Bench, type Group, oneAfterAnother, RUNS, SLOWER_RUNS, sideBySide } from "./figures";
+import { type AfterGame, MODES, memoryRun } from "./memory";
 import { TARGET } from "./pages";
 import { HOLDS_PER_RUN, parentsRun } from "./parents";
 import { median, percentile, Report } from "./report";
-import { silenceRuns, TAPS_PER_RUN, type TapRun, tapRun } from "./taps";
+import { silenceRuns, TAPS_PER_RUN, type TapRun, tapParts, tapRun } from "./taps";
 
 /** Set by `npm run bench -- --url URL`: measure that page beside the game. */
 const OTHER_URL = process.env.BENCH_URL ?? "";
@@ -120,6 +121,13 @@ function spokenRow(id: string, label: string, what: string) {
         .map((r) => r.name.filter((d) => Number.isNaN(d)).length)
         .join(", ")}`,
   } as const;
+}
+
+/** The largest reading of each way to match over the runs, in MB, in the order they are chosen. */
+function byMode(runs: AfterGame[][], read: (g: AfterGame) => number): string {
+  const largest = (mode: string) =>
+    Math.max(...runs.flatMap((r) => r.filter((g) => g.mode === mode).map(read))) / MB;
+  return `largest by choice: ${MODES.map((m) => `${MODE_NAMES[m]} ${largest(m).toFixed(1)}`).join(", ")}`;
 }
 
 const GAME: AnyGroup[] = [
@@ -240,6 +248,7 @@ const GAME: AnyGroup[] = [
           budget: 50,
           take: (r) => percentile(r.paint, 95),
           note: (runs) =>
+            `median ${median(runs.flatMap((r) => r.paint)).toFixed(0)}; ${tapParts(runs)}; ` +
             `taps under 16 ms (counted as 16): ${runs.map((r) => r.underThreshold).join(", ")}`,
         },
         {
@@ -287,6 +296,8 @@ const GAME: AnyGroup[] = [
           unit: "ms",
           budget: 50,
           take: (r) => percentile(r.paint, 95),
+          note: (runs) =>
+            `median ${median(runs.flatMap((r) => r.paint)).toFixed(0)}; ${tapParts(runs)}`,
         },
         spokenRow(
           "syllable.inPlay",
@@ -369,6 +380,31 @@ const GAME: AnyGroup[] = [
         budget: 0,
         take: (r) => r.last.listeners - r.first.listeners,
         note: (runs) => `listeners at minute 1: ${median(runs.map((r) => r.first.listeners))}`,
+      },
+    ],
+  }),
+  from(sideBySide(memoryRun), {
+    title: "memory after a game in each way to match, every clip of it decoded",
+    name: "memory",
+    fullSpeed: true,
+    // Memory alone is read, and the runs share nothing: they play side by side.
+    details: (runs) => ({ memory: runs }),
+    rows: [
+      {
+        id: "memory.heap",
+        label: "memory: JS heap after a game in each way to match, the largest (MB)",
+        unit: "MB",
+        budget: 30,
+        take: (r: AfterGame[]) => Math.max(...r.map((g) => g.heap)) / MB,
+        note: (runs) => byMode(runs, (g) => g.heap),
+      },
+      {
+        id: "memory.audio",
+        label: "memory: decoded audio after a game in each way to match, the largest (MB)",
+        unit: "MB",
+        budget: 24,
+        take: (r: AfterGame[]) => Math.max(...r.map((g) => g.audio)) / MB,
+        note: (runs) => byMode(runs, (g) => g.audio),
       },
     ],
   }),

@@ -207,7 +207,14 @@ export interface ProbeData {
     scripts: { invoker: string; duration: number; forcedStyleAndLayout: number }[];
   }[];
   longTasks: { start: number; duration: number }[];
-  events: { name: string; start: number; duration: number }[];
+  /** Event Timing entries: `processingStart` and `processingEnd` split a duration in three. */
+  events: {
+    name: string;
+    start: number;
+    duration: number;
+    processingStart: number;
+    processingEnd: number;
+  }[];
   taps: { t: number; position: number; audio: string }[];
   dropped: { t: number; position: number }[];
   presses: { t: number; label: string | null }[];

@@ -203,6 +203,8 @@
   };
   const decode = BaseAudioContext.prototype.decodeAudioData;
   const counted = new WeakSet();
+  /** Every buffer decoded, held weakly: what is still alive is the page's decoded audio. */
+  const decodedBuffers = [];
   BaseAudioContext.prototype.decodeAudioData = function (data, ok, fail, ...rest) {
     b.audioContext = this;
     const url = sourceOf.get(data) ?? (isWav(data) ? "take" : "");
@@ -210,6 +212,11 @@
       if (!buffer || counted.has(buffer)) return;
       counted.add(buffer);
       b.decoded += 1;
+      decodedBuffers.push({
+        url,
+        bytes: buffer.length * buffer.numberOfChannels * Float32Array.BYTES_PER_ELEMENT,
+        ref: new WeakRef(buffer),
+      });
       if (!url) return;
       sourceOf.set(buffer, url);
       if (isName(url)) b.decodedNames += 1;
@@ -225,6 +232,17 @@
     const result = decode.call(this, data, okTraced, fail, ...rest);
     result?.then?.(done, () => {});
     return result;
+  };
+
+  /** The decoded audio still alive (read after a garbage collection): its bytes and files. */
+  b.decodedAudio = () => {
+    const alive = decodedBuffers.filter((d) => d.ref.deref() !== undefined);
+    return {
+      bytes: alive.reduce((sum, d) => sum + d.bytes, 0),
+      urls: alive.map((d) =>
+        d.url && d.url !== "take" ? new URL(d.url, location.href).href : d.url,
+      ),
+    };
   };
 
   // From `from` to the first frame drawn with an element matching `selector`: its rAF comes

@@ -19,6 +19,7 @@ import {
   until,
 } from "./harness";
 import { type BenchPage, matchScript, openBenchPage, type ProbeData, readProbe } from "./pages";
+import { median } from "./report";
 
 const NAME_CLIPS = allNameClipPaths().length;
 export const TAPS_PER_RUN = 100;
@@ -30,6 +31,11 @@ export interface TapRun {
   /** Event Timing duration of each selecting tap; 16 stands for "under the 16 ms threshold". */
   paint: number[];
   underThreshold: number;
+  /**
+   * Where each measured tap's time went: waiting for the page (input delay), its handlers, and
+   * from their end to the paint (rendering, and the frame's wait for its turn).
+   */
+  parts: { delay: number; handlers: number; toPaint: number }[];
   /** From each selecting tap to the start of its cue. */
   sound: number[];
   /** From each selecting tap to the start of its spoken name. */
@@ -102,6 +108,13 @@ async function playThenPause(
   }
 }
 
+/** Where the taps' time went, medians over the runs' taps of 16 ms or more (see `parts`). */
+export function tapParts(runs: TapRun[]): string {
+  const all = runs.flatMap((r) => r.parts);
+  const of = (key: keyof TapRun["parts"][number]) => median(all.map((p) => p[key])).toFixed(1);
+  return `input delay ${of("delay")}, handlers ${of("handlers")}, handlers' end to paint ${of("toPaint")} (medians)`;
+}
+
 /** From a tap to the first cue (or name) started after it and before the next tap. */
 function soundDelay(data: Pick<ProbeData, "starts">, at: number, next: number, name = false) {
   // A one-sample buffer is howler's silent unlock, not a clip.
@@ -162,6 +175,7 @@ export async function tapRun(
     const paint: number[] = [];
     const sound: number[] = [];
     const name: number[] = [];
+    const parts: TapRun["parts"] = [];
     let underThreshold = 0;
     for (const i of taps) {
       const t = data.taps[i];
@@ -170,11 +184,18 @@ export async function tapRun(
       );
       if (!entry) underThreshold += 1;
       paint.push(entry ? entry.duration : 16);
+      if (entry) {
+        parts.push({
+          delay: entry.processingStart - entry.start,
+          handlers: entry.processingEnd - entry.processingStart,
+          toPaint: entry.start + entry.duration - entry.processingEnd,
+        });
+      }
       const next = data.taps[i + 1]?.t ?? Number.POSITIVE_INFINITY;
       sound.push(soundDelay(data, t.t, next));
       name.push(soundDelay(data, t.t, next, true));
     }
-    return { paint, underThreshold, sound, name };
+    return { paint, underThreshold, parts, sound, name };
   } finally {
     await bp.close();
   }

@@ -205,8 +205,10 @@ function takeOver(
   inNextTask(() => {
     preloadAssets();
     preloadChosenVoices(settings);
-    // The dev server has no worker: it serves every file fresh.
-    if (import.meta.env.PROD) startUpdates(assetUrl("sw.js"), assetUrl(""));
+    // The worker's registration in a task of its own: with the preloads' set-up it made one of
+    // start-up's longest tasks on a slow phone. The dev server has no worker: it serves every
+    // file fresh.
+    if (import.meta.env.PROD) inNextTask(() => startUpdates(assetUrl("sw.js"), assetUrl("")));
   });
 }
 

@@ -210,7 +210,7 @@ describe("ParentsDialog", () => {
 });
 
 describe("ParentsDialog's first frame", () => {
-  it("draws the settings first, the progress, its switches and About a frame later", async () => {
+  it("draws the title and the switches first, the choices, the progress and About a frame later", async () => {
     vi.useFakeTimers();
     try {
       const host = document.createElement("div");
@@ -232,21 +232,17 @@ describe("ParentsDialog's first frame", () => {
         [...host.querySelectorAll("h2, h3, .parents-group-label, button")].map(
           (e) => e.textContent,
         );
-      const settings = [
-        "Parents",
-        "Close",
-        "Sound effects",
-        "Spoken names",
+      const top = ["Parents", "Close", "Sound effects", "Spoken names"];
+      // The switches come at once, help's among them; the groups of choices a frame later.
+      expect(shown()).toEqual([...top, "Help for the youngest"]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shown()).toEqual([
+        ...top,
         "Clock",
         "What to match",
         "Numerals",
         "Language",
         "Help for the youngest",
-      ];
-      expect(shown()).toEqual(settings);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(shown()).toEqual([
-        ...settings,
         "Progress",
         "Practice missed letters",
         "Reset progress",

@@ -212,6 +212,10 @@ interface ChoicesProps<T extends string> {
 
 function Choices<T extends string>({ label, value, options, onPick, children }: ChoicesProps<T>) {
   const id = useId();
+  // A frame after the card's top: the groups of choices were most of what the first frame after
+  // the hold drew on a slow phone. Nothing above them moves when they come.
+  const drawn = useAfterFirstFrame();
+  if (!drawn) return null;
   return (
     <div class="parents-group">
       <div id={`${id}-label`} class="parents-group-label">

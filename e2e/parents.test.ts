@@ -104,8 +104,7 @@ describe("the parents' corner", () => {
     await advance(page, 3000);
     expect(await page.getByRole("dialog").count()).toBe(0);
     await hold(page, "Parents", 2000);
-    const corner = page.getByRole("dialog", { name: "Parents" });
-    await corner.waitFor();
+    const corner = await cornerShown(page);
     for (const name of ["Sound effects", "Spoken names"]) {
       expect(await corner.getByRole("switch", { name }).getAttribute("aria-checked")).toBe("true");
     }
@@ -198,8 +197,7 @@ describe("the parents' corner", () => {
     expect((await statusText(page)).score).toBe("النتيجة: 100");
     // Still paused behind it: the door is there to be held again.
     await hold(page, TEXTS.ar.parents, 2000);
-    const again = page.getByRole("dialog", { name: TEXTS.ar.parentsTitle });
-    await again.waitFor();
+    const again = await cornerShown(page, TEXTS.ar);
     expect(await checked(page, TEXTS.ar.language)).toEqual(["ar"]);
     await again.getByRole("radio", { name: "English" }).tap();
     await closeCorner(page);

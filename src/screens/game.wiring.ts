@@ -5,6 +5,7 @@ import type { GameEvent } from "../game/game.events";
 import { emptyPath, pathDealer } from "../game/path";
 import { todaysHooks } from "../game/today";
 import { type PhraseKind, phraseClipPaths } from "../game/voice";
+import { afterNextPaint } from "../platform/after-paint";
 import { type Announce, useAnnounce } from "../platform/announcer";
 import { createRandom, type RandomSource, randomInt } from "../platform/random";
 import { replayOrUpdate } from "../platform/update";
@@ -61,13 +62,16 @@ export function createGame({ settings, recorder, announce, name, today }: GameWi
     // Each game asks for the clock as it starts: a new choice waits for the next game.
     clockMode: () => settings.settings.clock,
     matchMode: () => settings.settings.match,
-    onEvent: (event, mode, game) => {
-      recorder.onEvent(event, mode, game);
-      // Said in the language of the moment, which the corner may have changed mid-game.
-      const { language, numerals } = settings.settings;
-      const text = announcementOf(event, textsFor(language, numerals));
-      if (text) announce(text);
-    },
+    // After the paint of the tap that caused it: writing the record and redrawing the live
+    // region made a slow phone's tap paint late. In order, and before the next board is dealt.
+    onEvent: (event, mode, game) =>
+      afterNextPaint(() => {
+        recorder.onEvent(event, mode, game);
+        // Said in the language of the moment, which the corner may have changed mid-game.
+        const { language, numerals } = settings.settings;
+        const text = announcementOf(event, textsFor(language, numerals));
+        if (text) announce(text);
+      }),
     // Today's letters, where the teacher chose some, bring every board's twins from them.
     dealer: (mode, level) => {
       const hooks = path(mode, level) ?? practice(mode, level);

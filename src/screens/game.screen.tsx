@@ -176,23 +176,25 @@ export function GameScreen() {
             const face = tileFace(key, S.mode, texts);
             return (
               <div class="cell" key={position}>
-                {onShow && (
-                  <TileWidget
-                    position={position}
-                    // The rules deal "0" to "9"; the tile shows the chosen numerals.
-                    text={face.text}
-                    label={face.label}
-                    speaker={face.speaker}
-                    hiddenLabel={texts.hiddenTile}
-                    running={S.stopTime}
-                    isSelected={position === S.firstIndex || position === S.secondIndex}
-                    color={readable(gameBloc.getColor(position))}
-                    selectedColor={selectedColor}
-                    entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
-                    hint={hint.includes(position) ? HINT_ID : undefined}
-                    onTap={onTileTap}
-                  />
-                )}
+                <div class="cell-box">
+                  {onShow && (
+                    <TileWidget
+                      position={position}
+                      // The rules deal "0" to "9"; the tile shows the chosen numerals.
+                      text={face.text}
+                      label={face.label}
+                      speaker={face.speaker}
+                      hiddenLabel={texts.hiddenTile}
+                      running={S.stopTime}
+                      isSelected={position === S.firstIndex || position === S.secondIndex}
+                      color={readable(gameBloc.getColor(position))}
+                      selectedColor={selectedColor}
+                      entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
+                      hint={hint.includes(position) ? HINT_ID : undefined}
+                      onTap={onTileTap}
+                    />
+                  )}
+                </div>
               </div>
             );
           })}

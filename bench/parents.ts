@@ -2,10 +2,12 @@
 import { advance, settle, startGame } from "../e2e/helpers";
 import { closeCorner } from "../e2e/parents.helpers";
 import type { Run } from "./figures";
-import { ANSWER_MS, holdParents, pressPause, probeField, until } from "./harness";
+import { ANSWER_MS, holdParents, pressPause, probeField, sleep, until } from "./harness";
 import { openGameOnClock } from "./pages";
 
 export const HOLDS_PER_RUN = 10;
+/** How long the Parents button is held before the corner opens. */
+const HOLD_MS = 2000;
 
 /**
  * Holds the Parents button on a paused game, on the fake clock, `HOLDS_PER_RUN` times: each
@@ -20,14 +22,19 @@ export async function parentsRun({ browser, slowdown, lost }: Run) {
     await pressPause(page, "Pause", lost);
     const delays: number[] = [];
     for (let i = 0; i < HOLDS_PER_RUN; i++) {
-      await page.evaluate(() =>
-        (
-          window as unknown as { __bench: { watchTimer(ms: number, s: string): void } }
-        ).__bench.watchTimer(2000, '[role="dialog"]'),
+      await page.evaluate(
+        (ms) =>
+          (
+            window as unknown as { __bench: { watchTimer(ms: number, s: string): void } }
+          ).__bench.watchTimer(ms, '[role="dialog"]'),
+        HOLD_MS,
       );
       await holdParents(bp, lost);
       await bp.slow(slowdown);
-      await advance(page, 2000);
+      // A finger holds for 2 s of real time, in which the page fetches and compiles the corner's
+      // code it asked for as the hold began; the fake clock alone would end the hold at once.
+      await sleep(HOLD_MS);
+      await advance(page, HOLD_MS);
       const painted = await until("The parents' corner did not open", ANSWER_MS, async () => {
         const at = await probeField(page, "paintedAt");
         return at > 0 ? at : undefined;

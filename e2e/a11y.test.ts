@@ -272,6 +272,8 @@ test("focus moves into the corner, and back to the Parents button when it closes
         name: active?.getAttribute("aria-label") ?? active?.textContent ?? null,
       };
     });
+  // The focus moves in once the corner has been painted.
+  await advance(page, 50);
   expect(await focused()).toEqual({ inCorner: true, name: "Close" });
   await closeCorner(page);
   expect(await focused()).toEqual({ inCorner: false, name: "Parents" });
@@ -280,5 +282,6 @@ test("focus moves into the corner, and back to the Parents button when it closes
   await advance(page, 2000);
   await page.getByRole("dialog", { name: "Parents" }).waitFor();
   await page.keyboard.up(" ");
+  await advance(page, 50);
   expect(await focused()).toEqual({ inCorner: true, name: "Close" });
 });

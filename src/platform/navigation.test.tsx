@@ -155,6 +155,9 @@ describe("Navigator dialogs", () => {
 
     const dialog = screen.getByRole("dialog", { name: "Game over" });
     expect(dialog.getAttribute("aria-modal")).toBe("true");
+    // The focus moves in once the dialog has been painted, not in the task that draws it.
+    expect(document.activeElement).toBe(gameButton);
+    settle(20);
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "close Game over" }));
     expect(pageOf("game").hasAttribute("inert")).toBe(true);
     expect(history.index).toBe(2);

@@ -1,5 +1,6 @@
 import { createContext, type VNode } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { afterNextPaint } from "./after-paint";
 import { FocusReturn, focusedElement, focusInto } from "./focus-return";
 import { browserHistory, depthOf, type HistoryPort, withDepth } from "./history";
 import "./navigation.css";
@@ -322,9 +323,18 @@ function DialogSlot({ entry, active }: DialogSlotProps) {
   // Take focus only when opened on top: of two dialogs opened at once, the later one gets it.
   const [activeAtMount] = useState(active);
   const ref = useRef<HTMLDivElement>(null);
+  const activeNow = useRef(active);
+  activeNow.current = active;
   useLayoutEffect(() => {
     entry.element = ref.current;
-    if (activeAtMount && ref.current) focusInto(ref.current);
+    if (!activeAtMount) return;
+    // After the dialog's first paint: focusing at once laid the new dialog out in the task that
+    // drew it, on a slow phone 40 ms of the parents' corner's opening. By then it may have
+    // closed, or another opened over it, which takes the focus instead.
+    afterNextPaint(() => {
+      const element = ref.current;
+      if (element?.isConnected && activeNow.current && !entry.leaving) focusInto(element);
+    });
   }, [entry, activeAtMount]);
   return (
     // No click handler: a tap on the backdrop does nothing.

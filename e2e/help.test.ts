@@ -189,7 +189,10 @@ test("a found twin's praise starts after its name has been said, and a wrong pai
   await advance(page, 20);
   const found = await afterName(b);
   expect(found.during).toEqual([clipOf(b), "done"]);
-  expect(found.after).toEqual([expect.stringMatching(/^praise-en-[123]$/)]);
+  // A name longer than the board's judging wait also hears the next board's deal cue start.
+  expect(found.after.filter((clip) => clip !== "inter")).toEqual([
+    expect.stringMatching(/^praise-en-[123]$/),
+  ]);
   await advance(page, 1250);
   await settle(page);
 

@@ -18,7 +18,7 @@ import "./screens/widgets/letter.widget.css";
 import "./screens/widgets/tile.widget.css";
 import "./screens/picker.screen.css";
 import { warmAudio } from "./platform/audio-warm";
-import { afterFirstPaint } from "./platform/first-look";
+import { afterFirstPaint, inNextTask } from "./platform/first-look";
 import { webStorage } from "./platform/web-storage";
 import {
   drawFirstPicker,
@@ -35,8 +35,9 @@ import {
 
 const root = document.getElementById("app");
 if (root) {
-  // Off the page's thread, so the first sound's context is cheap by the time it is made.
-  void warmAudio();
+  // Off the page's thread, so the first sound's context is cheap by the time it is made. Asked
+  // in a task of its own: the asking itself cost the page's script task 8 ms at 11x.
+  inNextTask(() => void warmAudio());
   const local = webStorage("localStorage");
   if (severalChildren(local)) {
     // Drawn before the first paint, so a family's tablet opens on the picker, never on a "3".

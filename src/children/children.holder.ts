@@ -15,11 +15,12 @@ import {
   childOf,
   isListed,
   lastPlayer,
+  originOf,
   playedLast,
   progressKeyOf,
   removeChild,
 } from "./children";
-import { type ClassFile, type ClassPlan, originOf } from "./class-file";
+import type { ClassFile, ClassPlan } from "./class-file";
 import { playHere, playingHere, type Session } from "./playing";
 import type { Placed } from "./progress-file";
 import { TODAY_KEY, TodayHolder } from "./today";

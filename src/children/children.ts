@@ -63,6 +63,11 @@ export interface Child {
   readonly origin?: string;
 }
 
+/** Who a child is on every device: where it came from, or this device (`self`) and its id. */
+export function originOf(child: Pick<Child, "id" | "origin">, self: string): string {
+  return child.origin ?? `${self}:${child.id}`;
+}
+
 export interface Children {
   /** At least one, at most `MAX_CHILDREN`, in the order they were added. */
   readonly list: readonly Child[];

@@ -16,6 +16,7 @@ import {
   isListed,
   isOrigin,
   MAX_CHILDREN,
+  originOf,
   type Pair,
   pairTaken,
 } from "./children";
@@ -61,11 +62,6 @@ export type ClassProblem = "notOurs" | "tooBig" | "newer" | "empty" | "progressF
 export type ClassReading =
   | { readonly ok: true; readonly file: ClassFile }
   | { readonly ok: false; readonly problem: ClassProblem };
-
-/** Who a child is on every device: where it came from, or this device (`self`) and its id. */
-export function originOf(child: Pick<Child, "id" | "origin">, self: string): string {
-  return child.origin ?? `${self}:${child.id}`;
-}
 
 /** An origin as this device keeps it: none for its own child under the id it gave it. */
 function keptOrigin(origin: string, id: string, self: string): { origin?: string } {

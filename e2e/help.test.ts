@@ -189,7 +189,8 @@ test("a found twin's praise starts after its name has been said, and a wrong pai
   await advance(page, 20);
   const found = await afterName(b);
   expect(found.during).toEqual([clipOf(b), "done"]);
-  // A name longer than the board's judging wait also hears the next board's deal cue start.
+  // A name longer than the judging wait also hears the next board's deal cue start (after a
+  // found twin and after a wrong pair alike).
   expect(found.after.filter((clip) => clip !== "inter")).toEqual([
     expect.stringMatching(/^praise-en-[123]$/),
   ]);
@@ -204,5 +205,5 @@ test("a found twin's praise starts after its name has been said, and a wrong pai
   await advance(page, 20);
   const wrong = await afterName(miss);
   expect(wrong.during).toEqual([clipOf(miss), "wrong"]);
-  expect(wrong.after).toEqual(["try-again-en"]);
+  expect(wrong.after.filter((clip) => clip !== "inter")).toEqual(["try-again-en"]);
 });

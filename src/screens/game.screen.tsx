@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { FACES, type MatchMode } from "../game/faces";
+import type { GameBloc } from "../game/game.bloc";
 import { type Stars, starsFor } from "../game/game.events";
 import type { GameState } from "../game/game.state";
 import { useStaggeredBuild } from "../platform/animations";
@@ -18,8 +19,8 @@ import { useCornerDoor } from "./corner.door";
 import { useGame, useReplay } from "./game.wiring";
 import { DialogWidget } from "./widgets/dialog.widget";
 import { HoldButton } from "./widgets/hold-button";
-import { StatusWidget } from "./widgets/status.widget";
-import { TileWidget } from "./widgets/tile.widget";
+import { StatusWidget, type StatusWidgetProps } from "./widgets/status.widget";
+import { TileWidget, type TileWidgetProps } from "./widgets/tile.widget";
 
 const GREEN = 0xff66bb6a;
 const RED = 0xffef5350;
@@ -51,6 +52,54 @@ export function tileFace(key: string, mode: MatchMode, texts: Texts) {
   return { text: look.ownDigits ? look.text : texts.inNumerals(look.text), speaker: false };
 }
 
+/** How the tile at `position` is picked in `state`: not at all, in a twin, or in a wrong pair. */
+function pickOf(state: GameState, position: number): "none" | "right" | "wrong" {
+  if (position !== state.firstIndex && position !== state.secondIndex) return "none";
+  return state.isCorrect ? "right" : "wrong";
+}
+
+type BoardTileProps = Omit<TileWidgetProps, "isSelected" | "selectedColor" | "hint"> & {
+  game: GameBloc;
+};
+
+/**
+ * A shown tile that follows its own pick and glow: a tap redraws the tiles it picks, never the
+ * whole board. A paused board shows nothing of where a twin is, its glow neither.
+ */
+function BoardTile({ game, ...props }: BoardTileProps) {
+  const { position } = props;
+  const pick = useHolder(game, (state) => pickOf(state, position));
+  const glows = useHolder(game, (state) => state.stopTime && state.hint.includes(position));
+  return (
+    <TileWidget
+      {...props}
+      isSelected={pick !== "none"}
+      selectedColor={pick === "wrong" ? RED : GREEN}
+      hint={glows ? HINT_ID : undefined}
+    />
+  );
+}
+
+/** The status row, following the score and the clock on its own: a tick redraws it alone. */
+function StatusRow({
+  game,
+  ...props
+}: Pick<StatusWidgetProps, "height" | "onPause" | "texts"> & { game: GameBloc }) {
+  const score = useHolder(game, (state) => state.score);
+  const gameTime = useHolder(game, (state) => state.gameTime);
+  const boardsLeft = useHolder(game, (state) => state.boardsLeft);
+  const running = useHolder(game, (state) => state.stopTime);
+  return (
+    <StatusWidget
+      {...props}
+      score={score}
+      gameTime={gameTime}
+      boardsLeft={boardsLeft}
+      running={running}
+    />
+  );
+}
+
 /** The screen the game is played on. It draws the controller's state and forwards taps. */
 export function GameScreen() {
   const gameBloc = useGame();
@@ -76,7 +125,16 @@ export function GameScreen() {
     // One game-over dialog at a time; after Back has closed it, the next 0 opens it again.
     if (s.gameTime === 0 && !dialogOpen.current) void _showMyDialog(s.score);
   });
-  const S = useHolder(gameBloc);
+  // What the screen itself draws from: the board dealt, its look, and whether the game runs.
+  // The selection, the glow, the score and the clock are followed by the tiles and the status
+  // row on their own.
+  const items = useHolder(gameBloc, (state) => state.currentItems);
+  const level = useHolder(gameBloc, (state) => state.level);
+  const mode = useHolder(gameBloc, (state) => state.mode);
+  const running = useHolder(gameBloc, (state) => state.stopTime);
+  useHolder(gameBloc, (state) => state.colors);
+  useHolder(gameBloc, (state) => state.showItems);
+  useHolder(gameBloc, (state) => state.correct1);
 
   useLayoutEffect(() => {
     // In the background the game pauses as if the child had pressed pause, and stays
@@ -108,36 +166,26 @@ export function GameScreen() {
   const size = useColumnSize();
 
   // Judged on the state drawn when the button is pressed.
-  const onPause = () => gameBloc.togglePause(S.stopTime);
+  const onPause = () => gameBloc.togglePause(running);
 
-  // One handler for the screen's life, judging each tap on the state drawn when it lands.
-  const onScreen = useRef(S);
-  onScreen.current = S;
+  // One handler for the screen's life, judging each tap on the state drawn when it lands: the
+  // screen is redrawn whenever the game pauses or runs, which is what a tap is judged on.
+  const onScreen = useRef(gameBloc.state);
+  onScreen.current = gameBloc.state;
   const [onTileTap] = useState(() => (position: number) => {
     if (gameBloc.acceptsTap(onScreen.current)) void gameBloc.selectLetter(position);
   });
 
-  const layout = boardLayout(size, S.level, S.currentItems.length);
-  const selectedColor = S.isCorrect ? GREEN : RED;
+  const layout = boardLayout(size, level, items.length);
   // A choice that asks the child to look at a small mark darkens its tiles' texts to read on white.
-  const readable = FACES[S.mode].darkTexts ? readableOnWhite : (c: number) => c;
+  const readable = FACES[mode].darkTexts ? readableOnWhite : (c: number) => c;
   // A new board (a new list of texts) builds its tiles as their entrances come due.
-  const entrance = useStaggeredBuild(S.currentItems, ENTRANCE_STEP_MS);
-  // A paused board shows nothing of where a twin is, its glow neither.
-  const hint = S.stopTime ? S.hint : [];
+  const entrance = useStaggeredBuild(items, ENTRANCE_STEP_MS);
 
   return (
     <div class="game-screen">
-      <StatusWidget
-        score={S.score}
-        gameTime={S.gameTime}
-        boardsLeft={S.boardsLeft}
-        running={S.stopTime}
-        height={layout.statusHeight}
-        onPause={onPause}
-        texts={texts}
-      />
-      {!S.stopTime && (
+      <StatusRow game={gameBloc} height={layout.statusHeight} onPause={onPause} texts={texts} />
+      {!running && (
         <div class="game-parents" style={{ top: `${layout.statusHeight}px` }}>
           <HoldButton
             texts={texts}
@@ -171,26 +219,24 @@ export function GameScreen() {
             width: `${layout.gridWidth}px`,
           }}
         >
-          {S.currentItems.map((key, position) => {
+          {items.map((key, position) => {
             const onShow = gameBloc.hideItem(position) && position < entrance.built;
-            const face = tileFace(key, S.mode, texts);
+            const face = tileFace(key, mode, texts);
             return (
               <div class="cell" key={position}>
                 <div class="cell-box">
                   {onShow && (
-                    <TileWidget
+                    <BoardTile
+                      game={gameBloc}
                       position={position}
                       // The rules deal "0" to "9"; the tile shows the chosen numerals.
                       text={face.text}
                       label={face.label}
                       speaker={face.speaker}
                       hiddenLabel={texts.hiddenTile}
-                      running={S.stopTime}
-                      isSelected={position === S.firstIndex || position === S.secondIndex}
+                      running={running}
                       color={readable(gameBloc.getColor(position))}
-                      selectedColor={selectedColor}
                       entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
-                      hint={hint.includes(position) ? HINT_ID : undefined}
                       onTap={onTileTap}
                     />
                   )}

@@ -2,7 +2,12 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { headersFile, PAGE_POLICY, policyText } from "./scripts/csp.mjs";
-import { badgeFiles, withFirstScreen } from "./scripts/first-screen.mjs";
+import {
+  badgeFiles,
+  PICKER_GATE_FILE,
+  pickerGateScript,
+  withFirstScreen,
+} from "./scripts/first-screen.mjs";
 
 /**
  * The built page's Content-Security-Policy, as a <meta> ahead of everything it governs, and
@@ -69,8 +74,16 @@ function firstScreen(): Plugin {
             injectTo: "head" as const,
           },
         ];
-        return { html: withFirstScreen(html, base), tags };
+        // Before the first paint, whether the page may open on the picker instead.
+        const gate = { tag: "script", attrs: { src: `${base}${PICKER_GATE_FILE}` } };
+        return {
+          html: withFirstScreen(html, base),
+          tags: [...tags, { ...gate, injectTo: "head" as const }],
+        };
       },
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: PICKER_GATE_FILE, source: pickerGateScript() });
     },
   };
 }

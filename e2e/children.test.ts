@@ -4,6 +4,7 @@ import { describe, expect } from "vitest";
 import { CHILDREN_KEY } from "../src/children/children";
 import { GameData } from "../src/game/game.data";
 import { PROGRESS_KEY, PROGRESS_RECORD } from "../src/progress/record";
+import { OPENS_ON_PICKER } from "../src/screens/picker.gate";
 import { DEFAULT_SETTINGS, SETTINGS_KEY, type Settings } from "../src/settings/settings";
 import { CHILDREN_TEXTS } from "../src/texts/children.texts";
 import { PROGRESS_TEXTS } from "../src/texts/progress.texts";
@@ -111,6 +112,33 @@ describe("several children", () => {
     expect(await corner.getByText(`${PROGRESS_TEXTS.en.gamesPlayed}2`).count()).toBe(1);
     expect(await readStored(page, CHILDREN_KEY)).toBeNull();
     await closeCorner(page);
+  });
+
+  test("a family's tablet is marked before its first look is parsed, so no countdown shows before the picker", async ({
+    open,
+  }) => {
+    /** Whether the page was marked as the countdown's badge came in, and once it started. */
+    async function marked(items: Record<string, unknown>) {
+      const { page } = await open(undefined, {
+        beforeLoad: async (context) => {
+          await stored(items)(context);
+          await context.addInitScript((mark) => {
+            const seen = window as unknown as { markedAtBadge?: boolean };
+            new MutationObserver((_, observer) => {
+              if (!document.querySelector(".count-badge")) return;
+              seen.markedAtBadge = document.documentElement.classList.contains(mark);
+              observer.disconnect();
+            }).observe(document, { childList: true, subtree: true });
+          }, OPENS_ON_PICKER);
+        },
+      });
+      return page.evaluate((mark) => {
+        const seen = window as unknown as { markedAtBadge?: boolean };
+        return [seen.markedAtBadge, document.documentElement.classList.contains(mark)];
+      }, OPENS_ON_PICKER);
+    }
+    expect(await marked(FAMILY)).toEqual([true, false]);
+    expect(await marked({ [PROGRESS_KEY]: progress(1, []) })).toEqual([false, false]);
   });
 
   test("added in the corner, each plays into its own progress, from the picker, and Back from the countdown returns to it", async ({

@@ -27,3 +27,25 @@ export function withFirstScreen(html, base = "/") {
   if (!html.includes(empty)) throw new Error("No empty #app in index.html for the first screen");
   return html.replace(empty, `<div id="app">${firstScreenMarkup(base)}</div>`);
 }
+
+/** The file of the page's first script, beside index.html (see `pickerGateScript`). */
+export const PICKER_GATE_FILE = "picker-gate.js";
+
+/**
+ * What the page's first script reads and marks, as the app has them (src/children/children.key.ts,
+ * src/screens/picker.gate.ts; picker.gate.test.ts holds them together).
+ */
+export const PICKER_GATE = { childrenKey: "twin-tiles.children", mark: "tt-opens-on-picker" };
+
+/**
+ * The page's first script, a file of its own run before the first paint (a script in the head,
+ * which a module is not): where two children or more are stored, it marks the page's root so
+ * the countdown's "3" is not painted in the moment before the page's own script draws the
+ * picker over it, on a slow tablet a frame or more. It reads only the stored list's length; the
+ * page's script decides, and takes the mark off either way.
+ */
+export function pickerGateScript() {
+  const key = JSON.stringify(PICKER_GATE.childrenKey);
+  const mark = JSON.stringify(PICKER_GATE.mark);
+  return `try{var c=JSON.parse(localStorage.getItem(${key})||"null");if(c&&Array.isArray(c.list)&&c.list.length>1)document.documentElement.classList.add(${mark})}catch(e){}\n`;
+}

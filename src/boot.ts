@@ -26,6 +26,7 @@ import {
   severalChildren,
   storedLanguage,
 } from "./screens/picker.first";
+import { OPENS_ON_PICKER } from "./screens/picker.gate";
 
 // The page's script. The built page paints the countdown's first look with no script at all:
 // the app's own code is asked for only once that paint is on screen, so on a slow network it
@@ -45,4 +46,6 @@ if (root) {
     if (children) drawFirstPicker(root, children, storedLanguage(local));
     void import("./main");
   } else afterFirstPaint(root.firstElementChild !== null, () => void import("./main"));
+  // Decided: the picker is drawn, or the countdown's first look may show after all.
+  document.documentElement.classList.remove(OPENS_ON_PICKER);
 }

@@ -42,6 +42,15 @@ describe("HowlerPlayer", () => {
     ]);
   });
 
+  it("leaves no listener behind on a clip for a cue cut short", async () => {
+    const { HowlerPlayer } = await load();
+    const player = new HowlerPlayer();
+    for (let tap = 0; tap < 5; tap++) player.play("/e.mp3");
+    expect(fake.howl("/e.mp3").listening("end")).toBe(1);
+    player.stop();
+    expect(fake.howl("/e.mp3").listening("end")).toBe(0);
+  });
+
   it("loads each clip once for all players", async () => {
     const { HowlerPlayer, preloadClips } = await load();
     preloadClips(["/c.mp3"]);

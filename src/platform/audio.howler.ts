@@ -106,7 +106,7 @@ export function preloadClips(paths: readonly string[]): void {
  * a cue is skipped (see `mayPlay`).
  */
 export class HowlerPlayer implements AudioPlayer {
-  private current: { howl: Howl; id: number; paused: boolean } | undefined;
+  private current: { howl: Howl; id: number; paused: boolean; ended: () => void } | undefined;
 
   constructor(private readonly base = "") {}
 
@@ -119,16 +119,13 @@ export class HowlerPlayer implements AudioPlayer {
       // some other player's paused sound of the same clip.
       const id = howl.play("__default");
       if (typeof id !== "number") return;
-      const current = { howl, id, paused: false };
-      this.current = current;
       // Once a clip has ended there is nothing left to resume.
-      howl.once(
-        "end",
-        () => {
-          if (this.current === current) this.current = undefined;
-        },
-        id,
-      );
+      const ended = () => {
+        if (this.current === current) this.current = undefined;
+      };
+      const current = { howl, id, paused: false, ended };
+      this.current = current;
+      howl.once("end", ended, id);
     });
   }
 
@@ -157,7 +154,11 @@ export class HowlerPlayer implements AudioPlayer {
   private stopCurrent(): void {
     const c = this.current;
     this.current = undefined;
-    if (c) c.howl.stop(c.id);
+    if (!c) return;
+    c.howl.stop(c.id);
+    // A stopped sound never ends, and howler gives its place a new id: the listener for its
+    // end would stay on the clip for good, one more for every cue a tap cuts short.
+    c.howl.off("end", c.ended, c.id);
   }
 }
 

@@ -16,6 +16,8 @@ export interface FakeHowl {
   loaded: boolean;
   /** Tells its listeners that `event` happened, to the sound `id` if given. */
   emit(event: string, id?: number): void;
+  /** How many listeners it holds for `event`. */
+  listening(event: string): number;
   /** Ends the loading of a slow clip, or fails it, as howler reports it. */
   finishLoading(ok: boolean): void;
 }
@@ -86,6 +88,13 @@ export function fakeHowler() {
     }
     once(event: string, fn: (id?: number) => void, id?: number) {
       this.listeners.push({ event, fn, id, once: true });
+    }
+    off(event: string, fn: (id?: number) => void, id?: number) {
+      const at = this.listeners.findIndex((l) => l.event === event && l.fn === fn && l.id === id);
+      if (at >= 0) this.listeners.splice(at, 1);
+    }
+    listening(event: string) {
+      return this.listeners.filter((l) => l.event === event).length;
     }
     emit(event: string, id?: number) {
       const due = this.listeners.filter(

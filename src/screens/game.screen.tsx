@@ -132,6 +132,9 @@ export function GameScreen() {
   const level = useHolder(gameBloc, (state) => state.level);
   const mode = useHolder(gameBloc, (state) => state.mode);
   const running = useHolder(gameBloc, (state) => state.stopTime);
+  // Read through the controller below (`getColor`, `hideItem`), not here: followed only so
+  // the board is redrawn when a deal's palette lands, a board shows or hides, or a twin found
+  // above level 4 takes its tiles away.
   useHolder(gameBloc, (state) => state.colors);
   useHolder(gameBloc, (state) => state.showItems);
   useHolder(gameBloc, (state) => state.correct1);

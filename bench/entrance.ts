@@ -4,6 +4,7 @@ import { expect } from "vitest";
 import { advance, settle, startGame, tileCount } from "../e2e/helpers";
 import { FACES } from "../src/game/faces";
 import type { MatchMode } from "../src/settings/settings";
+import { copyOfPage } from "./board-copy";
 import type { Run } from "./figures";
 import { playBoardSeen, probeField, sleep, until } from "./harness";
 import { frameIntervals, longestFrame, matchScript, openGameOnClock, readProbe } from "./pages";
@@ -17,7 +18,11 @@ const ZOOM_WINDOW_MS = 2400;
  * CPU slowed for that board's taps, each to its paint, and real time resumed for the deal that
  * follows its last match: its zoom-ins are what is measured.
  */
-export async function entrance({ browser, slowdown, lost }: Run, mode: MatchMode = "same") {
+export async function entrance(
+  { browser, slowdown, lost }: Run,
+  mode: MatchMode = "same",
+  withCopy = false,
+) {
   const largest = FACES[mode].cap;
   // Frozen until the deal measured.
   const bp = await openGameOnClock(browser, {
@@ -64,6 +69,14 @@ export async function entrance({ browser, slowdown, lost }: Run, mode: MatchMode
     );
     await bp.slow(1);
     expect(await tileCount(page)).toBe(largest);
+    // The board as drawn, its entrance over and nothing picked: see bench/board-copy.ts.
+    // On a slow phone the last tiles may still be on their way: the copy waits for them.
+    if (withCopy) {
+      await until("The board's last tiles were not built", 60_000, async () =>
+        (await page.locator(".tile-button").count()) === largest ? true : undefined,
+      );
+    }
+    const copy = withCopy ? await copyOfPage(page) : "";
     const data = await readProbe(page);
     // Each tap's Event Timing duration; one under the 16 ms threshold has none, and counts 16.
     const paint = taps.map((i) => {
@@ -79,6 +92,7 @@ export async function entrance({ browser, slowdown, lost }: Run, mode: MatchMode
       (e) => e.start <= to && e.start + e.duration >= data.boardAt,
     );
     return {
+      copy,
       tiles: largest,
       paint,
       p95: percentile(intervals, 95),

@@ -13,6 +13,7 @@ import { baseUrl, launchBrowser } from "../e2e/helpers";
 import { eachMode, FACES, MATCH_MODES } from "../src/game/faces";
 import type { MatchMode } from "../src/settings/settings";
 import { TEXTS } from "../src/texts/texts";
+import { type BoardCopyRun, boardCopyRun } from "./board-copy";
 import {
   bytesRows,
   type ColdStart,
@@ -70,7 +71,11 @@ function entranceGroup(mode: MatchMode): AnyGroup {
   const id = same ? "entrance" : `entrance.${mode}`;
   const what = same ? `${tiles}-tile` : `"${MODE_NAMES[mode]}" ${tiles}-tile`;
   return from(
-    oneAfterAnother((run) => entrance(run, mode)),
+    oneAfterAnother(async (run) => {
+      const game = await entrance(run, mode, same);
+      const { copy, ...figures } = game;
+      return { ...figures, copy: same ? await boardCopyRun(run, copy) : undefined };
+    }),
     {
       title: same ? "entrance of a 38-tile board" : `entrance of the largest board, ${what}`,
       name: id,
@@ -102,9 +107,51 @@ function entranceGroup(mode: MatchMode): AnyGroup {
           budget: 50,
           take: (r) => Math.max(...r.paint),
         },
+        ...(same ? COPY_ROWS : []),
       ],
     },
   );
+}
+
+/** A run of the 38-tile board: its copy is measured after it (see bench/board-copy.ts). */
+type WithCopy = { copy?: BoardCopyRun };
+const NO_COPY: BoardCopyRun = { paint: [], parts: [], p95: Number.NaN, longest: Number.NaN };
+const copyOf = (r: WithCopy) => r.copy ?? NO_COPY;
+
+/**
+ * The 38-tile board's copy without the game's script, in the same runs: the browser's own part
+ * of the figures above and of the taps' below, at the same slowdown.
+ */
+const COPY_ROWS = [
+  {
+    id: "copy.tapPaint",
+    label: "38-tile board's copy without the game: tap to paint, median / 95th percentile (ms)",
+    unit: "ms",
+    take: (r: WithCopy) => percentile(copyOf(r).paint, 95),
+    note: (runs: WithCopy[]) =>
+      `medians ${runs.map((r) => median(copyOf(r).paint)).join(", ")}; longest ${runs
+        .map((r) => Math.max(...copyOf(r).paint))
+        .join(", ")}; ${copyParts(runs)}`,
+  },
+  {
+    id: "copy.frameP95",
+    label: "38-tile board's copy, a tile built every 50 ms: 95th percentile frame interval (ms)",
+    unit: "ms",
+    take: (r: WithCopy) => copyOf(r).p95,
+  },
+  {
+    id: "copy.longest",
+    label: "38-tile board's copy, a tile built every 50 ms: longest animation frame or task (ms)",
+    unit: "ms",
+    take: (r: WithCopy) => copyOf(r).longest,
+  },
+];
+
+function copyParts(runs: WithCopy[]) {
+  const all = runs.flatMap((r) => copyOf(r).parts);
+  const of = (key: keyof BoardCopyRun["parts"][number]) =>
+    median(all.map((p) => p[key])).toFixed(1);
+  return `input delay ${of("delay")}, handlers ${of("handlers")}, handlers' end to paint ${of("toPaint")} (medians)`;
 }
 
 /** A row of the time from a tap to the start of what it says (a name or a syllable). */

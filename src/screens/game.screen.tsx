@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { FACES, type MatchMode } from "../game/faces";
 import type { GameBloc } from "../game/game.bloc";
@@ -78,6 +79,79 @@ function BoardTile({ game, ...props }: BoardTileProps) {
       hint={glows ? HINT_ID : undefined}
     />
   );
+}
+
+interface BoardCellProps {
+  game: GameBloc;
+  position: number;
+  /** The tile's key as dealt. */
+  itemKey: string;
+  mode: MatchMode;
+  texts: Texts;
+  /** Built and not taken away. */
+  shown: boolean;
+  running: boolean;
+  color: number;
+  /** Read once, when the tile is built. */
+  entranceDelayMs: number;
+  onTap: (position: number) => void;
+}
+
+/**
+ * One cell of the board and its tile once built. Each step of an entrance redraws the screen
+ * for the one tile it builds: every other cell, whose look did not change, stays as it is.
+ */
+class BoardCell extends Component<BoardCellProps> {
+  shouldComponentUpdate(next: BoardCellProps) {
+    const now = this.props;
+    // The entrance's delay moves on at every redraw but is read only when the tile is built.
+    return (
+      next.shown !== now.shown ||
+      next.itemKey !== now.itemKey ||
+      next.mode !== now.mode ||
+      next.texts !== now.texts ||
+      next.running !== now.running ||
+      next.color !== now.color ||
+      next.onTap !== now.onTap ||
+      next.game !== now.game
+    );
+  }
+
+  render({
+    game,
+    position,
+    itemKey,
+    mode,
+    texts,
+    shown,
+    running,
+    color,
+    entranceDelayMs,
+    onTap,
+  }: BoardCellProps) {
+    const face = shown ? tileFace(itemKey, mode, texts) : undefined;
+    return (
+      <div class="cell">
+        <div class="cell-box">
+          {face && (
+            <BoardTile
+              game={game}
+              position={position}
+              // The rules deal "0" to "9"; the tile shows the chosen numerals.
+              text={face.text}
+              label={face.label}
+              speaker={face.speaker}
+              hiddenLabel={texts.hiddenTile}
+              running={running}
+              color={color}
+              entranceDelayMs={entranceDelayMs}
+              onTap={onTap}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
 }
 
 /** The status row, following the score and the clock on its own: a tick redraws it alone. */
@@ -222,31 +296,21 @@ export function GameScreen() {
             width: `${layout.gridWidth}px`,
           }}
         >
-          {items.map((key, position) => {
-            const onShow = gameBloc.hideItem(position) && position < entrance.built;
-            const face = tileFace(key, mode, texts);
-            return (
-              <div class="cell" key={position}>
-                <div class="cell-box">
-                  {onShow && (
-                    <BoardTile
-                      game={gameBloc}
-                      position={position}
-                      // The rules deal "0" to "9"; the tile shows the chosen numerals.
-                      text={face.text}
-                      label={face.label}
-                      speaker={face.speaker}
-                      hiddenLabel={texts.hiddenTile}
-                      running={running}
-                      color={readable(gameBloc.getColor(position))}
-                      entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
-                      onTap={onTileTap}
-                    />
-                  )}
-                </div>
-              </div>
-            );
-          })}
+          {items.map((key, position) => (
+            <BoardCell
+              key={position}
+              game={gameBloc}
+              position={position}
+              itemKey={key}
+              mode={mode}
+              texts={texts}
+              shown={gameBloc.hideItem(position) && position < entrance.built}
+              running={running}
+              color={readable(gameBloc.getColor(position))}
+              entranceDelayMs={position * ENTRANCE_STEP_MS - entrance.elapsedMs}
+              onTap={onTileTap}
+            />
+          ))}
         </div>
       </div>
     </div>

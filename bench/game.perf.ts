@@ -125,7 +125,7 @@ const copyOf = (r: WithCopy) => r.copy ?? NO_COPY;
 const COPY_ROWS = [
   {
     id: "copy.tapPaint",
-    label: "38-tile board's copy without the game: tap to paint, median / 95th percentile (ms)",
+    label: "38-tile board's copy without the game: tap to paint, 95th percentile of its taps (ms)",
     unit: "ms",
     take: (r: WithCopy) => percentile(copyOf(r).paint, 95),
     note: (runs: WithCopy[]) =>

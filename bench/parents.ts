@@ -1,6 +1,8 @@
 // The parents' corner: from the end of the Parents button's hold to the corner's paint.
 import { advance, settle, startGame } from "../e2e/helpers";
 import { closeCorner } from "../e2e/parents.helpers";
+import { copyOfPage } from "./board-copy";
+import { cornerCopyRun } from "./corner-copy";
 import type { Run } from "./figures";
 import { ANSWER_MS, holdParents, pressPause, probeField, sleep, until } from "./harness";
 import { openGameOnClock } from "./pages";
@@ -14,13 +16,15 @@ const HOLD_MS = 2000;
  * time from the moment the hold's 2000 ms timer fires (the page marks it as the timer runs) to
  * the first frame drawn with the corner's dialog, the CPU slowed; then Close.
  */
-export async function parentsRun({ browser, slowdown, lost }: Run) {
+export async function parentsRun(run: Run) {
+  const { browser, slowdown, lost } = run;
   const bp = await openGameOnClock(browser);
   const { page, cdp } = bp;
   try {
     await startGame(page);
     await pressPause(page, "Pause", lost);
     const delays: number[] = [];
+    let copy = "";
     for (let i = 0; i < HOLDS_PER_RUN; i++) {
       await page.evaluate(
         (ms) =>
@@ -42,11 +46,18 @@ export async function parentsRun({ browser, slowdown, lost }: Run) {
       delays.push(painted);
       await bp.slow(1);
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      // The corner as drawn, its last part in: see bench/corner-copy.ts.
+      if (i === HOLDS_PER_RUN - 1) {
+        await advance(page, 200);
+        await settle(page);
+        copy = await copyOfPage(page);
+      }
       await advance(page, 200);
       await settle(page);
       await closeCorner(page);
     }
-    return delays;
+    await bp.close();
+    return { delays, copy: await cornerCopyRun(run, copy, HOLDS_PER_RUN) };
   } finally {
     await bp.close();
   }

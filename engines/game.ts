@@ -29,16 +29,21 @@ export const sound = (page: EnginePage) => page.tt<Sound>("sound");
 
 /**
  * Lets the page's time pass a frame at a time until `done` holds: for what also waits on the
- * browser itself (an audio device starting, a promise of the engine's).
+ * browser itself (an audio device starting, a promise of the engine's). `seen` says, in the
+ * error, what the page showed instead.
  */
 export async function advanceUntil(
   page: EnginePage,
   done: () => Promise<boolean>,
   realMs = 10_000,
+  seen?: () => Promise<unknown>,
 ) {
   const end = Date.now() + realMs;
   while (!(await done())) {
-    if (Date.now() > end) throw new Error(`waited ${realMs / 1000} s in vain`);
+    if (Date.now() > end) {
+      const instead = seen ? `; the page showed ${JSON.stringify(await seen())}` : "";
+      throw new Error(`waited ${realMs / 1000} s in vain${instead}`);
+    }
     await advance(page, 16);
   }
 }

@@ -164,6 +164,13 @@ export function engineSuite(launch: () => Promise<Engine>) {
       if (engineName() !== "firefox") ctx.skip();
       const page = await open();
       const state = () => page.tt<string | null>("textOf", "#voices-state-0628");
+      // What was on screen, should a wait fail: the row's state, the corner's part and the page.
+      const seen = () =>
+        page.tt("textOf", ".parents-card").then(async (corner) => ({
+          state: await state(),
+          corner: typeof corner === "string" ? corner.slice(0, 300) : corner,
+          page: await page.tt("page"),
+        }));
       const openVoices = async () => {
         await startGame(page);
         await tapButton(page, "Pause");
@@ -174,13 +181,13 @@ export function engineSuite(launch: () => Promise<Engine>) {
       // The corner and its takes' library are files of their own: the rows come once they are in.
       const shows = (text: string) => async () => (await state()) === text;
       await openVoices();
-      await advanceUntil(page, shows("Built-in voice"), 20_000);
+      await advanceUntil(page, shows("Built-in voice"), 20_000, seen);
       await tapButton(page, "Record ب");
       // 3 s of sound, heard in real time, then the take is shaped and kept.
-      await advanceUntil(page, shows("Your recording"), 20_000);
+      await advanceUntil(page, shows("Your recording"), 20_000, seen);
       await page.reload();
       await openVoices();
-      await advanceUntil(page, shows("Your recording"), 20_000);
+      await advanceUntil(page, shows("Your recording"), 20_000, seen);
       await expectClean(page);
     });
   });

@@ -6,8 +6,9 @@ import type { Page } from "playwright-core";
 import { baseUrl } from "../e2e/helpers";
 import type { Run } from "./figures";
 import { sleep, tapTile } from "./harness";
-import { frameIntervals, longestFrame, openBenchPage, readProbe } from "./pages";
+import { type BenchPage, frameIntervals, longestFrame, openBenchPage, readProbe } from "./pages";
 import { percentile } from "./report";
+import { tapTiming } from "./taps";
 
 /** The game's own entrance: a tile every 50 ms, each zooming in over 500 ms. */
 const STEP_MS = 50;
@@ -16,7 +17,30 @@ const WINDOW_MS = 2400;
 const TAPS = 40;
 /** About the pace of the game's measured taps, each sent once the last was answered. */
 const TAP_GAP_MS = 250;
-const COPY = "board-copy.html";
+
+/**
+ * A fresh bench page (see `openBenchPage`) showing `html` as the file `name` of the game's
+ * origin, its fonts in and its entrances over: a new document plays them again.
+ */
+export async function openCopy(run: Run, html: string, name: string): Promise<BenchPage> {
+  const bp = await openBenchPage(run.browser);
+  try {
+    const url = new URL(name, baseUrl()).href;
+    await bp.page.route(url, (route) => route.fulfill({ body: html, contentType: "text/html" }));
+    await bp.page.goto(url);
+    await bp.page.evaluate(async () => {
+      await document.fonts.ready;
+      const ending = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+      await Promise.all(ending.map((a) => a.finished));
+    });
+    return bp;
+  } catch (e) {
+    await bp.close();
+    throw e;
+  }
+}
 
 /**
  * The page as it stands, without a script: it draws, and nothing of the game runs. Its content
@@ -46,19 +70,10 @@ export interface BoardCopyRun {
  * do; then takes every tile out and builds them again as the game's entrance does.
  */
 export async function boardCopyRun(run: Run, html: string): Promise<BoardCopyRun> {
-  const bp = await openBenchPage(run.browser);
+  const bp = await openCopy(run, html, "board-copy.html");
   const { page } = bp;
   try {
-    const url = new URL(COPY, baseUrl()).href;
-    await page.route(url, (route) => route.fulfill({ body: html, contentType: "text/html" }));
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      // A new document plays the screen's and the tiles' entrances again: let them end.
-      const ending = document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-      await Promise.all(ending.map((a) => a.finished));
+    await page.evaluate(() => {
       const board = document.querySelector(".board");
       if (!board) throw new Error("The copy has no board");
       // The game's pick: the card's fill and band go green, its text white; and back.
@@ -99,18 +114,9 @@ export async function boardCopyRun(run: Run, html: string): Promise<BoardCopyRun
     const paint: number[] = [];
     const parts: BoardCopyRun["parts"] = [];
     for (const i of taps) {
-      const t = data.taps[i];
-      const entry = data.events.find(
-        (e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1,
-      );
-      paint.push(entry ? entry.duration : 16);
-      if (entry) {
-        parts.push({
-          delay: entry.processingStart - entry.start,
-          handlers: entry.processingEnd - entry.processingStart,
-          toPaint: entry.start + entry.duration - entry.processingEnd,
-        });
-      }
+      const timing = tapTiming(data, i);
+      paint.push(timing.paint);
+      if (timing.parts) parts.push(timing.parts);
     }
     const to = from + WINDOW_MS;
     return {

@@ -2,29 +2,19 @@
 // out (see bench/board-copy.ts): put in again and again at the run's slowdown, as the game puts
 // it in at the end of the hold, each time to its paint. The browser's own part of the corner's
 // opening, which no change to the game's code can take away.
-import { baseUrl } from "../e2e/helpers";
+import { openCopy } from "./board-copy";
 import type { Run } from "./figures";
 import { sleep } from "./harness";
-import { openBenchPage } from "./pages";
 
-const COPY = "corner-copy.html";
 /** What the corner draws in the frame after the hold: its header, switches and choices. */
 const FIRST_SCREENFUL = 8;
 
 /** `opens` times: from the corner's first screenful put in to its paint, in ms. */
 export async function cornerCopyRun(run: Run, html: string, opens: number): Promise<number[]> {
-  const bp = await openBenchPage(run.browser);
+  const bp = await openCopy(run, html, "corner-copy.html");
   const { page } = bp;
   try {
-    const url = new URL(COPY, baseUrl()).href;
-    await page.route(url, (route) => route.fulfill({ body: html, contentType: "text/html" }));
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      const ending = document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-      await Promise.all(ending.map((a) => a.finished));
+    await page.evaluate(() => {
       if (!document.querySelector(".tt-nav-backdrop .parents-card")) {
         throw new Error("The copy has no corner");
       }

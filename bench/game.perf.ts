@@ -131,7 +131,7 @@ const COPY_ROWS = [
     note: (runs: WithCopy[]) =>
       `medians ${runs.map((r) => median(copyOf(r).paint)).join(", ")}; longest ${runs
         .map((r) => Math.max(...copyOf(r).paint))
-        .join(", ")}; ${copyParts(runs)}`,
+        .join(", ")}; ${tapParts(runs.map(copyOf))}`,
   },
   {
     id: "copy.frameP95",
@@ -146,13 +146,6 @@ const COPY_ROWS = [
     take: (r: WithCopy) => copyOf(r).longest,
   },
 ];
-
-function copyParts(runs: WithCopy[]) {
-  const all = runs.flatMap((r) => copyOf(r).parts);
-  const of = (key: keyof BoardCopyRun["parts"][number]) =>
-    median(all.map((p) => p[key])).toFixed(1);
-  return `input delay ${of("delay")}, handlers ${of("handlers")}, handlers' end to paint ${of("toPaint")} (medians)`;
-}
 
 /** A row of the time from a tap to the start of what it says (a name or a syllable). */
 function spokenRow(id: string, label: string, what: string) {

@@ -108,8 +108,26 @@ async function playThenPause(
   }
 }
 
+/**
+ * The `index`-th tile tap's Event Timing duration (16 for one under the 16 ms threshold, which
+ * has no entry) and, where it has an entry, where its time went.
+ */
+export function tapTiming(data: Pick<ProbeData, "taps" | "events">, index: number) {
+  const t = data.taps[index];
+  const entry = data.events.find((e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1);
+  if (!entry) return { paint: 16, parts: undefined };
+  return {
+    paint: entry.duration,
+    parts: {
+      delay: entry.processingStart - entry.start,
+      handlers: entry.processingEnd - entry.processingStart,
+      toPaint: entry.start + entry.duration - entry.processingEnd,
+    },
+  };
+}
+
 /** Where the taps' time went, medians over the runs' taps of 16 ms or more (see `parts`). */
-export function tapParts(runs: TapRun[]): string {
+export function tapParts(runs: readonly Pick<TapRun, "parts">[]): string {
   const all = runs.flatMap((r) => r.parts);
   const of = (key: keyof TapRun["parts"][number]) => median(all.map((p) => p[key])).toFixed(1);
   return `input delay ${of("delay")}, handlers ${of("handlers")}, handlers' end to paint ${of("toPaint")} (medians)`;
@@ -179,18 +197,10 @@ export async function tapRun(
     let underThreshold = 0;
     for (const i of taps) {
       const t = data.taps[i];
-      const entry = data.events.find(
-        (e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1,
-      );
-      if (!entry) underThreshold += 1;
-      paint.push(entry ? entry.duration : 16);
-      if (entry) {
-        parts.push({
-          delay: entry.processingStart - entry.start,
-          handlers: entry.processingEnd - entry.processingStart,
-          toPaint: entry.start + entry.duration - entry.processingEnd,
-        });
-      }
+      const timing = tapTiming(data, i);
+      if (!timing.parts) underThreshold += 1;
+      paint.push(timing.paint);
+      if (timing.parts) parts.push(timing.parts);
       const next = data.taps[i + 1]?.t ?? Number.POSITIVE_INFINITY;
       sound.push(soundDelay(data, t.t, next));
       name.push(soundDelay(data, t.t, next, true));

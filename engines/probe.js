@@ -8,6 +8,13 @@
   const problems = [];
   const params = new URLSearchParams(location.search);
   const realSetTimeout = setTimeout.bind(window);
+  // The browser's own frames, which the page's clock below leaves alone.
+  const realFrame = requestAnimationFrame.bind(window);
+  const framesPass = (n) =>
+    new Promise((resolve) => {
+      const step = () => (--n <= 0 ? resolve() : realFrame(step));
+      realFrame(step);
+    });
 
   // --- What went wrong -------------------------------------------------------------------
   addEventListener(
@@ -236,10 +243,16 @@
         (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().left,
       ),
     tileCentre: (position) => centre(cells()[position]),
-    // Brought into view first, as a finger scrolls to it: the corner runs past the screen.
-    buttonCentre: (name) => {
+    // Brought into view first, as a finger scrolls to it: the corner runs past the screen. A
+    // face still loading moves the button once it lands, and a scroll reaches the compositor,
+    // which hit-tests the tap, only with a frame drawn after it: a tap sent before either
+    // lands where the button was (Firefox, once in five reloaded corners).
+    buttonCentre: async (name) => {
+      await document.fonts.ready;
       const found = button(name);
+      const before = found.getBoundingClientRect().top;
       found.scrollIntoView({ block: "nearest" });
+      if (found.getBoundingClientRect().top !== before) await framesPass(2);
       return centre(found);
     },
     /** The text of the first element `selector` finds; null with none. */

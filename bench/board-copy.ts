@@ -94,7 +94,6 @@ export async function boardCopyRun(run: Run, html: string): Promise<BoardCopyRun
     });
     const tiles = await page.locator(".tile-button").count();
     await sleep(500);
-    await page.screenshot({ path: "/tmp/floor/copy.png" });
     await bp.slow(run.slowdown);
     const taps: number[] = [];
     for (let k = 0; k < TAPS; k++) {

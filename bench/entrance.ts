@@ -9,6 +9,7 @@ import type { Run } from "./figures";
 import { playBoardSeen, probeField, sleep, until } from "./harness";
 import { frameIntervals, longestFrame, matchScript, openGameOnClock, readProbe } from "./pages";
 import { percentile } from "./report";
+import { tapTiming } from "./taps";
 
 const ZOOM_WINDOW_MS = 2400;
 
@@ -79,13 +80,7 @@ export async function entrance(
     const copy = withCopy ? await copyOfPage(page) : "";
     const data = await readProbe(page);
     // Each tap's Event Timing duration; one under the 16 ms threshold has none, and counts 16.
-    const paint = taps.map((i) => {
-      const t = data.taps[i];
-      const entry = data.events.find(
-        (e) => e.name === "pointerdown" && Math.abs(e.start - t.t) < 1,
-      );
-      return entry ? entry.duration : 16;
-    });
+    const paint = taps.map((i) => tapTiming(data, i).paint);
     const to = data.boardAt + ZOOM_WINDOW_MS;
     const intervals = frameIntervals(data.frames, data.boardAt, to);
     const long = data.longFrames.filter(

@@ -56,6 +56,7 @@ export async function parentsRun(run: Run) {
       await settle(page);
       await closeCorner(page);
     }
+    // The game's page goes before its copy opens, so that it slows nothing the copy measures.
     await bp.close();
     return { delays, copy: await cornerCopyRun(run, copy, HOLDS_PER_RUN) };
   } finally {

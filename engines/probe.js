@@ -246,13 +246,22 @@
     // Brought into view first, as a finger scrolls to it: the corner runs past the screen. A
     // face still loading moves the button once it lands, and a scroll reaches the compositor,
     // which hit-tests the tap, only with a frame drawn after it: a tap sent before either
-    // lands where the button was (Firefox, once in five reloaded corners).
+    // lands where the button was (Firefox, once in five reloaded corners). So it is scrolled
+    // to until it stands still in view, two of the browser's frames after each move.
     buttonCentre: async (name) => {
-      await document.fonts.ready;
       const found = button(name);
-      const before = found.getBoundingClientRect().top;
-      found.scrollIntoView({ block: "nearest" });
-      if (found.getBoundingClientRect().top !== before) await framesPass(2);
+      // Laid out first, so that the faces it needs are asked for before the wait for them.
+      found.getBoundingClientRect();
+      await document.fonts.ready;
+      for (let tries = 0; tries < 10; tries++) {
+        const before = found.getBoundingClientRect().top;
+        found.scrollIntoView({ block: "nearest" });
+        const r = found.getBoundingClientRect();
+        const inView =
+          r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth;
+        if (r.top === before && inView) break;
+        await framesPass(2);
+      }
       return centre(found);
     },
     /** The text of the first element `selector` finds; null with none. */

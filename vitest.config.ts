@@ -30,7 +30,8 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           environment: "node",
           globalSetup: ["e2e/global-setup.ts"],
-          testTimeout: 60_000,
+          // Room for a WebKit session asked for twice (see engines/webkit.ts) and the test after.
+          testTimeout: 120_000,
           hookTimeout: 60_000,
         },
       },
@@ -45,7 +46,8 @@ export default defineConfig({
           include: ["engines/**/*.test.ts"],
           environment: "node",
           globalSetup: ["engines/global-setup.ts"],
-          testTimeout: 60_000,
+          // Room for a WebKit session asked for twice (see engines/webkit.ts) and the test after.
+          testTimeout: 120_000,
           hookTimeout: 60_000,
         },
       },

@@ -55,24 +55,28 @@ export async function launchWebKit(): Promise<Engine> {
   return {
     name: "webkit",
     async open(url) {
-      const session = new Builder()
-        .usingServer(server)
-        .withCapabilities(
-          new Capabilities({
-            browserName: "MiniBrowser",
-            "webkitgtk:browserOptions": {
-              binary: miniBrowser,
-              args: ["--automation", ...MINIBROWSER_ARGS],
-            },
-          }),
-        )
-        .build();
-      // A browser launched while the whole suite runs has taken over 20 s to come up; one
-      // that comes up after all is closed, not left running.
-      const driver = await within("a new MiniBrowser session", session, 40_000).catch((e) => {
-        session.then((late) => late.quit()).catch(() => {});
-        throw e;
-      });
+      const start = () =>
+        new Builder()
+          .usingServer(server)
+          .withCapabilities(
+            new Capabilities({
+              browserName: "MiniBrowser",
+              "webkitgtk:browserOptions": {
+                binary: miniBrowser,
+                args: ["--automation", ...MINIBROWSER_ARGS],
+              },
+            }),
+          )
+          .build();
+      // A browser launched while the whole suite runs has taken over 20 s to come up, and on a
+      // machine busy beside it over 40 s once: one that comes up after all is closed, not left
+      // running, and a second is asked for.
+      const attempt = (session: ReturnType<typeof start>) =>
+        within("a new MiniBrowser session", session, 40_000).catch((e) => {
+          session.then((late) => late.quit()).catch(() => {});
+          throw e;
+        });
+      const driver = await attempt(start()).catch(() => attempt(start()));
       await within(
         "the window's size",
         driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 }),
